@@ -1,0 +1,87 @@
+import { observable, runInAction } from 'mobx';
+
+/** One row of the language list. */
+export class ClassLng {
+  constructor(
+    public name: string,
+    public selected: boolean,
+    public code: string,
+  ) {}
+}
+
+/** Maps a language-list code to the code of its translation table. */
+export function tableCodeOf(code: string): string {
+  switch (code) {
+    case 'english':
+      return 'en';
+    case 'turkey':
+      return 'tu';
+    default:
+      return 'ar';
+  }
+}
+
+/** The BCP 47 locale for Intl and date formatting: "tu" is Turkish. */
+export function intlLocaleOf(languageCode: string): string {
+  switch (languageCode) {
+    case 'en':
+      return 'en-US';
+    case 'tu':
+      return 'tr-TR';
+    default:
+      return 'ar-SA';
+  }
+}
+
+export function isRtl(languageCode: string): boolean {
+  return languageCode !== 'en' && languageCode !== 'tu';
+}
+
+const assetCache = new Map<string, string>();
+
+/** Resolves a path under the app's public folder, whatever base the app is served from. */
+export function assetUrl(path: string): string {
+  const base = import.meta.env.BASE_URL ?? '/';
+  return `${base.endsWith('/') ? base : base + '/'}${path.replace(/^\//, '')}`;
+}
+
+export class AppTranslation {
+  /** Replaced as a whole on every load, so observers see either the old or the complete new table. */
+  private static readonly table = observable.box<ReadonlyMap<string, string>>(new Map(), { deep: false });
+
+  static get _sentences(): ReadonlyMap<string, string> {
+    return AppTranslation.table.get();
+  }
+
+  /** Loads and installs the table of one language; fails (leaving the table) on a missing or bad asset. */
+  static async readJson(languageCode: string): Promise<boolean> {
+    const path = `assets/i18n/${languageCode}.json`;
+    let text = assetCache.get(path);
+    if (text === undefined) {
+      const res = await fetch(assetUrl(path));
+      if (!res.ok) throw new Error(`translation asset ${path}: HTTP ${res.status}`);
+      text = await res.text();
+      assetCache.set(path, text);
+    }
+    const decoded: unknown = JSON.parse(text);
+    if (decoded === null || typeof decoded !== 'object' || Array.isArray(decoded)) {
+      throw new Error(`translation asset ${path} is not a JSON object`);
+    }
+    const next = new Map<string, string>();
+    for (const [k, v] of Object.entries(decoded as Record<string, unknown>)) {
+      next.set(k, typeof v === 'string' ? v : String(v));
+    }
+    runInAction(() => AppTranslation.table.set(next));
+    return true;
+  }
+
+  static resetForTests(entries: Record<string, string> = {}): void {
+    assetCache.clear();
+    runInAction(() => AppTranslation.table.set(new Map(Object.entries(entries))));
+  }
+}
+
+/** The text of a key in the current language; a missing key reads as "null", as the screens show it. */
+export function trans(key: string): string {
+  return AppTranslation._sentences.get(key) ?? 'null';
+}

@@ -1,0 +1,20 @@
+// Build settings (Vite env). Secrets are never committed: .env.example holds placeholders.
+const env = import.meta.env;
+
+function setting(value: string | undefined): string {
+  return typeof value === 'string' ? value.trim() : '';
+}
+
+export const apiBaseUrl = setting(env.VITE_API_BASE_URL) || '/api/v2/';
+export const companyCode = setting(env.VITE_COMPANY_CODE);
+export const oneSignalAppId = setting(env.VITE_ONESIGNAL_APP_ID);
+export const oneSignalApiKey = setting(env.VITE_ONESIGNAL_API_KEY);
+export const androidStoreLink = setting(env.VITE_ANDROID_STORE_LINK);
+export const iosStoreLink = setting(env.VITE_IOS_STORE_LINK);
+export const probeHost = setting(env.VITE_PROBE_HOST);
+export const tileUrl = setting(env.VITE_TILE_URL);
+export const placeSearchUrl = setting(env.VITE_PLACE_SEARCH_URL);
+
+/** True in development and test builds: test hooks and the gallery exist only there. */
+export const isTestBuild = env.MODE === 'test';
+export const isDevOrTestBuild = env.DEV || env.MODE === 'test' || env.MODE === 'development';

@@ -1,0 +1,87 @@
+import { platformStore, type KeyValueStore } from '../platform/key_value_store';
+
+/** Raised by `Shared.SharedListget` when the list key was never written. */
+export class MissingListError extends Error {
+  constructor(key: string) {
+    super(`no stored list under "${key}"`);
+    this.name = 'MissingListError';
+  }
+}
+
+/**
+ * The settings store. Reads and writes go through an in-memory view, so a read that follows a write sees
+ * the written value at once; disk writes are applied one after the other in the order they were started.
+ */
+export class Shared {
+  static shardePreferences: KeyValueStore | undefined;
+
+  /** key -> stored text (null = known to be missing) */
+  private static view = new Map<string, string | null>();
+  private static diskQueue: Promise<unknown> = Promise.resolve();
+
+  static async init(): Promise<void> {
+    Shared.shardePreferences ??= platformStore();
+  }
+
+  /** Forgets the in-memory view and the store (tests use this to start from a fresh device). */
+  static resetForTests(store?: KeyValueStore): void {
+    Shared.view = new Map();
+    Shared.diskQueue = Promise.resolve();
+    Shared.shardePreferences = store;
+  }
+
+  private static async read(key: string): Promise<string | null> {
+    await Shared.init();
+    if (Shared.view.has(key)) return Shared.view.get(key) ?? null;
+    const value = await Shared.shardePreferences!.get(key);
+    // A write that started while we were reading wins over what the disk said.
+    if (!Shared.view.has(key)) Shared.view.set(key, value);
+    return Shared.view.get(key) ?? null;
+  }
+
+  private static write(key: string, value: string): Promise<void> {
+    Shared.view.set(key, value);
+    const store = Shared.shardePreferences!;
+    const done = Shared.diskQueue.then(() => store.set(key, value));
+    Shared.diskQueue = done.catch(() => undefined);
+    return done;
+  }
+
+  /** The stored text, or "" when the key is missing. */
+  static async getData(key: string): Promise<string> {
+    return (await Shared.read(key)) ?? '';
+  }
+
+  /** Starts the write and returns once the in-memory view holds the value; failures are not reported. */
+  static async SharedSave(key: string, value: string): Promise<void> {
+    await Shared.init();
+    Shared.write(key, value).catch((e: unknown) => console.debug(`Shared.SharedSave ${key} failed: ${String(e)}`));
+  }
+
+  /** Waits for the disk write; true once the store reports it done. */
+  static async saveData(key: string, value: string): Promise<boolean> {
+    await Shared.init();
+    try {
+      await Shared.write(key, value);
+      return true;
+    } catch (e) {
+      console.debug(`Shared.saveData ${key} failed: ${String(e)}`);
+      return false;
+    }
+  }
+
+  static async SharedListSave(key: string, list: readonly string[]): Promise<void> {
+    await Shared.SharedSave(key, JSON.stringify(list));
+  }
+
+  /** The stored list; fails when the key is missing or does not hold a list of texts. */
+  static async SharedListget(key: string): Promise<string[]> {
+    const raw = await Shared.read(key);
+    if (raw === null) throw new MissingListError(key);
+    const parsed: unknown = JSON.parse(raw);
+    if (!Array.isArray(parsed) || !parsed.every((v) => typeof v === 'string')) {
+      throw new Error(`stored "${key}" is not a list of texts`);
+    }
+    return parsed;
+  }
+}

@@ -1,0 +1,226 @@
+import { createContext, useContext, useEffect, useRef, type ComponentType, type ReactElement } from 'react';
+
+/** A page to show: a component and the props it is built with. */
+export interface PageRoute {
+  readonly component: ComponentType<object>;
+  readonly props: object;
+  /** Shown in debug lines and available to tests. */
+  readonly name: string;
+}
+
+/** Builds a page route for a component with its props. */
+export function page<P extends object>(component: ComponentType<P>, props: P, name?: string): PageRoute {
+  return {
+    component: component as ComponentType<object>,
+    props,
+    name: name ?? component.displayName ?? component.name ?? 'page',
+  };
+}
+
+interface StackEntry {
+  readonly id: number;
+  readonly route: PageRoute;
+  resolve: (value: unknown) => void;
+  focusListeners: Set<() => void>;
+  backHandler: (() => void) | undefined;
+}
+
+type NavElement = HTMLIonNavElement;
+
+const PageIdContext = createContext<number>(0);
+
+/** Priorities of the back key: dialogs and sheets (Ionic overlays use 100) come before the page's own. */
+export const backPriority = { dialog: 150, page: 50, navigator: 10 } as const;
+
+/**
+ * The one navigator of the app, over Ionic's `IonNav`. It keeps its own record of the stack so that
+ * push can resolve with the value a page is closed with and so that the page that becomes the top page
+ * again is told (Ionic's page lifecycle hooks do not fire inside IonNav).
+ */
+export class NavigationService {
+  /** Handle of the root navigator for code that has no screen of its own. */
+  static readonly navigatorKey: { current: NavElement | null } = { current: null };
+
+  private static stack: StackEntry[] = [];
+  private static nextId = 1;
+  private static queue: Promise<unknown> = Promise.resolve();
+  private static listeners = new Set<() => void>();
+
+  private static host(entry: StackEntry): (props: object) => ReactElement {
+    const Component = entry.route.component;
+    return (props: object) => (
+      <PageIdContext.Provider value={entry.id}>
+        <Component {...props} />
+      </PageIdContext.Provider>
+    );
+  }
+
+  private static entry(route: PageRoute): StackEntry {
+    return {
+      id: NavigationService.nextId++,
+      route,
+      resolve: () => undefined,
+      focusListeners: new Set(),
+      backHandler: undefined,
+    };
+  }
+
+  /** Navigation steps run one after the other, so two quick taps cannot tangle the stack. */
+  private static run<T>(step: (nav: NavElement) => Promise<T>): Promise<T | undefined> {
+    const next = NavigationService.queue.then(async () => {
+      const nav = NavigationService.navigatorKey.current;
+      if (!nav) return undefined;
+      return step(nav);
+    });
+    NavigationService.queue = next.catch((e: unknown) => console.debug(`navigation failed: ${String(e)}`));
+    return next;
+  }
+
+  private static changed(): void {
+    for (const l of NavigationService.listeners) l();
+  }
+
+  private static focusTop(): void {
+    const top = NavigationService.stack.at(-1);
+    if (top) for (const l of [...top.focusListeners]) l();
+  }
+
+  /** The root page, set by the app once the navigator exists. */
+  static setRoot(route: PageRoute): Promise<void> {
+    return NavigationService.replaceAll(route);
+  }
+
+  /** Pushes a page; resolves with the value it is closed with (undefined when it is removed otherwise). */
+  static push<T = unknown>(route: PageRoute): Promise<T | undefined> {
+    const entry = NavigationService.entry(route);
+    const closed = new Promise<T | undefined>((resolve) => {
+      entry.resolve = resolve as (value: unknown) => void;
+    });
+    void NavigationService.run(async (nav) => {
+      NavigationService.stack.push(entry);
+      await nav.push(NavigationService.host(entry), route.props);
+      NavigationService.changed();
+    });
+    return closed;
+  }
+
+  /** Replaces the top page with another. */
+  static pushReplacement(route: PageRoute): Promise<void> {
+    const entry = NavigationService.entry(route);
+    return NavigationService.run(async (nav) => {
+      const index = NavigationService.stack.length - 1;
+      if (index < 0) {
+        NavigationService.stack = [entry];
+        await nav.setRoot(NavigationService.host(entry), route.props);
+      } else {
+        const old = NavigationService.stack[index];
+        NavigationService.stack[index] = entry;
+        await nav.push(NavigationService.host(entry), route.props);
+        await nav.removeIndex(index, 1);
+        old.resolve(undefined);
+      }
+      NavigationService.changed();
+    }).then(() => undefined);
+  }
+
+  /** Replaces the whole stack with one page. */
+  static replaceAll(route: PageRoute): Promise<void> {
+    const entry = NavigationService.entry(route);
+    return NavigationService.run(async (nav) => {
+      const old = NavigationService.stack;
+      NavigationService.stack = [entry];
+      await nav.setRoot(NavigationService.host(entry), route.props);
+      for (const e of old) e.resolve(undefined);
+      NavigationService.changed();
+    }).then(() => undefined);
+  }
+
+  /** Closes the top page with a value; the page below is told it has the focus again. */
+  static pop(value?: unknown): Promise<void> {
+    return NavigationService.run(async (nav) => {
+      if (NavigationService.stack.length < 2) return;
+      const top = NavigationService.stack.pop()!;
+      await nav.pop();
+      top.resolve(value);
+      NavigationService.changed();
+      NavigationService.focusTop();
+    }).then(() => undefined);
+  }
+
+  static canPop(): boolean {
+    return NavigationService.stack.length > 1;
+  }
+
+  /** Names of the pages on the stack, bottom first. */
+  static stackNames(): string[] {
+    return NavigationService.stack.map((e) => e.route.name);
+  }
+
+  static topId(): number | undefined {
+    return NavigationService.stack.at(-1)?.id;
+  }
+
+  static subscribe(listener: () => void): () => void {
+    NavigationService.listeners.add(listener);
+    return () => NavigationService.listeners.delete(listener);
+  }
+
+  /** The back key: the top page's own handler when it has one, else one page back. */
+  static handleBack(): void {
+    const top = NavigationService.stack.at(-1);
+    if (top?.backHandler) top.backHandler();
+    else if (NavigationService.canPop()) void NavigationService.pop();
+  }
+
+  /** @internal */
+  static entryById(id: number): StackEntry | undefined {
+    return NavigationService.stack.find((e) => e.id === id);
+  }
+
+  static resetForTests(): void {
+    NavigationService.stack = [];
+    NavigationService.queue = Promise.resolve();
+    NavigationService.listeners.clear();
+  }
+}
+
+/** Calls `onFocus` whenever this page becomes the top page again after a page above it closed. */
+export function usePageFocus(onFocus: () => void): void {
+  const id = useContext(PageIdContext);
+  const ref = useRef(onFocus);
+  useEffect(() => {
+    ref.current = onFocus;
+  });
+  useEffect(() => {
+    const entry = NavigationService.entryById(id);
+    if (!entry) return;
+    const l = () => ref.current();
+    entry.focusListeners.add(l);
+    return () => {
+      entry.focusListeners.delete(l);
+    };
+  }, [id]);
+}
+
+/** Gives this page its own handler of the back key while it is the top page. */
+export function usePageBackHandler(handler: (() => void) | undefined): void {
+  const id = useContext(PageIdContext);
+  const ref = useRef(handler);
+  useEffect(() => {
+    ref.current = handler;
+  });
+  const has = handler !== undefined;
+  useEffect(() => {
+    const entry = NavigationService.entryById(id);
+    if (!entry || !has) return;
+    entry.backHandler = () => ref.current?.();
+    return () => {
+      entry.backHandler = undefined;
+    };
+  }, [id, has]);
+}
+
+/** The id of the page a component is rendered in (0 outside the navigator). */
+export function usePageId(): number {
+  return useContext(PageIdContext);
+}

@@ -1,0 +1,50 @@
+import { Preferences } from '@capacitor/preferences';
+import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { isNative } from './runtime';
+
+/** The device's persistent store of text values under text keys. */
+export interface KeyValueStore {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+/** Keys that hold secrets; on a phone they live in the keychain / keystore instead of plain preferences. */
+export const protectedKeys: ReadonlySet<string> = new Set(['access_token', 'company_token']);
+
+const preferencesStore: KeyValueStore = {
+  async get(key) {
+    return (await Preferences.get({ key })).value;
+  },
+  async set(key, value) {
+    await Preferences.set({ key, value });
+  },
+  async remove(key) {
+    await Preferences.remove({ key });
+  },
+};
+
+const secureStore: KeyValueStore = {
+  async get(key) {
+    return SecureStorage.getItem(key);
+  },
+  async set(key, value) {
+    await SecureStorage.setItem(key, value);
+  },
+  async remove(key) {
+    await SecureStorage.removeItem(key);
+  },
+};
+
+/**
+ * The platform store: preferences for ordinary keys, protected storage for tokens on Android and iOS.
+ * In a browser both go to the same preferences (local storage), with the same results.
+ */
+export function platformStore(): KeyValueStore {
+  if (!isNative()) return preferencesStore;
+  return {
+    get: (key) => (protectedKeys.has(key) ? secureStore : preferencesStore).get(key),
+    set: (key, value) => (protectedKeys.has(key) ? secureStore : preferencesStore).set(key, value),
+    remove: (key) => (protectedKeys.has(key) ? secureStore : preferencesStore).remove(key),
+  };
+}

@@ -1,0 +1,18 @@
+/// <reference types="vite/client" />
+/// <reference types="@ionic/core" />
+
+interface ImportMetaEnv {
+  readonly VITE_API_BASE_URL?: string;
+  readonly VITE_COMPANY_CODE?: string;
+  readonly VITE_ONESIGNAL_APP_ID?: string;
+  readonly VITE_ONESIGNAL_API_KEY?: string;
+  readonly VITE_ANDROID_STORE_LINK?: string;
+  readonly VITE_IOS_STORE_LINK?: string;
+  readonly VITE_PROBE_HOST?: string;
+  readonly VITE_TILE_URL?: string;
+  readonly VITE_PLACE_SEARCH_URL?: string;
+}
+
+interface ImportMeta {
+  readonly env: ImportMetaEnv;
+}
