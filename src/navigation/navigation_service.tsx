@@ -1,4 +1,28 @@
-import { createContext, useContext, useEffect, useRef, type ComponentType, type ReactElement } from 'react';
+import {
+  createContext,
+  lazy,
+  Suspense,
+  useContext,
+  useEffect,
+  useRef,
+  type ComponentType,
+  type ReactElement,
+} from 'react';
+import { IonPage } from '@ionic/react';
+import { PageErrorBoundary } from '../build_error';
+
+/** A page component loaded on first use, so that screens off the start road stay out of the entry bundle. */
+export function lazyPage<P extends object>(load: () => Promise<{ default: ComponentType<P> }>): ComponentType<P> {
+  const Lazy = lazy(load) as unknown as ComponentType<P>;
+  function LazyPage(props: P) {
+    return (
+      <Suspense fallback={<IonPage />}>
+        <Lazy {...props} />
+      </Suspense>
+    );
+  }
+  return LazyPage;
+}
 
 /** A page to show: a component and the props it is built with. */
 export interface PageRoute {
@@ -50,7 +74,9 @@ export class NavigationService {
     const Component = entry.route.component;
     return (props: object) => (
       <PageIdContext.Provider value={entry.id}>
-        <Component {...props} />
+        <PageErrorBoundary onBack={() => void NavigationService.pop()}>
+          <Component {...props} />
+        </PageErrorBoundary>
       </PageIdContext.Provider>
     );
   }

@@ -1,0 +1,58 @@
+import { Component, type ErrorInfo, type ReactNode } from 'react';
+import { IonButton, IonIcon, IonPage } from '@ionic/react';
+import { arrowForward } from 'ionicons/icons';
+import { debugPrint } from './helper/debug_print';
+
+/** Shown in place of a page whose building failed; the button leaves it by going back one page. */
+export function buildError(onBack: () => void): ReactNode {
+  return (
+    <IonPage className="build-error">
+      <div style={{ display: 'flex', height: '100%', alignItems: 'center', justifyContent: 'center' }}>
+        <div
+          style={{
+            height: 150,
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <p dir="ltr" style={{ color: 'black', textAlign: 'center', margin: 0 }}>
+            Something went wrong
+          </p>
+          <div style={{ height: 15 }} />
+          <IonButton
+            shape="round"
+            aria-label="back"
+            onClick={onBack}
+            style={{ '--background': 'var(--app-primary)', '--color': 'var(--app-secondary)', '--border-radius': '50%' }}
+          >
+            <IonIcon icon={arrowForward} style={{ color: 'white' }} />
+          </IonButton>
+        </div>
+      </div>
+    </IonPage>
+  );
+}
+
+interface BoundaryProps {
+  onBack: () => void;
+  children: ReactNode;
+}
+
+/** Catches a failure while a page builds and shows the error page in its place. */
+export class PageErrorBoundary extends Component<BoundaryProps, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: Error, info: ErrorInfo): void {
+    debugPrint(`page failed to build: ${error.message} ${info.componentStack ?? ''}`);
+  }
+
+  override render(): ReactNode {
+    return this.state.failed ? buildError(this.props.onBack) : this.props.children;
+  }
+}

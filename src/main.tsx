@@ -1,0 +1,21 @@
+import { setupIonicReact } from '@ionic/react';
+import { configure } from 'mobx';
+import { createRoot } from 'react-dom/client';
+import { isTestBuild } from './helper/settings';
+import { setDarkStatusBar } from './platform/system_ui';
+import { MyApp } from './my_app';
+import './theme/app.css';
+
+// Some fields of the shared controller are written directly by design, outside updaters.
+configure({ enforceActions: 'never' });
+
+function main(): void {
+  setupIonicReact({ mode: 'md', hardwareBackButton: true, animated: !isTestBuild });
+  setDarkStatusBar();
+  if (isTestBuild) void import('./test_support').then((m) => m.installTestHooks());
+  createRoot(document.getElementById('root')!).render(
+<MyApp />
+  );
+}
+
+main();

@@ -1,0 +1,126 @@
+import { IonApp, IonNav } from '@ionic/react';
+import { makeAutoObservable } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState } from 'react';
+import { XController } from './business_logic/controllers/x_controller';
+import { AppTranslation } from './helper/app_translation';
+import { debugPrint } from './helper/debug_print';
+import { appLocale, switchLocale } from './helper/locale';
+import { oneSignalAppId, isDevOrTestBuild } from './helper/settings';
+import { Shared } from './helper/shared';
+import { backPriority, lazyPage, NavigationService, page, type PageRoute } from './navigation/navigation_service';
+import { homeRoute, routeTable } from './navigation/routes';
+import { pushPort, type PushNotification } from './platform/push';
+import { lockPortrait } from './platform/system_ui';
+
+/** The root state: the language load, the push client and its two handlers. */
+export class _MyAppState {
+  languageCode = 'ar';
+  readonly controller: XController;
+
+  constructor() {
+    this.controller = XController.put();
+    makeAutoObservable(this, { controller: false }, { autoBind: true });
+  }
+
+  initState(): void {
+    void this._getlanguage();
+    const push = pushPort();
+    push.setLogLevel(5, 0);
+    push.initialize(oneSignalAppId);
+    push
+      .requestPermission(false)
+      .then((accepted) => debugPrint(`Accepted permission: ${accepted}`))
+      .catch((e: unknown) => debugPrint(`push permission: ${String(e)}`));
+    push.onOpened(this.onNotificationOpened);
+    push.onForegroundWillDisplay((_n, display) => {
+      display();
+      this.controller.changebudgenotif(this.controller.notificationCount + 1);
+    });
+  }
+
+  async _getlanguage(): Promise<void> {
+    try {
+      this.languageCode = 'ar';
+      await AppTranslation.readJson('ar');
+      let code: string;
+      try {
+        code = (await Shared.getData('lang')) || 'ar';
+      } catch {
+        await Shared.SharedSave('lang', 'ar');
+        code = 'ar';
+      }
+      this.languageCode = code;
+      this.controller.updlng(code);
+      await AppTranslation.readJson(code);
+      switchLocale(code);
+    } catch (e) {
+      debugPrint(`MyApp _getlanguage failed: ${String(e)}`);
+    }
+  }
+
+  onNotificationOpened(n: PushNotification): void {
+    const data = n.additionalData;
+    if (!data || Object.keys(data).length === 0) return;
+    for (const [key, value] of Object.entries(data)) {
+      debugPrint(`notification data key:${key} - notification data value : ${String(value)}`);
+    }
+    if (!('url' in data)) return;
+    const url = data.url;
+    if (typeof url !== 'string') return;
+    requestAnimationFrame(() => {
+      if (!NavigationService.navigatorKey.current) return;
+      void NavigationService.pushReplacement(homeRoute(url));
+      this.controller.changebudgenotif(this.controller.notificationCount + 1);
+    });
+  }
+}
+
+const GalleryScreen = lazyPage<object>(() => import('./presenation/screens/gallery/gallery_screen'));
+
+/** The first page: the splash, or the component gallery when asked for in a development or test build. */
+function firstRoute(): PageRoute {
+  if (isDevOrTestBuild && window.location.hash.startsWith('#/gallery')) {
+    return page(GalleryScreen, {}, 'GalleryScreen');
+  }
+  return routeTable['/']();
+}
+
+export const MyApp = observer(function MyApp() {
+  const [state] = useState(() => new _MyAppState());
+  const navRef = useRef<HTMLIonNavElement | null>(null);
+
+  useEffect(() => {
+    state.initState();
+  }, [state]);
+
+  useEffect(() => {
+    NavigationService.navigatorKey.current = navRef.current;
+    void NavigationService.setRoot(firstRoute());
+    const onBack = (ev: Event) => {
+      (ev as CustomEvent<{ register: (p: number, h: () => void) => void }>).detail.register(
+        backPriority.navigator,
+        () => NavigationService.handleBack(),
+      );
+    };
+    document.addEventListener('ionBackButton', onBack);
+    return () => document.removeEventListener('ionBackButton', onBack);
+  }, []);
+
+  useEffect(() => lockPortrait());
+  const locale = appLocale.get();
+  useEffect(() => {
+    const root = document.documentElement;
+    root.lang = locale.languageCode === 'tu' ? 'tr' : locale.languageCode;
+    root.dir = locale.languageCode === 'ar' ? 'rtl' : 'ltr';
+  }, [locale]);
+
+  // Any updater of the controller rebuilds the app object, and the font follows the language.
+  void state.controller.revision;
+  const turkish = state.controller.language === 'tu';
+  return (
+    <IonApp className={turkish ? 'font-abhaya' : 'font-din'}>
+      <IonNav ref={navRef} />
+    </IonApp>
+  );
+});

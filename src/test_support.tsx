@@ -1,0 +1,59 @@
+// Loaded only by the test build: doors for the browser tests.
+import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { makeAutoObservable } from 'mobx';
+import { XController } from './business_logic/controllers/x_controller';
+import { AppTranslation, trans } from './helper/app_translation';
+import { Shared } from './helper/shared';
+import { NavigationService, page, usePageFocus } from './navigation/navigation_service';
+import { registerTestHook } from './platform/test_hooks';
+
+class ProbeState {
+  focusCount = 0;
+  constructor() {
+    makeAutoObservable(this);
+  }
+}
+
+/** A bare page for navigator tests: counts focus calls, pushes another probe, pops with a value. */
+const ProbePage = observer(function ProbePage({ label }: { label: string }) {
+  const [state] = useState(() => new ProbeState());
+  const [result, setResult] = useState('none');
+  usePageFocus(() => state.focusCount++);
+  return (
+    <IonPage data-page={`probe-${label}`}>
+      <IonContent>
+        <p data-testid="label">{label}</p>
+        <p data-testid="focus">{state.focusCount}</p>
+        <p data-testid="result">{result}</p>
+        <IonButton
+          onClick={() =>
+            void NavigationService.push<string>(page(ProbePage, { label: `${label}+` }, 'ProbePage')).then((v) =>
+              setResult(String(v)),
+            )
+          }
+        >
+          push
+        </IonButton>
+        <IonButton onClick={() => void NavigationService.pop(`closed-${label}`)}>pop</IonButton>
+      </IonContent>
+    </IonPage>
+  );
+});
+
+/** A page whose building fails, to show the error page. */
+function BrokenPage(): never {
+  throw new Error('broken page');
+}
+
+export function installTestHooks(): void {
+  registerTestHook('nav', NavigationService);
+  registerTestHook('x', XController.find());
+  registerTestHook('shared', Shared);
+  registerTestHook('translation', { AppTranslation, trans });
+  registerTestHook('pages', {
+    pushProbe: (label: string) => NavigationService.push(page(ProbePage, { label }, 'ProbePage')),
+    pushBroken: () => NavigationService.push(page(BrokenPage, {}, 'BrokenPage')),
+  });
+}
