@@ -1,0 +1,75 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+// The device's zone decides what a server time shows as; fix it before any Date is made.
+const savedTz = process.env.TZ;
+process.env.TZ = 'Asia/Riyadh';
+
+const { numberFormat, numberFormatDecimal, getFormattedDate, isNumericUsingRegularExpression } =
+  await import('./formats');
+const { AppTranslation } = await import('./app_translation');
+
+afterAll(() => {
+  process.env.TZ = savedTz;
+});
+
+describe('number formats', () => {
+  beforeAll(() => AppTranslation.resetForTests({ L_AM: 'ص', L_PM: 'م' }));
+
+  it.each([
+    [1234.5, '1,235', '1,234.5'],
+    [999.5, '1,000', '999.5'],
+    [5, '5', '5.0'],
+    [1234, '1,234', '1,234.0'],
+    [1234.567, '1,235', '1,234.57'],
+    [0, '0', '0.0'],
+    [-1234567.891, '-1,234,568', '-1,234,567.89'],
+  ])('%s → %s and %s, Latin digits while the Arabic table is loaded', (value, whole, decimal) => {
+    expect(numberFormat.format(value)).toBe(whole);
+    expect(numberFormatDecimal.format(value)).toBe(decimal);
+  });
+});
+
+describe('getFormattedDate', () => {
+  const arabic = { L_AM: 'ص', L_PM: 'م' };
+  const english = { L_AM: 'AM', L_PM: 'PM' };
+  it.each([
+    ['2023-05-01 14:05:00', arabic, '01/05/2023 02:05 م'],
+    ['2023-05-01T14:05', english, '01/05/2023 02:05 PM'],
+    ['2023-05-01 00:10:59.999', arabic, '01/05/2023 12:10 ص'],
+    ['2023-05-01 12:00:00', arabic, '01/05/2023 12:00 م'],
+    // A zone suffix is converted to the device's zone (Riyadh, UTC+3).
+    ['2023-05-01T11:05:00Z', arabic, '01/05/2023 02:05 م'],
+    ['2023-12-31T22:30:00+00:00', english, '01/01/2024 01:30 AM'],
+    // Not dates: shown as they came.
+    ['', arabic, ''],
+    ['null', arabic, 'null'],
+    ['yesterday', arabic, 'yesterday'],
+    ['2023-13-45 10:00', arabic, '2023-13-45 10:00'],
+  ])('%j → %j', (text, table, shown) => {
+    AppTranslation.resetForTests(table);
+    expect(getFormattedDate(text)).toBe(shown);
+  });
+});
+
+describe('isNumericUsingRegularExpression', () => {
+  it.each([
+    ['', true],
+    ['-', true],
+    ['.', true],
+    ['5.', true],
+    ['.5', true],
+    ['-1.25', true],
+    ['120', true],
+    ['1,5', false],
+    [' 5', false],
+    ['5 ', false],
+    ['1.2.3', false],
+    ['1e3', false],
+    ['+1', false],
+    ['--1', false],
+    ['٥', false],
+    ['5\n', false],
+  ])('%j → %s', (text, ok) => {
+    expect(isNumericUsingRegularExpression(text)).toBe(ok);
+  });
+});
