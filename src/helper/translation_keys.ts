@@ -63,7 +63,8 @@ export const translationKeys: readonly string[] = [
   'L_confirmLogOut',
   'L_confirmOrder',
   'L_confirm_new_password',
-  'L_countryـcode',
+  // U+0640 (Arabic tatweel) between the words is part of the key.
+  'L_country\u0640code',
   'L_couponCode',
   'L_dateOrder',
   'L_delivered',
