@@ -1,0 +1,91 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { KeyValueStore } from '../platform/key_value_store';
+import { MissingListError, Shared } from './shared';
+
+/** An in-memory device store whose writes can be held back, to see what readers get meanwhile. */
+function memoryStore(initial: Record<string, string> = {}) {
+  const disk = new Map(Object.entries(initial));
+  let release: (() => void) | undefined;
+  let hold = false;
+  const store: KeyValueStore = {
+    async get(key) {
+      return disk.get(key) ?? null;
+    },
+    async set(key, value) {
+      if (hold) await new Promise<void>((r) => (release = r));
+      disk.set(key, value);
+    },
+    async remove(key) {
+      disk.delete(key);
+    },
+  };
+  return {
+    store,
+    disk,
+    holdWrites: () => (hold = true),
+    releaseWrite: () => {
+      hold = false;
+      release?.();
+    },
+  };
+}
+
+describe('Shared', () => {
+  let device: ReturnType<typeof memoryStore>;
+  beforeEach(() => {
+    device = memoryStore({ lang: 'en', itemcart: '["a@1"]', broken: '{"x":1}' });
+    Shared.resetForTests(device.store);
+  });
+
+  it.each([
+    ['a missing key', 'nothing-here', ''],
+    ['a stored key', 'lang', 'en'],
+  ])('getData of %s', async (_name, key, expected) => {
+    expect(await Shared.getData(key)).toBe(expected);
+  });
+
+  it('a read right after a fire-and-forget write sees the new text before it reaches the disk', async () => {
+    device.holdWrites();
+    await Shared.SharedSave('lang', 'tu');
+    expect(await Shared.getData('lang')).toBe('tu');
+    expect(device.disk.get('lang')).toBe('en');
+    device.releaseWrite();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(device.disk.get('lang')).toBe('tu');
+  });
+
+  it('a write that lands while a read of the same key is in flight wins', async () => {
+    const reading = Shared.getData('lang');
+    await Shared.SharedSave('lang', 'ar');
+    await reading;
+    expect(await Shared.getData('lang')).toBe('ar');
+  });
+
+  it('writes reach the disk in the order they were started', async () => {
+    await Promise.all([Shared.SharedSave('k', '1'), Shared.SharedSave('k', '2'), Shared.saveData('k', '3')]);
+    expect(device.disk.get('k')).toBe('3');
+  });
+
+  it('lists round-trip as JSON text', async () => {
+    await Shared.SharedListSave('search', ['pizza', '', 'a,b']);
+    expect(await Shared.SharedListget('search')).toEqual(['pizza', '', 'a,b']);
+    expect(device.disk.get('search')).toBe('["pizza","","a,b"]');
+  });
+
+  it.each([
+    ['a missing list', 'itemcartqty', MissingListError],
+    ['a value that is not a list of texts', 'broken', Error],
+  ])('SharedListget fails for %s', async (_name, key, error) => {
+    await expect(Shared.SharedListget(key)).rejects.toBeInstanceOf(error);
+  });
+
+  it('saveData reports a failed disk write as false', async () => {
+    Shared.resetForTests({
+      ...device.store,
+      set: async () => {
+        throw new Error('disk full');
+      },
+    });
+    expect(await Shared.saveData('access_token', 'x')).toBe(false);
+  });
+});
