@@ -1,0 +1,566 @@
+import { LosslessNumber } from 'lossless-json';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { XController } from '../business_logic/controllers/x_controller';
+import { NavigationService } from '../navigation/navigation_service';
+import type { KeyValueStore } from '../platform/key_value_store';
+import { showToast } from '../presenation/widgets/show_toast';
+import { AppTranslation } from './app_translation';
+import {
+  AddAddtionall,
+  AddToCart,
+  additionsOf,
+  cartLineCount,
+  clearLimitFlags,
+  decreaseAdditionQty,
+  decreaseProductQty,
+  decreaseQuantityOfProduct,
+  emptyCart,
+  emptyCartLines,
+  increaseAdditionQty,
+  increaseProductQty,
+  increaseQuantityOfProduct,
+  lineOf,
+  quantityStoreQtyOf,
+  readCart,
+  removeAllProducts,
+  removeCartLine,
+  removeProductFromCarts,
+  type CartProduct,
+} from './cart';
+import { Shared } from './shared';
+
+vi.mock('../presenation/widgets/show_toast', () => ({
+  ToastStates: { SUCCESS: 'SUCCESS', ERROR: 'ERROR' },
+  showToast: vi.fn(),
+}));
+
+const n = (digits: string) => new LosslessNumber(digits);
+
+/** A listed product: JSON values as the reply held them. */
+const burger: CartProduct = {
+  id: n('7'),
+  name: 'Burger',
+  image: 'http://img/b.png',
+  price: n('12.5'),
+  productTax: n('1.5'),
+  productsAdditions: [
+    { id: n('1'), name: 'Cheese', price: n('2'), maxQuantity: n('2') },
+    { id: n('2'), name: 'Sauce', price: n('0.5'), maxQuantity: n('1') },
+  ],
+};
+
+/** A product from the details reply: texts; it shares the addition id 1 with the burger. */
+const fries: CartProduct = {
+  id: '9',
+  name: 'Fries',
+  image: 'f.png',
+  price: '4.0',
+  productTax: undefined,
+  productsAdditions: [{ id: '1', name: 'Cheese', price: '2', maxQuantity: '3' }],
+};
+
+const plain: CartProduct = { id: n('3'), name: 'Tea', image: 't.png', price: n('1'), productTax: n('0') };
+
+type Stores = {
+  carts_key?: string;
+  itemcart?: string[];
+  itemcartqty?: string[];
+  itemcartaddtional?: string[];
+};
+
+const listKeys = ['itemcart', 'itemcartqty', 'itemcartaddtional'] as const;
+
+function memoryStore(initial: Stores = {}): KeyValueStore & { data: Map<string, string> } {
+  const data = new Map<string, string>();
+  if (initial.carts_key !== undefined) data.set('carts_key', initial.carts_key);
+  for (const k of listKeys) if (initial[k]) data.set(k, JSON.stringify(initial[k]));
+  return {
+    data,
+    get: async (k) => data.get(k) ?? null,
+    set: async (k, v) => void data.set(k, v),
+    remove: async (k) => void data.delete(k),
+  };
+}
+
+async function stores(): Promise<Stores> {
+  const out: Stores = {};
+  const text = await Shared.getData('carts_key');
+  if (text !== '' || (await Shared.shardePreferences!.get('carts_key')) !== null) out.carts_key = text;
+  for (const k of listKeys) {
+    try {
+      out[k] = await Shared.SharedListget(k);
+    } catch {
+      // never stored
+    }
+  }
+  return out;
+}
+
+function start(initial: Stores = {}): void {
+  Shared.resetForTests(memoryStore(initial));
+  XController.resetForTests();
+  vi.mocked(showToast).mockReset();
+  vi.mocked(NavigationService.pop).mockClear();
+}
+
+vi.spyOn(NavigationService, 'pop').mockResolvedValue(undefined);
+vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+
+beforeEach(() => {
+  start();
+  AppTranslation.resetForTests({ L_addProduct: 'Added', L_toCart: 'to the cart' });
+});
+
+const burgerLine = '7@Burger@http://img/b.png@12.5@1.5';
+const friesLine = '9@Fries@f.png@4.0@null';
+const burgerEntry = (qty: string) => `{"id":"7","qty":"${qty}","name":"Burger"}`;
+
+describe('AddToCart and AddAddtionall', () => {
+  const cases: Array<{
+    name: string;
+    given?: Stores;
+    run: () => Promise<unknown>;
+    want: Stores;
+    toasts: string[];
+    badge: number;
+    pops?: number;
+  }> = [
+    {
+      name: 'a direct add into an empty cart',
+      run: () => AddToCart(plain, 1, [], false),
+      want: {
+        carts_key: '[{"id":"3","qty":"1","name":"Tea"}]',
+        itemcart: ['3@Tea@t.png@1@0'],
+        itemcartqty: ['1'],
+      },
+      toasts: ['Added Tea to the cart'],
+      badge: 1,
+    },
+    {
+      name: 'a repeat add grows both quantities and shows no second toast',
+      run: async () => {
+        await AddToCart(burger, 1, []);
+        await AddToCart(burger, 1, []);
+      },
+      want: { carts_key: `[${burgerEntry('2')}]`, itemcart: [burgerLine], itemcartqty: ['2'] },
+      toasts: ['Added Burger to the cart'],
+      badge: 1,
+    },
+    {
+      name: 'an add with additions writes one line per positive quantity',
+      run: () => AddToCart(burger, 2, [3, 0], true),
+      want: {
+        carts_key: `[${burgerEntry('2')}]`,
+        itemcart: [burgerLine],
+        itemcartqty: ['2'],
+        itemcartaddtional: ['7@1#Cheese#2#2#false#3'],
+      },
+      toasts: ['Added Burger to the cart'],
+      badge: 1,
+      pops: 1,
+    },
+    {
+      name: 'a stored addition is replaced, a new one appended, other additions stay',
+      given: {
+        carts_key: `[${burgerEntry('1')}]`,
+        itemcart: [burgerLine],
+        itemcartqty: ['1'],
+        itemcartaddtional: ['7@1#Cheese#2#2#false#1', '7@5#Onion#1#1#false#1'],
+      },
+      run: () => AddToCart(burger, 1, [2, 1]),
+      want: {
+        carts_key: `[${burgerEntry('2')}]`,
+        itemcart: [burgerLine],
+        itemcartqty: ['2'],
+        itemcartaddtional: ['7@1#Cheese#2#2#false#2', '7@5#Onion#1#1#false#1', '7@2#Sauce#0.5#1#false#1'],
+      },
+      toasts: [],
+      badge: 1,
+    },
+    {
+      name: 'two products with the same addition id keep one line each',
+      run: async () => {
+        await AddToCart(burger, 1, [2]);
+        await AddToCart(fries, 1, [1]);
+        await AddToCart(burger, 1, [1]);
+      },
+      want: {
+        carts_key: `[${burgerEntry('2')},{"id":"9","qty":"1","name":"Fries"}]`,
+        itemcart: [burgerLine, friesLine],
+        itemcartqty: ['2', '1'],
+        itemcartaddtional: ['7@1#Cheese#2#2#false#1', '9@1#Cheese#2#3#false#1'],
+      },
+      toasts: ['Added Burger to the cart', 'Added Fries to the cart'],
+      badge: 2,
+    },
+    {
+      name: 'a quantity store that does not decode stays untouched; the line is still added',
+      given: { carts_key: '{oops' },
+      run: () => AddToCart(plain, 1, []),
+      want: { carts_key: '{oops', itemcart: ['3@Tea@t.png@1@0'], itemcartqty: ['1'] },
+      toasts: [],
+      badge: 1,
+    },
+    {
+      name: 'a product whose entry was removed while its line stayed gets a new entry and the toast',
+      given: { carts_key: '', itemcart: [burgerLine], itemcartqty: ['4'] },
+      run: () => AddToCart(burger, 1, []),
+      want: { carts_key: `[${burgerEntry('1')}]`, itemcart: [burgerLine], itemcartqty: ['5'] },
+      toasts: ['Added Burger to the cart'],
+      badge: 1,
+    },
+    {
+      name: 'broken parallel lists end the call: nothing of the line stored, no toast, no badge',
+      given: { itemcart: [burgerLine], itemcartqty: [] },
+      run: () => AddToCart(burger, 1, [1], true),
+      want: { carts_key: `[${burgerEntry('1')}]`, itemcart: [burgerLine], itemcartqty: [] },
+      toasts: [],
+      badge: 0,
+    },
+    {
+      name: 'AddAddtionall with every quantity 0 removes all the product’s lines, others keep their order',
+      given: {
+        itemcartaddtional: ['7@1#Cheese#2#2#false#1', '9@1#Cheese#2#3#false#1', '7@2#Sauce#0.5#1#false#1'],
+      },
+      run: () => AddAddtionall(burger, [0, 0]),
+      want: { itemcartaddtional: ['9@1#Cheese#2#3#false#1'] },
+      toasts: [],
+      badge: 0,
+    },
+    {
+      name: 'AddAddtionall appends in the product’s order and stops at a quantity without an addition',
+      given: { itemcartaddtional: ['7@1#Cheese#2#2#false#1', '9@1#Cheese#2#3#false#1'] },
+      run: () => AddAddtionall(burger, [2, 1, 4]),
+      want: {
+        itemcartaddtional: ['9@1#Cheese#2#3#false#1', '7@1#Cheese#2#2#false#2', '7@2#Sauce#0.5#1#false#1'],
+      },
+      toasts: [],
+      badge: 0,
+    },
+  ];
+
+  it.each(cases)('$name', async ({ given, run, want, toasts, badge, pops = 0 }) => {
+    start(given);
+    await run();
+    expect(await stores()).toEqual({ ...given, ...want });
+    expect(vi.mocked(showToast).mock.calls.map((c) => c[1])).toEqual(toasts);
+    expect(XController.find().cartCount).toBe(badge);
+    expect(NavigationService.pop).toHaveBeenCalledTimes(pops);
+  });
+
+  it('shows the toast only once the line is stored', async () => {
+    let linesAtToast: Promise<string[]> | undefined;
+    vi.mocked(showToast).mockImplementation(() => {
+      linesAtToast = Shared.SharedListget('itemcart');
+    });
+    await AddToCart(plain, 1, []);
+    expect(await linesAtToast).toEqual(['3@Tea@t.png@1@0']);
+  });
+});
+
+describe('quantity store operations', () => {
+  const cases: Array<[string, string | undefined, () => Promise<void>, string | undefined]> = [
+    ['increase', `[${burgerEntry('1')}]`, () => increaseQuantityOfProduct('7'), `[${burgerEntry('2')}]`],
+    [
+      'increase matches trimmed ids',
+      '[{"id":" 7 ","qty":"1","name":"B"}]',
+      () => increaseQuantityOfProduct('7'),
+      '[{"id":" 7 ","qty":"2","name":"B"}]',
+    ],
+    [
+      'increase without an entry',
+      `[${burgerEntry('1')}]`,
+      () => increaseQuantityOfProduct('8'),
+      `[${burgerEntry('1')}]`,
+    ],
+    [
+      'decrease from 3',
+      `[${burgerEntry('3')}]`,
+      () => decreaseQuantityOfProduct('7'),
+      `[${burgerEntry('2')}]`,
+    ],
+    [
+      'decrease at 1 removes',
+      `[${burgerEntry('1')},{"id":"9","qty":"1","name":"F"}]`,
+      () => decreaseQuantityOfProduct('7'),
+      '[{"id":"9","qty":"1","name":"F"}]',
+    ],
+    ['decrease at 0 removes', `[${burgerEntry('0')}]`, () => decreaseQuantityOfProduct('7'), '[]'],
+    ['decrease on an empty store', '', () => decreaseQuantityOfProduct('7'), ''],
+    ['decrease on an absent store', undefined, () => decreaseQuantityOfProduct('7'), undefined],
+    [
+      'a qty that is no number',
+      `[${burgerEntry('x')}]`,
+      () => increaseQuantityOfProduct('7'),
+      `[${burgerEntry('x')}]`,
+    ],
+    ['text that does not decode', '[{', () => removeProductFromCarts('7'), '[{'],
+    ['remove', `[${burgerEntry('5')}]`, () => removeProductFromCarts('7'), '[]'],
+    ['remove all', `[${burgerEntry('5')}]`, () => removeAllProducts(), ''],
+  ];
+
+  it.each(cases)('%s', async (_name, given, run, want) => {
+    start({ carts_key: given });
+    await run();
+    expect((await stores()).carts_key).toEqual(want);
+  });
+
+  it('the product cards read their badge number by trimmed id', async () => {
+    start({ carts_key: '[{"id":" 7","qty":"4","name":"B"}]' });
+    expect([await quantityStoreQtyOf('7 '), await quantityStoreQtyOf('8')]).toEqual(['4', undefined]);
+  });
+});
+
+describe('editing lines', () => {
+  const twoProducts: Stores = {
+    carts_key: `[${burgerEntry('3')},{"id":"9","qty":"1","name":"Fries"}]`,
+    itemcart: [burgerLine, friesLine],
+    itemcartqty: ['3', '1'],
+    itemcartaddtional: [
+      '7@1#Cheese#2#2#false#5',
+      '9@1#Cheese#2#3#true#1',
+      '7@2#Sauce#0.5#1#false#3',
+      '7@4#Olives#1#1#true#1',
+    ],
+  };
+
+  const cases: Array<{ name: string; run: () => Promise<unknown>; answer?: unknown; want: Partial<Stores> }> =
+    [
+      {
+        name: 'product plus has no upper limit and clears that product’s limit marks',
+        run: () => increaseProductQty('7'),
+        want: {
+          carts_key: `[${burgerEntry('4')},{"id":"9","qty":"1","name":"Fries"}]`,
+          itemcartqty: ['4', '1'],
+          itemcartaddtional: [
+            '7@1#Cheese#2#2#false#5',
+            '9@1#Cheese#2#3#true#1',
+            '7@2#Sauce#0.5#1#false#3',
+            '7@4#Olives#1#1#false#1',
+          ],
+        },
+      },
+      {
+        name: 'product minus from 3 fits the additions to the new limit',
+        run: () => decreaseProductQty('7'),
+        answer: 'done',
+        want: {
+          carts_key: `[${burgerEntry('2')},{"id":"9","qty":"1","name":"Fries"}]`,
+          itemcartqty: ['2', '1'],
+          itemcartaddtional: [
+            '7@1#Cheese#2#2#false#4',
+            '9@1#Cheese#2#3#true#1',
+            '7@2#Sauce#0.5#1#false#2',
+            '7@4#Olives#1#1#false#1',
+          ],
+        },
+      },
+      {
+        name: 'product minus at 1 changes nothing and asks for confirmation',
+        run: () => decreaseProductQty('9'),
+        answer: 'confirm',
+        want: {},
+      },
+      {
+        name: 'addition plus within the limit (2 per unit × 3)',
+        run: () => increaseAdditionQty('7', '1'),
+        answer: 'done',
+        want: {
+          itemcartaddtional: [
+            '7@1#Cheese#2#2#false#6',
+            '9@1#Cheese#2#3#true#1',
+            '7@2#Sauce#0.5#1#false#3',
+            '7@4#Olives#1#1#true#1',
+          ],
+        },
+      },
+      {
+        name: 'addition plus at the limit is refused and marked',
+        run: () => increaseAdditionQty('7', '2'),
+        answer: 'refused',
+        want: {
+          itemcartaddtional: [
+            '7@1#Cheese#2#2#false#5',
+            '9@1#Cheese#2#3#true#1',
+            '7@2#Sauce#0.5#1#true#3',
+            '7@4#Olives#1#1#true#1',
+          ],
+        },
+      },
+      {
+        name: 'addition plus changes only the line of the product it was tapped on',
+        run: () => increaseAdditionQty('9', '1'),
+        answer: 'done',
+        want: {
+          itemcartaddtional: [
+            '7@1#Cheese#2#2#false#5',
+            '9@1#Cheese#2#3#true#2',
+            '7@2#Sauce#0.5#1#false#3',
+            '7@4#Olives#1#1#true#1',
+          ],
+        },
+      },
+      {
+        name: 'addition minus at 1 removes the line and clears every mark',
+        run: () => decreaseAdditionQty('9', '1'),
+        want: {
+          itemcartaddtional: ['7@1#Cheese#2#2#false#5', '7@2#Sauce#0.5#1#false#3', '7@4#Olives#1#1#false#1'],
+        },
+      },
+      {
+        name: 'addition minus above 1',
+        run: () => decreaseAdditionQty('7', '1'),
+        want: {
+          itemcartaddtional: [
+            '7@1#Cheese#2#2#false#4',
+            '9@1#Cheese#2#3#false#1',
+            '7@2#Sauce#0.5#1#false#3',
+            '7@4#Olives#1#1#false#1',
+          ],
+        },
+      },
+      {
+        name: 'removing a line takes all its additions and its quantity entry',
+        run: () => removeCartLine('7'),
+        want: {
+          carts_key: '[{"id":"9","qty":"1","name":"Fries"}]',
+          itemcart: [friesLine],
+          itemcartqty: ['1'],
+          itemcartaddtional: ['9@1#Cheese#2#3#true#1'],
+        },
+      },
+      {
+        name: 'the cart screen opening clears every mark',
+        run: () => clearLimitFlags(),
+        want: {
+          itemcartaddtional: [
+            '7@1#Cheese#2#2#false#5',
+            '9@1#Cheese#2#3#false#1',
+            '7@2#Sauce#0.5#1#false#3',
+            '7@4#Olives#1#1#false#1',
+          ],
+        },
+      },
+      {
+        name: 'emptying the cart empties both stores',
+        run: () => emptyCart(),
+        want: { carts_key: '', itemcart: [], itemcartqty: [], itemcartaddtional: [] },
+      },
+      {
+        name: 'emptying the lines leaves the quantity store',
+        run: () => emptyCartLines(),
+        want: { itemcart: [], itemcartqty: [], itemcartaddtional: [] },
+      },
+    ];
+
+  it.each(cases)('$name', async ({ run, answer, want }) => {
+    start(twoProducts);
+    expect(await run()).toBe(answer);
+    expect(await stores()).toEqual({ ...twoProducts, ...want });
+  });
+
+  it('removing a line sets the badge to the lines left', async () => {
+    start(twoProducts);
+    await removeCartLine('9');
+    expect(XController.find().cartCount).toBe(1);
+  });
+});
+
+describe('line format', () => {
+  it('a name with "@" and "#" and an image with "%" round-trip without shifting fields', async () => {
+    const odd: CartProduct = {
+      id: n('5'),
+      name: 'Fish @ Chips #1',
+      image: 'http://x/a%20b.png',
+      price: n('3'),
+      productTax: n('0'),
+      productsAdditions: [{ id: n('8'), name: 'Salt #2 @ 50%', price: n('1'), maxQuantity: n('2') }],
+    };
+    await AddToCart(odd, 1, [1]);
+    const stored = await stores();
+    expect(stored.itemcart).toEqual(['5@Fish %40 Chips %231@http://x/a%2520b.png@3@0']);
+    expect(stored.itemcartaddtional).toEqual(['5@8#Salt %232 %40 50%25#1#2#false#1']);
+    const cart = await readCart();
+    expect(lineOf(cart, '5')).toEqual({
+      productId: '5',
+      name: 'Fish @ Chips #1',
+      image: 'http://x/a%20b.png',
+      price: '3',
+      productTax: '0',
+      quantity: '1',
+    });
+    expect(additionsOf(cart, '5')).toEqual([
+      {
+        productId: '5',
+        additionId: '8',
+        name: 'Salt #2 @ 50%',
+        price: '1',
+        maxQuantity: '2',
+        limitReached: false,
+        quantity: '1',
+      },
+    ]);
+    expect(await cartLineCount()).toBe(1);
+  });
+});
+
+describe('overlapping calls', () => {
+  /** A small deterministic generator, so a failure can be replayed. */
+  function ops(seed: number, count: number): Array<() => Promise<unknown>> {
+    let s = seed;
+    const next = (m: number) => {
+      s = (s * 1103515245 + 12345) % 2147483648;
+      return s % m;
+    };
+    const products = [burger, fries, plain];
+    const ids = ['7', '9', '3'];
+    const list: Array<() => Promise<unknown>> = [];
+    for (let i = 0; i < count; i++) {
+      const p = next(3);
+      const q = [next(3), next(3)];
+      switch (next(9)) {
+        case 0:
+        case 1:
+          list.push(() => AddToCart(products[p], 1 + next(2), q));
+          break;
+        case 2:
+          list.push(() => AddAddtionall(products[p], q));
+          break;
+        case 3:
+          list.push(() => increaseProductQty(ids[p]));
+          break;
+        case 4:
+          list.push(() => decreaseProductQty(ids[p]));
+          break;
+        case 5:
+          list.push(() => increaseAdditionQty(ids[p], '1'));
+          break;
+        case 6:
+          list.push(() => decreaseAdditionQty(ids[p], '1'));
+          break;
+        case 7:
+          list.push(() => removeCartLine(ids[p]));
+          break;
+        default:
+          list.push(() => decreaseQuantityOfProduct(ids[p]));
+      }
+    }
+    return list;
+  }
+
+  it('200 operations fired without awaiting end as the same operations run in order', async () => {
+    const run = ops(42, 200);
+
+    start();
+    await Promise.all(run.map((op) => op()));
+    const fired = await stores();
+
+    start();
+    for (const op of run) await op();
+    const inOrder = await stores();
+
+    expect(fired).toEqual(inOrder);
+    expect(fired.itemcart!.length).toBe(fired.itemcartqty!.length);
+    expect(fired.itemcart!.length).toBeGreaterThan(0);
+  });
+});
