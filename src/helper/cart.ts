@@ -308,7 +308,6 @@ async function putAdditions(
   for (let i = 0; i < additions.length && i < quantities.length; i++) {
     if (quantities[i] <= 0) continue;
     const line = additionLine(productId, additions[i], quantities[i]);
-    const additionId = textFormOf(additions[i].id);
     const k = findAddition(stored, productId, textFormOf(additions[i].id));
     if (k >= 0) stored[k] = line;
     else stored.push(line);
