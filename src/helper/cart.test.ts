@@ -252,6 +252,7 @@ describe('AddToCart and AddAddtionall', () => {
     let linesAtToast: Promise<string[]> | undefined;
     vi.mocked(showToast).mockImplementation(() => {
       linesAtToast = Shared.SharedListget('itemcart');
+      return undefined;
     });
     await AddToCart(plain, 1, []);
     expect(await linesAtToast).toEqual(['3@Tea@t.png@1@0']);
