@@ -63,7 +63,8 @@ export class BackendControl {
     return this.call('POST', `/__control/orders/${encodeURIComponent(id)}/status`, { status });
   }
   async smsCode(mobile: string): Promise<string> {
-    return ((await this.call('GET', `/__control/sms/${encodeURIComponent(mobile)}`)) as { code: string }).code;
+    return ((await this.call('GET', `/__control/sms/${encodeURIComponent(mobile)}`)) as { code: string })
+      .code;
   }
   state(): Promise<Record<string, unknown>> {
     return this.call('GET', '/__control/state') as Promise<Record<string, unknown>>;
@@ -86,7 +87,8 @@ export interface AppDriver {
   /** A stored key as the app wrote it ("" → missing is null). */
   stored(key: string): Promise<string | null>;
   /** Runs a function in the page with `window.__testHooks`. */
-  hooks<T>(fn: (hooks: Record<string, any>) => T | Promise<T>): Promise<T>; // eslint-disable-line @typescript-eslint/no-explicit-any
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  hooks<T>(fn: ((hooks: Record<string, any>) => T | Promise<T>) | string): Promise<T>;
   /** The page on top of the navigator. */
   top(): ReturnType<Page['locator']>;
   /** Sends the Android back key. */
@@ -143,7 +145,11 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
         return page.evaluate(`(${fn.toString()})(window.__testHooks)`);
       },
       top() {
-        return page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last().locator('[data-page]').first();
+        return page
+          .locator('ion-nav > .ion-page:not(.ion-page-hidden)')
+          .last()
+          .locator('[data-page]')
+          .first();
       },
       async back() {
         await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));

@@ -11,7 +11,10 @@ if (isRoot && isDebian) {
   console.log('No Chromium found: installing the Debian package "chromium"...');
   const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
   execFileSync('apt-get', ['update'], { stdio: 'inherit', env });
-  execFileSync('apt-get', ['install', '-y', '--no-install-recommends', 'chromium'], { stdio: 'inherit', env });
+  execFileSync('apt-get', ['install', '-y', '--no-install-recommends', 'chromium'], {
+    stdio: 'inherit',
+    env,
+  });
   if (findChromium()) process.exit(0);
 }
 console.error('No Chromium found. Install Chromium or set CHROMIUM_PATH to its executable.');

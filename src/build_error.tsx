@@ -25,7 +25,11 @@ export function buildError(onBack: () => void): ReactNode {
             shape="round"
             aria-label="back"
             onClick={onBack}
-            style={{ '--background': 'var(--app-primary)', '--color': 'var(--app-secondary)', '--border-radius': '50%' }}
+            style={{
+              '--background': 'var(--app-primary)',
+              '--color': 'var(--app-secondary)',
+              '--border-radius': '50%',
+            }}
           >
             <IonIcon icon={arrowForward} style={{ color: 'white' }} />
           </IonButton>

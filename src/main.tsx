@@ -13,9 +13,7 @@ function main(): void {
   setupIonicReact({ mode: 'md', hardwareBackButton: true, animated: !isTestBuild });
   setDarkStatusBar();
   if (isTestBuild) void import('./test_support').then((m) => m.installTestHooks());
-  createRoot(document.getElementById('root')!).render(
-<MyApp />
-  );
+  createRoot(document.getElementById('root')!).render(<MyApp />);
 }
 
 main();

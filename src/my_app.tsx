@@ -8,7 +8,13 @@ import { debugPrint } from './helper/debug_print';
 import { appLocale, switchLocale } from './helper/locale';
 import { oneSignalAppId, isDevOrTestBuild } from './helper/settings';
 import { Shared } from './helper/shared';
-import { backPriority, lazyPage, NavigationService, page, type PageRoute } from './navigation/navigation_service';
+import {
+  backPriority,
+  lazyPage,
+  NavigationService,
+  page,
+  type PageRoute,
+} from './navigation/navigation_service';
 import { homeRoute, routeTable } from './navigation/routes';
 import { pushPort, type PushNotification } from './platform/push';
 import { lockPortrait } from './platform/system_ui';

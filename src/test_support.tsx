@@ -29,8 +29,8 @@ const ProbePage = observer(function ProbePage({ label }: { label: string }) {
         <p data-testid="result">{result}</p>
         <IonButton
           onClick={() =>
-            void NavigationService.push<string>(page(ProbePage, { label: `${label}+` }, 'ProbePage')).then((v) =>
-              setResult(String(v)),
+            void NavigationService.push<string>(page(ProbePage, { label: `${label}+` }, 'ProbePage')).then(
+              (v) => setResult(String(v)),
             )
           }
         >

@@ -1,4 +1,5 @@
-import type { CompanyData, CompanySetting } from '../data/models/company_settings/company_setting';
+import type { ApiResponse } from '../data/api/api_response';
+import type { CompanyData } from '../data/models/company_settings/company_setting';
 
 /**
  * Process-wide values shared by the core and the screens. They are `let` bindings behind setters so that
@@ -17,8 +18,9 @@ export function setAppLangHeader(v: string): void {
   appLangHeader = v;
 }
 
-export let companySettingsResponse: CompanySetting | undefined;
-export function setCompanySettingsResponse(v: CompanySetting | undefined): void {
+/** The last reply of "company/settings", whatever it held. */
+export let companySettingsResponse: ApiResponse | undefined;
+export function setCompanySettingsResponse(v: ApiResponse | undefined): void {
   companySettingsResponse = v;
 }
 

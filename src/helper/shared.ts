@@ -55,7 +55,9 @@ export class Shared {
   /** Starts the write and returns once the in-memory view holds the value; failures are not reported. */
   static async SharedSave(key: string, value: string): Promise<void> {
     await Shared.init();
-    Shared.write(key, value).catch((e: unknown) => console.debug(`Shared.SharedSave ${key} failed: ${String(e)}`));
+    Shared.write(key, value).catch((e: unknown) =>
+      console.debug(`Shared.SharedSave ${key} failed: ${String(e)}`),
+    );
   }
 
   /** Waits for the disk write; true once the store reports it done. */

@@ -12,7 +12,9 @@ import { IonPage } from '@ionic/react';
 import { PageErrorBoundary } from '../build_error';
 
 /** A page component loaded on first use, so that screens off the start road stay out of the entry bundle. */
-export function lazyPage<P extends object>(load: () => Promise<{ default: ComponentType<P> }>): ComponentType<P> {
+export function lazyPage<P extends object>(
+  load: () => Promise<{ default: ComponentType<P> }>,
+): ComponentType<P> {
   const Lazy = lazy(load) as unknown as ComponentType<P>;
   function LazyPage(props: P) {
     return (
