@@ -8,8 +8,11 @@ export interface AppLocale {
 
 export const appLocale = observable.box<AppLocale>({ languageCode: 'ar', countryCode: 'SA' });
 
-/** Switches the locale to a table language: "ar" → ar-SA, "tu" → tu-TR, anything else → <code>-US. */
-export function switchLocale(languageCode: string): void {
-  const countryCode = languageCode === 'ar' ? 'SA' : languageCode === 'tu' ? 'TR' : 'US';
+/**
+ * Switches the locale to a table language. Without a region: "ar" → ar-SA, "tu" → tu-TR, anything else →
+ * <code>-US; the language dialog gives its own region.
+ */
+export function switchLocale(languageCode: string, region?: string): void {
+  const countryCode = region ?? (languageCode === 'ar' ? 'SA' : languageCode === 'tu' ? 'TR' : 'US');
   runInAction(() => appLocale.set({ languageCode, countryCode }));
 }
