@@ -34,6 +34,7 @@ const cases: Array<[string, Field<unknown>, string, unknown]> = [
     '{"v":12345678901234567890}',
     '12345678901234567890',
   ],
+  ['a key given twice takes its last value', textForm('v'), '{"v":1,"v":2}', '2'],
   ['text form of boolean', textForm('v'), '{"v":false}', 'false'],
   ['text form of absent', textForm('v'), '{}', 'null'],
   ['text form of null', textForm('v'), '{"v":null}', 'null'],

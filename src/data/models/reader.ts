@@ -31,9 +31,12 @@ export class ReadError extends Error {
   }
 }
 
-/** Decodes reply text; numbers keep their written form. Throws on text that is not JSON. */
+/**
+ * Decodes reply text; numbers keep their written form. A key given twice takes its last value, as common
+ * JSON readers do. Throws on text that is not JSON.
+ */
 export function decodeJson(text: string): JsonValue {
-  return parse(text) as JsonValue;
+  return parse(text, null, { onDuplicateKey: ({ newValue }) => newValue }) as JsonValue;
 }
 
 /** Encodes a value, writing LosslessNumbers back with their own digits. */

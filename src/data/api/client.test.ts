@@ -1,0 +1,336 @@
+import { LosslessNumber } from 'lossless-json';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { XController } from '../../business_logic/controllers/x_controller';
+import { AppTranslation } from '../../helper/app_translation';
+import { authToken, resetGlobalsForTests, setAuthToken, setCustomerId } from '../../helper/globals';
+import { Shared } from '../../helper/shared';
+import { FetchDataRepository } from '../repository/fetch_data_repository';
+import { Endpoints } from './endpoints';
+import { configureClientForTests, setManifestLoaderForTests } from './http_client';
+import { SendDataCall } from './send_data_call';
+import { LoopbackServer, memoryStore } from './testing/loopback_server';
+
+const platform = vi.hoisted(() => ({ current: 'web' as 'web' | 'android' | 'ios' }));
+vi.mock('../../platform/runtime', () => ({
+  runtimePlatform: () => platform.current,
+  isNative: () => false,
+}));
+
+// Toasts are screen parts; a 401 reaches them only through the cart module.
+vi.mock('../../presenation/widgets/show_toast', () => ({
+  ToastStates: { SUCCESS: 'SUCCESS', ERROR: 'ERROR' },
+  showToast: () => undefined,
+  ToasNoNet: () => undefined,
+}));
+
+const server = new LoopbackServer();
+const timeoutMs = 300;
+let device: ReturnType<typeof memoryStore>;
+let log: string[];
+
+function setDevice(initial: Record<string, string>, failing?: Set<string>): void {
+  device = memoryStore(initial, failing);
+  Shared.resetForTests(device.store);
+}
+
+const repo = new FetchDataRepository();
+const get = (path = Endpoints.companySettings()) => repo.getData(path);
+const lastRequest = () => server.requests[server.requests.length - 1];
+const waitFor = async (check: () => boolean) => {
+  for (let i = 0; i < 100 && !check(); i++) await new Promise((r) => setTimeout(r, 5));
+};
+
+beforeAll(() => server.start());
+afterAll(() => server.stop());
+
+beforeEach(() => {
+  server.reset();
+  resetGlobalsForTests();
+  XController.resetForTests();
+  AppTranslation.resetForTests({ L_errorConnection: 'No connection' });
+  configureClientForTests({
+    baseUrl: server.baseUrl,
+    connectTimeoutMs: timeoutMs,
+    receiveTimeoutMs: timeoutMs,
+  });
+  setManifestLoaderForTests(async () => 'version: 3.4.1+12\n');
+  setDevice({});
+  platform.current = 'web';
+  log = [];
+  vi.spyOn(console, 'debug').mockImplementation((line: string) => void log.push(line));
+});
+
+describe('request headers', () => {
+  it('"app-lang" maps the stored language and repeats the last value for "" or an unknown code', async () => {
+    const steps: Array<[stored: string | 'unreadable', header: string]> = [
+      ['', 'arabic'],
+      ['en', 'english'],
+      ['', 'english'],
+      ['fr', 'english'],
+      ['tu', 'turkish'],
+      ['unreadable', 'arabic'],
+      ['en', 'english'],
+      ['ar', 'arabic'],
+    ];
+    for (const [stored, header] of steps) {
+      if (stored === 'unreadable') setDevice({}, new Set(['lang']));
+      else setDevice({ lang: stored });
+      await get();
+      expect(lastRequest().headers['app-lang'], `stored "${stored}"`).toBe(header);
+    }
+  });
+
+  it.each([
+    ['company token alone', 'company-tok', {}, 'company-tok'],
+    ['stored user token wins', 'company-tok', { access_token: 'user-tok' }, 'user-tok'],
+    ['no token yet', '', {}, ''],
+  ])('"Authorization" is bare: %s', async (_name, token, stored: Record<string, string>, sent) => {
+    setAuthToken(token);
+    setDevice(stored);
+    await get();
+    expect(lastRequest().headers.authorization).toBe(sent);
+  });
+
+  it.each([
+    ['version: 3.4.1+12\n', '3.4.1'],
+    ['version: 2.0.0\n', '2.0.0'],
+    ['version: 1.0\n', '1.0'],
+  ])('"version" from manifest %j is %s', async (manifest, sent) => {
+    setManifestLoaderForTests(async () => manifest);
+    await get();
+    expect(lastRequest().headers.version).toBe(sent);
+  });
+
+  it.each([
+    ['android', 'Android'],
+    ['ios', 'iOS'],
+    ['web', ''],
+  ] as const)('"os_type" on %s is %j', async (p, sent) => {
+    platform.current = p;
+    await get();
+    expect(lastRequest().headers.os_type).toBe(sent);
+  });
+
+  it('sends the five headers in order, with a JSON content type, on GET and POST', async () => {
+    setDevice({ lang: 'en' });
+    await get();
+    await SendDataCall.postDataApi({ a: '1' }, Endpoints.logout());
+    for (const r of server.requests) {
+      const ours = r.headerOrder.filter((h) =>
+        ['app-lang', 'content-type', 'authorization', 'version', 'os_type'].includes(h),
+      );
+      expect(ours).toEqual(['app-lang', 'content-type', 'authorization', 'version', 'os_type']);
+      expect(r.headers['content-type']).toBe('application/json');
+    }
+  });
+
+  it('sends query values as text', async () => {
+    await repo.getData(Endpoints.getProducts(), { params: { limit: 6, offset: '0', search: 'a b' } });
+    expect(lastRequest().url).toBe('/api/v2/products/get_products?limit=6&offset=0&search=a+b');
+  });
+
+  it('fails instead of answering when the build manifest cannot be read', async () => {
+    setManifestLoaderForTests(async () => {
+      throw new Error('no manifest');
+    });
+    await expect(get()).rejects.toThrow('no manifest');
+    await expect(SendDataCall.postDataApi({}, Endpoints.logout())).rejects.toThrow('no manifest');
+    expect(server.requests).toHaveLength(0);
+  });
+});
+
+describe('replies', () => {
+  const path = '/api/v2/company/settings';
+  // [name, scripted reply, GET result, POST result]; a RegExp matches the body text.
+  const cases: Array<[string, Parameters<LoopbackServer['reply']>[1], [number, unknown], [number, unknown]]> =
+    [
+      [
+        '200 with JSON',
+        { body: '{"success":true,"v":15.0}' },
+        [200, { success: true, v: new LosslessNumber('15.0') }],
+        [200, { success: true, v: new LosslessNumber('15.0') }],
+      ],
+      [
+        '200 with a text body',
+        { body: 'plain text', contentType: 'text/plain' },
+        [200, 'plain text'],
+        [200, 'plain text'],
+      ],
+      [
+        '302, not followed',
+        { status: 302, statusText: 'Found', headers: { Location: '/api/v2/elsewhere' } },
+        [302, 'Found'],
+        [302, 'Found'],
+      ],
+      ['404', { status: 404, statusText: 'Not Found' }, [404, 'Not Found'], [404, 'Not Found']],
+      [
+        '500',
+        { status: 500, statusText: 'Internal Server Error' },
+        [500, 'Internal Server Error'],
+        [500, 'Internal Server Error'],
+      ],
+      ['501', { status: 501 }, [100, 'No connection'], [100, 'Request failed with status code 501']],
+      [
+        'time-out',
+        { delayMs: timeoutMs * 3 },
+        [100, 'No connection'],
+        [100, `timeout of ${timeoutMs}ms exceeded`],
+      ],
+    ];
+
+  it.each(cases)('%s', async (_name, reply, [getCode, getBody], [postCode, postBody]) => {
+    server.reply(path, reply);
+    const g = await get();
+    const p = await SendDataCall.postDataApi({}, Endpoints.companySettings());
+    expect([g.code, g.body]).toEqual([getCode, getBody]);
+    expect([p.code, p.body]).toEqual([postCode, postBody]);
+    expect(server.requests.every((r) => r.url.startsWith(path))).toBe(true);
+  });
+
+  it('a GET and a POST to a closed port give code 100', async () => {
+    configureClientForTests({ baseUrl: 'http://127.0.0.1:1/api/v2/' });
+    expect((await get()).code).toBe(100);
+    expect((await get()).body).toBe('No connection');
+    const p = await SendDataCall.postDataApi({}, Endpoints.logout());
+    expect(p.code).toBe(100);
+    expect(p.body).not.toBe('No connection');
+  });
+
+  it('a 401 wipes the login and the cart, and the next request carries the company token', async () => {
+    setDevice({
+      company_token: 'company-tok',
+      access_token: 'user-tok',
+      customerid: '7',
+      customername: 'Sam',
+      itemcart: '["1@a"]',
+      carts_key: '[{"id":"1","qty":"1","name":"a"}]',
+    });
+    setAuthToken('company-tok');
+    setCustomerId('7');
+    XController.find().changebudgecart(1);
+    server.reply('/api/v2/orders/get_orders', { status: 401, statusText: 'Unauthorized' });
+
+    const res = await repo.getData(Endpoints.getOrders(), { params: { limit: 10, offset: 0, current: '1' } });
+    expect([res.code, res.body]).toEqual([401, 'Unauthorized']);
+    expect(lastRequest().headers.authorization).toBe('user-tok');
+    expect(log).toContain('respons401');
+
+    await get();
+    expect(lastRequest().headers.authorization).toBe('company-tok');
+    await waitFor(() => device.disk.get('carts_key') === '');
+    expect(authToken).toBe('company-tok');
+    expect(XController.find().cartCount).toBe(0);
+    expect(Object.fromEntries(device.disk)).toMatchObject({
+      access_token: '',
+      customername: '',
+      customerid: '7',
+      itemcart: '[]',
+      carts_key: '',
+    });
+  });
+});
+
+describe('bodies', () => {
+  it('posts an empty map as {}', async () => {
+    await SendDataCall.postDataApi({}, Endpoints.logout());
+    expect(lastRequest().body).toBe('{}');
+  });
+
+  it('posts numbers as numbers and keeps a read number in its written form', async () => {
+    await SendDataCall.postDataApi(
+      { total: 12.5, rate: 3, price: new LosslessNumber('15.0'), note: '' },
+      Endpoints.addNewOrder(),
+    );
+    expect(lastRequest().body).toBe('{"total":12.5,"rate":3,"price":15.0,"note":""}');
+  });
+
+  it('posts a form map as multipart fields', async () => {
+    const res = await SendDataCall.postDataFormMapApi(
+      { restaurant_onesignal_app_id: 'app-1', restaurant_onesignal_app_api_key: 'key-1' },
+      Endpoints.setOnesignalAppId(),
+    );
+    expect(res.code).toBe(200);
+    const r = lastRequest();
+    expect(r.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
+    expect(r.body).toMatch(/name="restaurant_onesignal_app_id"\r\n\r\napp-1\r\n/);
+    expect(r.body).toMatch(/name="restaurant_onesignal_app_api_key"\r\n\r\nkey-1\r\n/);
+  });
+});
+
+describe('logs', () => {
+  const secrets: Record<string, string> = {
+    password: 'secret-pw',
+    old_password: 'secret-old',
+    new_password: 'secret-new',
+    register_verification_code: 'secret-rc',
+    'reset_verification_code ': 'secret-reset',
+    notification_token: 'secret-push-id',
+    restaurant_onesignal_app_api_key: 'secret-push-key',
+  };
+  const reply =
+    '{"success":true,"access_token":"secret-company","data":{"user_data":{"access_token":"secret-user"},' +
+    '"restaurant_onesignal_app_api_key":"secret-reply-key"}}';
+  const secretValues = [
+    ...Object.values(secrets),
+    'secret-company',
+    'secret-user',
+    'secret-reply-key',
+    'secret-auth',
+  ];
+
+  it.each([
+    ['JSON post', () => SendDataCall.postDataApi({ mobile: '0555', ...secrets }, Endpoints.login())],
+    [
+      'form post',
+      () => SendDataCall.postDataFormMapApi({ mobile: '0555', ...secrets }, Endpoints.setNotificationToken()),
+    ],
+    ['GET', () => repo.getData(Endpoints.companySettings(), { params: { mobile: '0555', ...secrets } })],
+    [
+      'reply that is not JSON',
+      () => (
+        server.reply('/api/v2/company/settings', { body: reply.slice(0, -2), contentType: 'text/html' }),
+        get()
+      ),
+    ],
+  ])('%s: no line shows a secret or the Authorization value', async (_name, send) => {
+    setAuthToken('secret-auth');
+    server.reply('/api/v2/customer/login', { body: reply });
+    server.reply('/api/v2/customer/set_notification_token', { body: reply });
+    server.reply('/api/v2/company/settings', { body: reply });
+    await send();
+    expect(lastRequest().headers.authorization).toBe('secret-auth');
+    const text = log.join('\n');
+    for (const v of secretValues) expect(text, v).not.toContain(v);
+    expect(text).toContain('getDataApi response ');
+    expect(text).toMatch(/Authorization: <hidden>/);
+  });
+
+  it('logs each request twice, the second time with its body', async () => {
+    await SendDataCall.postDataApi({ mobile: '0555' }, Endpoints.login());
+    expect(log.filter((l) => l.includes('request POST'))).toHaveLength(2);
+    expect(log.filter((l) => l.includes('body {"mobile":"0555"}'))).toEqual([
+      '[http2] body {"mobile":"0555"}',
+    ]);
+    expect(log.findIndex((l) => l.startsWith('[http1] request'))).toBeLessThan(
+      log.findIndex((l) => l.startsWith('[http2] request')),
+    );
+  });
+});
+
+describe('ids in paths', () => {
+  it.each(['..', '../x', '1/../2', '%2e%2e', 'a b', '', '7?x=1', '7#'])(
+    'id %j sends no request and gives code 100',
+    async (id) => {
+      const g = await repo.getData(Endpoints.getOrder(id), { params: { customer_id: '1' } });
+      const p = await SendDataCall.postDataApi({}, Endpoints.cancelOrder(id));
+      expect([g.code, g.body]).toEqual([100, 'No connection']);
+      expect(p.code).toBe(100);
+      expect(server.requests).toHaveLength(0);
+    },
+  );
+
+  it('a plain id reaches its own path', async () => {
+    await SendDataCall.postDataApi({}, Endpoints.deleteAddress('A-1_b'));
+    expect(lastRequest().url).toBe('/api/v2/customer_address/delete/A-1_b');
+  });
+});

@@ -1,0 +1,165 @@
+import axios, { AxiosHeaders, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
+import { parse as parseYaml } from 'yaml';
+import { assetUrl } from '../../helper/app_translation';
+import { debugPrint } from '../../helper/debug_print';
+import { appLangHeader, authToken, setAppLangHeader, setAuthToken } from '../../helper/globals';
+import { apiBaseUrl } from '../../helper/settings';
+import { Shared } from '../../helper/shared';
+import { whenLoginCleared } from '../../helper/clear_shared';
+import { isNative, runtimePlatform } from '../../platform/runtime';
+import { encodeJson } from '../models/reader';
+import { bodyForLog, headersForLog } from './log_masking';
+import { nativeHttpAdapter } from './native_http_adapter';
+
+const productionOptions = {
+  baseUrl: apiBaseUrl,
+  connectTimeoutMs: 120000,
+  receiveTimeoutMs: 120000,
+};
+let options = { ...productionOptions };
+
+/** Tests point the client at a local server and shorten the time-outs. */
+export function configureClientForTests(o: Partial<typeof productionOptions>): void {
+  options = { ...productionOptions, ...o };
+}
+
+type ManifestLoader = () => Promise<string>;
+
+async function loadPackagedManifest(): Promise<string> {
+  const res = await fetch(assetUrl('assets/version.yaml'), { cache: 'no-store' });
+  if (!res.ok) throw new Error(`build manifest: HTTP ${res.status}`);
+  return res.text();
+}
+
+let manifestLoader: ManifestLoader = loadPackagedManifest;
+let versionText: Promise<string> | undefined;
+
+/** Tests give the manifest text (or a failing loader); without an argument the packaged manifest is read. */
+export function setManifestLoaderForTests(loader?: ManifestLoader): void {
+  manifestLoader = loader ?? loadPackagedManifest;
+  versionText = undefined;
+}
+
+/** The "version" of the packaged build manifest, up to the first "+". Fails when the manifest can't be read. */
+export async function getApplicationVersion(): Promise<string> {
+  // Only a successful read is kept: a manifest that could not be read is tried again on the next call.
+  versionText ??= manifestLoader().then((text) => {
+    const manifest: unknown = parseYaml(text, { schema: 'failsafe' });
+    const version = (manifest as Record<string, unknown> | null)?.version;
+    if (typeof version !== 'string') throw new Error('build manifest has no "version"');
+    return version;
+  });
+  const pending = versionText;
+  try {
+    return (await pending).split('+')[0];
+  } catch (e) {
+    if (versionText === pending) versionText = undefined;
+    throw e;
+  }
+}
+
+const appLangOf: Readonly<Record<string, string>> = { ar: 'arabic', en: 'english', tu: 'turkish' };
+
+function osType(): string {
+  switch (runtimePlatform()) {
+    case 'android':
+      return 'Android';
+    case 'ios':
+      return 'iOS';
+    default:
+      return '';
+  }
+}
+
+/** The headers of every request, in this order. Fails when the settings store or the manifest can't be read. */
+export async function getHeader(): Promise<Record<string, string>> {
+  try {
+    const lang = appLangOf[await Shared.getData('lang')];
+    if (lang !== undefined) setAppLangHeader(lang);
+  } catch {
+    setAppLangHeader('arabic');
+  }
+  // A login that is being wiped must not lend its token to a request that starts meanwhile.
+  await whenLoginCleared();
+  const userToken = await Shared.getData('access_token');
+  if (userToken !== '') setAuthToken(userToken);
+  return {
+    'app-lang': appLangHeader || 'arabic',
+    'Content-Type': 'application/json',
+    Authorization: authToken,
+    version: await getApplicationVersion(),
+    os_type: osType(),
+  };
+}
+
+function requestLine(config: InternalAxiosRequestConfig): string {
+  const query = config.params === undefined ? '' : ` query ${bodyForLog(config.params)}`;
+  return `${(config.method ?? 'get').toUpperCase()} ${config.baseURL ?? ''}${config.url ?? ''}${query}`;
+}
+
+/** An error's own description, as the client gives it. */
+export function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+/** Logs a request twice over, as two loggers: the second one also logs the request body. */
+function addRequestLoggers(dio: AxiosInstance): void {
+  for (const name of ['http1', 'http2']) {
+    dio.interceptors.response.use(
+      (res) => {
+        debugPrint(`[${name}] reply ${res.status} ${requestLine(res.config)}`);
+        debugPrint(
+          `[${name}] reply headers ${headersForLog(AxiosHeaders.from(res.headers as Record<string, string>).toJSON(true))}`,
+        );
+        return res;
+      },
+      (e: unknown) => {
+        debugPrint(`[${name}] error ${errorText(e)}`);
+        return Promise.reject(e);
+      },
+    );
+  }
+  // axios runs request interceptors last-added first, so the body logger is added first to print second.
+  for (const [name, withBody] of [
+    ['http2', true],
+    ['http1', false],
+  ] as const) {
+    dio.interceptors.request.use((config) => {
+      debugPrint(`[${name}] request ${requestLine(config)}`);
+      debugPrint(
+        `[${name}] options timeout ${config.timeout}ms, redirects ${config.maxRedirects === 0 ? 'not followed' : 'followed'}`,
+      );
+      debugPrint(`[${name}] headers ${headersForLog(AxiosHeaders.from(config.headers).toJSON(true))}`);
+      if (withBody && config.data !== undefined) debugPrint(`[${name}] body ${bodyForLog(config.data)}`);
+      return config;
+    });
+  }
+}
+
+/** A new client for one request: base URL, headers, time-outs, statuses up to 500 taken as replies. */
+export async function getDio(): Promise<AxiosInstance> {
+  const headers = await getHeader();
+  const dio = axios.create({
+    baseURL: options.baseUrl,
+    headers,
+    timeout: options.receiveTimeoutMs,
+    maxRedirects: 0,
+    validateStatus: (status) => status > 0 && status <= 500,
+    // Replies are decoded by the caller so that numbers keep their written form.
+    responseType: 'text',
+    transformResponse: [(data: unknown) => data],
+    // Plain objects go out as JSON written by the same codec that read them; forms go as they are.
+    transformRequest: [
+      (data: unknown) => (data === undefined || data instanceof FormData ? data : encodeJson(data)),
+    ],
+    // Native shells: Capacitor's HTTP. Elsewhere node's http (tests) or the browser's fetch, which keeps the
+    // "Content-Type" header on bodiless requests as every other request has it.
+    adapter: isNative()
+      ? nativeHttpAdapter({ connectMs: options.connectTimeoutMs, receiveMs: options.receiveTimeoutMs })
+      : ['http', 'fetch'],
+  });
+  // axios's own defaults name "Content-Type" first; ours go out in the order of getHeader.
+  delete dio.defaults.headers.common['Content-Type'];
+  addRequestLoggers(dio);
+  return dio;
+}

@@ -1,0 +1,57 @@
+import { XController } from '../business_logic/controllers/x_controller';
+import { removeAllProducts } from './cart';
+import { setAuthToken, setCustomerId, setDeliveryDistance, setRegisterData } from './globals';
+import { Shared } from './shared';
+
+let clearing: Promise<void> | undefined;
+
+/**
+ * Resolves once a wipe of the login that is under way has finished (at once when none is). Request headers
+ * wait for it, so no request that starts after a 401 carries the token the backend has just refused.
+ */
+export function whenLoginCleared(): Promise<void> {
+  return clearing ?? Promise.resolve();
+}
+
+/**
+ * Ends the local login: the stored customer fields and token, the checkout choices and both cart stores.
+ * Runs on every 401 reply and on logout. "customerid", "company_token", "lang", "currency", "intro_first"
+ * and "search" stay, as do `companyData` and `currentCurrency`.
+ */
+export function clearShared(): Promise<void> {
+  const run = wipe().finally(() => {
+    if (clearing === run) clearing = undefined;
+  });
+  clearing = run;
+  return run;
+}
+
+async function wipe(): Promise<void> {
+  const x = XController.find();
+  x.isLoggedIn = false;
+  x.notificationCount = 0;
+  // The cart is emptied below, so its badge shows 0 at once rather than at the next rebuild.
+  x.changebudgecart(0);
+
+  await Shared.SharedSave('customername', '');
+  await Shared.SharedSave('customeremail', '');
+  await Shared.SharedSave('customermobile', '');
+  await Shared.SharedSave('access_token', '');
+  // The user token is gone, so later requests carry the company token instead of the refused one.
+  setAuthToken(await Shared.getData('company_token'));
+
+  setCustomerId('');
+  setRegisterData(undefined);
+
+  await Shared.saveData('selectedaddress', '');
+  await Shared.saveData('selectedaddressTitle', '');
+  await Shared.SharedSave('inresturent_idbranch', '');
+  await Shared.SharedSave('inresturent_namebranch', '');
+
+  setDeliveryDistance('');
+
+  await Shared.SharedListSave('itemcart', []);
+  await Shared.SharedListSave('itemcartqty', []);
+  await Shared.SharedListSave('itemcartaddtional', []);
+  await removeAllProducts();
+}

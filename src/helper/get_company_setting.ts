@@ -1,0 +1,43 @@
+import type { ApiResponse } from '../data/api/api_response';
+import { Endpoints } from '../data/api/endpoints';
+import { CompanySetting } from '../data/models/company_settings/company_setting';
+import { textFormOf } from '../data/models/reader';
+import { FetchDataRepository } from '../data/repository/fetch_data_repository';
+import { ToasNoNet } from '../presenation/widgets/show_toast';
+import { debugPrint } from './debug_print';
+import { Glob } from './glob';
+import { setCompanyData, setCompanySettingsResponse, setCurrentCurrency } from './globals';
+import { Shared } from './shared';
+
+/**
+ * Fetches the company settings and keeps what every screen needs: `companyData`, the currency (also stored
+ * under "currency") and `Glob.countryCodes`. Gives the reply, or "" on any failure; after a failure those
+ * values stay as they were. Never fails to its caller.
+ */
+export async function getcompanysetting(): Promise<ApiResponse | ''> {
+  debugPrint('splash start getcompanysetting ');
+  let res: ApiResponse;
+  let settings: CompanySetting;
+  try {
+    res = await new FetchDataRepository().getData(Endpoints.companySettings());
+    setCompanySettingsResponse(res);
+    settings = CompanySetting.fromJson(res.body);
+  } catch (e) {
+    // A body that is not a settings object, or a request that could not be built.
+    debugPrint(`splash  getcompanysetting  catch: ${String(e)}`);
+    ToasNoNet();
+    return '';
+  }
+  if (settings.success !== true) {
+    ToasNoNet();
+    return '';
+  }
+  const data = settings.data;
+  if (data === undefined) return '';
+  const currency = textFormOf(data.systemCurrency);
+  await Shared.SharedSave('currency', currency);
+  setCompanyData(data);
+  setCurrentCurrency(currency);
+  Glob.countryCodes = data.countryPhoneCodes ?? [];
+  return res;
+}
