@@ -1,6 +1,9 @@
 import { LosslessNumber } from 'lossless-json';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { XController } from '../business_logic/controllers/x_controller';
+import { HomePageProduct } from '../data/models/home_pages_models/products_model';
+import { ProductDetailsData } from '../data/models/home_pages_models/productdetails_model';
+import { decodeJson } from '../data/models/reader';
 import { NavigationService } from '../navigation/navigation_service';
 import type { KeyValueStore } from '../platform/key_value_store';
 import { showToast } from '../presenation/widgets/show_toast';
@@ -37,29 +40,24 @@ vi.mock('../presenation/widgets/show_toast', () => ({
 const n = (digits: string) => new LosslessNumber(digits);
 
 /** A listed product: JSON values as the reply held them. */
-const burger: CartProduct = {
-  id: n('7'),
-  name: 'Burger',
-  image: 'http://img/b.png',
-  price: n('12.5'),
-  productTax: n('1.5'),
-  productsAdditions: [
-    { id: n('1'), name: 'Cheese', price: n('2'), maxQuantity: n('2') },
-    { id: n('2'), name: 'Sauce', price: n('0.5'), maxQuantity: n('1') },
-  ],
-};
+const burger: CartProduct = HomePageProduct.fromJson(
+  decodeJson(
+    '{"id":7,"name":"Burger","image":"http://img/b.png","price":12.5,"product_tax":1.5,"products_additions":[' +
+      '{"id":1,"name":"Cheese","price":2,"max_quantity":2},{"id":2,"name":"Sauce","price":0.5,"max_quantity":1}]}',
+  ),
+);
 
 /** A product from the details reply: texts; it shares the addition id 1 with the burger. */
-const fries: CartProduct = {
-  id: '9',
-  name: 'Fries',
-  image: 'f.png',
-  price: '4.0',
-  productTax: undefined,
-  productsAdditions: [{ id: '1', name: 'Cheese', price: '2', maxQuantity: '3' }],
-};
+const fries: CartProduct = ProductDetailsData.fromJson(
+  decodeJson(
+    '{"id":"9","name":"Fries","image":"f.png","price":"4.0",' +
+      '"products_additions":[{"id":"1","name":"Cheese","price":"2","max_quantity":"3"}]}',
+  ),
+);
 
-const plain: CartProduct = { id: n('3'), name: 'Tea', image: 't.png', price: n('1'), productTax: n('0') };
+const plain: CartProduct = HomePageProduct.fromJson(
+  decodeJson('{"id":3,"name":"Tea","image":"t.png","price":1,"product_tax":0,"products_additions":[]}'),
+);
 
 type Stores = {
   carts_key?: string;
