@@ -294,6 +294,18 @@ describe('quantity store operations', () => {
       `[${burgerEntry('x')}]`,
     ],
     ['text that does not decode', '[{', () => removeProductFromCarts('7'), '[{'],
+    [
+      'an entry without a name',
+      '[{"id":"7","qty":"1"}]',
+      () => increaseQuantityOfProduct('7'),
+      '[{"id":"7","qty":"1"}]',
+    ],
+    [
+      'an entry with a numeric id',
+      '[{"id":7,"qty":"1","name":"B"}]',
+      () => increaseQuantityOfProduct('7'),
+      '[{"id":7,"qty":"1","name":"B"}]',
+    ],
     ['remove', `[${burgerEntry('5')}]`, () => removeProductFromCarts('7'), '[]'],
     ['remove all', `[${burgerEntry('5')}]`, () => removeAllProducts(), ''],
   ];
