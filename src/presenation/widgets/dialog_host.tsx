@@ -1,0 +1,114 @@
+import { observable, runInAction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { createContext, useContext, type ReactNode } from 'react';
+import { backPriority } from '../../navigation/navigation_service';
+import { overlayRoot } from './overlay_root';
+import './screen_kit.css';
+
+export interface DialogOptions {
+  /** A tap on the dimmed area around the dialog closes it without an answer. */
+  barrierDismissible?: boolean;
+  /** Accessible name of the dialog. */
+  label?: string;
+}
+
+interface OpenDialog {
+  readonly id: number;
+  readonly body: () => ReactNode;
+  readonly barrierDismissible: boolean;
+  readonly label: string | undefined;
+  readonly close: (value?: unknown) => void;
+}
+
+const openDialogs = observable.array<OpenDialog>([], { deep: false });
+let nextId = 1;
+
+const DialogCloseContext = createContext<(value?: unknown) => void>(() => undefined);
+
+/** Inside a dialog body: closes that dialog with a value (the answer of `showDialog`). */
+export function useDialogClose<T = unknown>(): (value?: T) => void {
+  return useContext(DialogCloseContext) as (value?: T) => void;
+}
+
+/**
+ * Shows a dialog over everything and resolves with the value it is closed with; undefined when it is
+ * closed without an answer (the back key, or a tap outside where that is allowed).
+ */
+export function showDialog<T = unknown>(
+  body: () => ReactNode,
+  options: DialogOptions = {},
+): Promise<T | undefined> {
+  host.ensure();
+  return new Promise<T | undefined>((resolve) => {
+    const id = nextId++;
+    const dialog: OpenDialog = {
+      id,
+      body,
+      barrierDismissible: options.barrierDismissible ?? true,
+      label: options.label,
+      close: (value) => {
+        if (!openDialogs.includes(dialog)) return;
+        runInAction(() => openDialogs.remove(dialog));
+        resolve(value as T | undefined);
+      },
+    };
+    runInAction(() => openDialogs.push(dialog));
+  });
+}
+
+/** Closes the top dialog without an answer; false when none is open. */
+export function closeTopDialog(): boolean {
+  const top = openDialogs.at(-1);
+  top?.close(undefined);
+  return top !== undefined;
+}
+
+export function isDialogOpen(): boolean {
+  return openDialogs.length > 0;
+}
+
+// The back key reaches an open dialog before the page and the navigator.
+function onBackButton(ev: Event): void {
+  if (openDialogs.length === 0) return;
+  (ev as CustomEvent<{ register: (priority: number, handler: () => void) => void }>).detail.register(
+    backPriority.dialog,
+    () => void closeTopDialog(),
+  );
+}
+if (typeof document !== 'undefined') document.addEventListener('ionBackButton', onBackButton);
+
+const DialogFrame = observer(function DialogFrame({ dialog }: { dialog: OpenDialog }) {
+  return (
+    <div
+      className="kit-dialog-barrier"
+      data-testid="dialog-barrier"
+      onClick={(e) => {
+        if (e.target === e.currentTarget && dialog.barrierDismissible) dialog.close(undefined);
+      }}
+    >
+      <DialogCloseContext.Provider value={dialog.close}>
+        <div role="dialog" aria-modal="true" aria-label={dialog.label} className="kit-dialog-slot">
+          {dialog.body()}
+        </div>
+      </DialogCloseContext.Provider>
+    </div>
+  );
+});
+
+/** Where the open dialogs are drawn; mount once, inside the app root. */
+export const DialogHost = observer(function DialogHost() {
+  host.useMounted();
+  return (
+    <div className="kit-dialog-host">
+      {openDialogs.map((d) => (
+        <DialogFrame key={d.id} dialog={d} />
+      ))}
+    </div>
+  );
+});
+
+const host = overlayRoot(DialogHost);
+
+export function resetDialogsForTests(): void {
+  runInAction(() => openDialogs.clear());
+}

@@ -1,0 +1,144 @@
+import { useState, type CSSProperties, type ReactNode } from 'react';
+import { assetUrl } from '../../helper/app_translation';
+
+export const noImageAsset = 'assets/images/no-image.png';
+
+type LoadState = 'loading' | 'loaded' | 'failed';
+
+function usable(url: unknown): url is string {
+  return typeof url === 'string' && url.trim() !== '' && url !== 'null';
+}
+
+function noImageBackground(extra: CSSProperties = {}): CSSProperties {
+  return {
+    backgroundImage: `url("${assetUrl(noImageAsset)}")`,
+    backgroundSize: 'cover',
+    backgroundPosition: 'center',
+    ...extra,
+  };
+}
+
+/** The no-image picture in a box 200 high, square corners. */
+export function PlaceholderimgLogo() {
+  return (
+    <div
+      className="kit-placeholder"
+      data-testid="placeholder-image"
+      style={noImageBackground({ height: 200 })}
+    />
+  );
+}
+
+/** The no-image picture sized by its parent, rounded, with a margin of 15. */
+export function PlaceholderimgLogoWithoutHeight() {
+  return (
+    <div
+      className="kit-placeholder kit-placeholder-fill"
+      data-testid="placeholder-image"
+      style={noImageBackground({ borderRadius: 7.5, margin: 15 })}
+    />
+  );
+}
+
+interface NetworkImageProps {
+  url: unknown;
+  placeholder: () => ReactNode;
+  imgStyle: CSSProperties;
+  alt?: string;
+}
+
+// The browser's HTTP cache keeps the files; the placeholder stands while loading and after a failure.
+function NetworkImage({ url, placeholder, imgStyle, alt }: NetworkImageProps) {
+  const [state, setState] = useState<LoadState>(usable(url) ? 'loading' : 'failed');
+  return (
+    <>
+      {state !== 'loaded' && placeholder()}
+      {state !== 'failed' && usable(url) && (
+        <img
+          className="kit-net-img"
+          src={url}
+          alt={alt ?? ''}
+          data-state={state}
+          style={{ ...imgStyle, display: state === 'loaded' ? 'block' : 'none' }}
+          onLoad={() => setState('loaded')}
+          onError={() => setState('failed')}
+        />
+      )}
+    </>
+  );
+}
+
+export interface CustomCachedNetworkImageProps {
+  url: unknown;
+  topRadius: number;
+  bottomRadius: number;
+  /** Accepted for the callers' sake; the picture always covers its box. */
+  fit?: string;
+  alt?: string;
+}
+
+/** A remote picture covering its box with separate top and bottom corner radii. */
+export function CustomCachedNetworkImage({
+  url,
+  topRadius,
+  bottomRadius,
+  alt,
+}: CustomCachedNetworkImageProps) {
+  return (
+    <NetworkImage
+      key={String(url)}
+      url={url}
+      alt={alt}
+      placeholder={PlaceholderimgLogo}
+      imgStyle={{
+        borderTopLeftRadius: topRadius,
+        borderTopRightRadius: topRadius,
+        borderBottomLeftRadius: bottomRadius,
+        borderBottomRightRadius: bottomRadius,
+      }}
+    />
+  );
+}
+
+export interface CustomCachedNetworkImageSlidProps {
+  url: unknown;
+  width: number;
+  height?: number;
+  alt?: string;
+}
+
+/** A slider picture at the given width, cover fit; the no-image picture fills the box meanwhile. */
+export function CustomCachedNetworkImageSlid({ url, width, alt }: CustomCachedNetworkImageSlidProps) {
+  return (
+    <NetworkImage
+      key={String(url)}
+      url={url}
+      alt={alt}
+      placeholder={() => (
+        <div
+          className="kit-placeholder kit-placeholder-fill"
+          data-testid="placeholder-image"
+          style={noImageBackground()}
+        />
+      )}
+      imgStyle={{ width, maxWidth: '100%' }}
+    />
+  );
+}
+
+/** The company logo (or any remote picture) in a fixed box, with the 200-high placeholder meanwhile. */
+export function LogoImage({
+  url,
+  width,
+  height,
+}: {
+  url: unknown;
+  width?: number | string;
+  height?: number;
+}) {
+  return (
+    <div className="kit-logo-box" style={{ width, height }}>
+      <NetworkImage key={String(url)} url={url} placeholder={PlaceholderimgLogo} imgStyle={{}} />
+    </div>
+  );
+}

@@ -1,0 +1,18 @@
+import type { PageRoute } from '../../navigation/navigation_service';
+import { notBuiltRoute } from '../screens/not_built/not_built_screen';
+
+/**
+ * The pages that the drawer, the badges and the dialogs open. A screen that is not there yet opens the
+ * shared stand-in page; each line changes to the real screen when it lands.
+ */
+export const kitRoutes = {
+  cartPage: (): PageRoute => notBuiltRoute('CartPage'),
+  orderPage: (): PageRoute => notBuiltRoute('OrderPage'),
+  myAddressesScreen: (): PageRoute => notBuiltRoute('MyAddressesScreen'),
+  notificationScreen: (): PageRoute => notBuiltRoute('NotificationScreen'),
+  favoritPage: (): PageRoute => notBuiltRoute('FavoritPage'),
+  departmentPage: (): PageRoute => notBuiltRoute('DepartmentPage'),
+  profilePage: (): PageRoute => notBuiltRoute('ProfilePage'),
+  contuctUsScreen: (): PageRoute => notBuiltRoute('ContuctUsScreen'),
+  conditionAndTermsScreen: (): PageRoute => notBuiltRoute('ConditionAndTermsScreen'),
+};

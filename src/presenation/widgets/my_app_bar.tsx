@@ -1,0 +1,217 @@
+import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { arrowBack, cartOutline, menu, notificationsOutline } from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import type { ReactNode } from 'react';
+import { XController } from '../../business_logic/controllers/x_controller';
+import { greywhite, kErrorColor, primaryColor } from '../../helper/colors';
+import { NavigationService, type PageRoute } from '../../navigation/navigation_service';
+import { CustomText } from './custom_text';
+import { kitRoutes } from './kit_routes';
+import { useDrawer } from './scaffold';
+
+/** Height of the shared app bar. */
+export const appBarHeight = 56;
+
+export interface MyAppBarProps {
+  title: unknown;
+  /** Shown at the end; the cart badge when absent. */
+  action?: ReactNode;
+  /** The menu button at the start; else the back arrow. */
+  showMenu: boolean;
+  /** Opened after leaving the screen by the back arrow, when `pushBackPage` is true. */
+  backPage?: PageRoute;
+  pushBackPage?: boolean;
+}
+
+function MyAppBarView({ title, action, showMenu, backPage, pushBackPage }: MyAppBarProps) {
+  const back = async () => {
+    await NavigationService.pop();
+    if (pushBackPage === true && backPage) void NavigationService.push(backPage);
+  };
+  return (
+    <IonHeader className="kit-appbar">
+      <IonToolbar>
+        <IonButtons slot="start">
+          {showMenu ? (
+            menubutton()
+          ) : (
+            <IonButton
+              className="kit-icon-button"
+              aria-label="back"
+              data-testid="appbar-back"
+              onClick={() => void back()}
+            >
+              <IonIcon slot="icon-only" icon={arrowBack} flipRtl style={{ color: 'black' }} />
+            </IonButton>
+          )}
+        </IonButtons>
+        <IonTitle className="kit-appbar-title">
+          <CustomText message={title} style={{ color: 'black', fontSize: 16, fontWeight: 700 }} />
+        </IonTitle>
+        <IonButtons slot="end">{action !== undefined ? action : cartbudget()}</IonButtons>
+      </IonToolbar>
+    </IonHeader>
+  );
+}
+
+/** The shared top bar, 56 high. */
+export function myAppBar(props: MyAppBarProps) {
+  return <MyAppBarView {...props} />;
+}
+
+function MenuButton() {
+  const drawer = useDrawer();
+  return (
+    <IonButton
+      className="kit-icon-button"
+      aria-label="menu"
+      data-testid="menu-button"
+      onClick={drawer.openDrawer}
+    >
+      <IonIcon slot="icon-only" icon={menu} style={{ color: 'black' }} />
+    </IonButton>
+  );
+}
+
+/** The black menu button that opens the drawer of the page it is on. */
+export function menubutton() {
+  return <MenuButton />;
+}
+
+const CartBudget = observer(function CartBudget() {
+  const c = XController.find();
+  return (
+    <button
+      type="button"
+      className="kit-badge-button"
+      aria-label="cart"
+      data-testid="cart-badge"
+      onClick={() => void NavigationService.push(kitRoutes.cartPage())}
+    >
+      <MyBadge
+        label={String(c.cartCount)}
+        icon={cartOutline}
+        alignment={{ start: 0, y: 0 }}
+        isLabelVisible={c.cartCount >= 1}
+        color={primaryColor}
+      />
+    </button>
+  );
+});
+
+/** The cart badge with the cart's line count; a tap opens the cart. */
+export function cartbudget() {
+  return <CartBudget />;
+}
+
+const NotifBudget = observer(function NotifBudget() {
+  const c = XController.find();
+  if (!c.isLoggedIn) return null;
+  return (
+    <div
+      className="kit-badge-button"
+      role="button"
+      aria-label="notifications"
+      data-testid="notification-badge"
+    >
+      <MyBadge
+        label={String(c.notificationCount)}
+        icon={notificationsOutline}
+        alignment={{ start: -1, y: -1 }}
+        isLabelVisible={c.notificationCount >= 1}
+        color={primaryColor}
+      />
+    </div>
+  );
+});
+
+/** The bell with the unread count while a customer is logged in; nothing for a guest. */
+export function notifbudget() {
+  return <NotifBudget />;
+}
+
+export interface BadgeAlignment {
+  /** Offset of the pill's top-start corner from the box's start edge. */
+  start: number;
+  /** Offset below the box's top edge. */
+  y: number;
+}
+
+export interface MyBadgeProps {
+  label: ReactNode;
+  icon: string;
+  alignment: BadgeAlignment;
+  isLabelVisible: boolean;
+  color: string;
+}
+
+/** A 32 by 32 rounded box with an icon and, when visible, a red count pill on its corner. */
+export function MyBadge({ label, icon, alignment, isLabelVisible, color }: MyBadgeProps) {
+  return (
+    <span className="kit-badge">
+      <span className="kit-badge-box" style={{ background: color }}>
+        <IonIcon icon={icon} style={{ color: 'white', fontSize: 22 }} />
+        {isLabelVisible && (
+          <span
+            className="kit-badge-pill"
+            data-testid="badge-pill"
+            style={{ background: kErrorColor, insetInlineStart: alignment.start, top: alignment.y }}
+          >
+            {label}
+          </span>
+        )}
+      </span>
+    </span>
+  );
+}
+
+/** The drawer's round counter; nothing below 1. */
+export function budgetdrawer(count: number) {
+  if (count < 1) return <span className="kit-budget-drawer" />;
+  const text = String(count);
+  const padding = text.length === 1 ? '12px 10px' : '8px 6px';
+  return (
+    <span className="kit-budget-drawer">
+      <span
+        className="kit-budget-circle"
+        data-testid="drawer-counter"
+        style={{ background: kErrorColor, padding }}
+      >
+        {text}
+      </span>
+    </span>
+  );
+}
+
+/** A header of one fixed height that stays at the top of its scrolling list. */
+export class SliverAppBarDelegate {
+  constructor(
+    readonly tabBar: ReactNode,
+    /** The tab bar's own height. */
+    readonly tabBarHeight = 48,
+  ) {}
+
+  get minExtent(): number {
+    return this.tabBarHeight;
+  }
+
+  get maxExtent(): number {
+    return this.tabBarHeight;
+  }
+
+  build(): ReactNode {
+    return (
+      <div
+        className="kit-sliver-header"
+        data-testid="sliver-header"
+        style={{ height: this.maxExtent, background: greywhite }}
+      >
+        <div style={{ margin: '0 10px', height: '100%' }}>{this.tabBar}</div>
+      </div>
+    );
+  }
+
+  shouldRebuild(): boolean {
+    return true;
+  }
+}

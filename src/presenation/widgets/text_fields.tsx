@@ -1,0 +1,333 @@
+import { observer } from 'mobx-react-lite';
+import {
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ChangeEvent,
+  type CSSProperties,
+  type KeyboardEvent,
+  type ReactNode,
+} from 'react';
+import { trans } from '../../helper/app_translation';
+import { greyColor } from '../../helper/colors';
+import { theBorder } from './decorations';
+import { useFormField, type FieldValidator, type FocusNode } from './form';
+import type { TextController } from './text_controller';
+
+/** The keyboard a field asks for. */
+export enum TextInputType {
+  text = 'text',
+  phone = 'phone',
+  number = 'number',
+  visiblePassword = 'visiblePassword',
+  emailAddress = 'emailAddress',
+}
+
+const inputModes: Record<TextInputType, 'text' | 'tel' | 'decimal' | 'email'> = {
+  [TextInputType.text]: 'text',
+  [TextInputType.phone]: 'tel',
+  [TextInputType.number]: 'decimal',
+  [TextInputType.visiblePassword]: 'text',
+  [TextInputType.emailAddress]: 'email',
+};
+
+// Arabic-Indic and Persian digits, as Arabic keyboards type them.
+const easternDigits = /[\u0660-\u0669\u06F0-\u06F9]/g;
+
+/** Keeps the digits of a phone number: eastern digits become Latin ones, everything else is dropped. */
+export function phoneDigitsOnly(text: string): string {
+  return text
+    .replace(easternDigits, (d) => String((d.codePointAt(0)! - 0x0660) % (0x06f0 - 0x0660)))
+    .replace(/[^0-9]/g, '');
+}
+
+function oneLine(text: string): string {
+  return text.replace(/[\r\n]/g, '');
+}
+
+type Autovalidate = 'onUserInteraction' | 'disabled';
+
+interface FieldProps {
+  controller: TextController;
+  style?: CSSProperties;
+  validator?: FieldValidator;
+  autovalidate: Autovalidate;
+  inputType: TextInputType;
+  /** Text filter applied to every edit. */
+  filter: (text: string) => string;
+  rows?: number;
+  floatingLabel?: string;
+  hint?: string;
+  hintColor?: string;
+  errorFontSize?: number;
+  padding: string;
+  obscured?: boolean;
+  dir?: 'ltr';
+  autoFocus?: boolean;
+  focusNode?: FocusNode;
+  prefix?: ReactNode;
+  suffix?: ReactNode;
+  onSuffixTap?: () => void;
+  onChange?: (text: string) => void;
+  onSubmit?: (text: string) => void;
+  testId?: string;
+}
+
+const FieldView = observer(function FieldView(props: FieldProps) {
+  const { controller, validator } = props;
+  const ref = useRef<HTMLInputElement & HTMLTextAreaElement>(null);
+  const caret = useRef<number | null>(null);
+  const [interacted, setInteracted] = useState(false);
+  // The error a form validation showed; fields that validate on interaction recompute it instead.
+  const [formError, setFormError] = useState<string | null | undefined>(undefined);
+
+  const handle = useMemo(
+    () => ({
+      validate: () => {
+        const error = validator?.(controller.text) ?? null;
+        setFormError(error);
+        return error === null;
+      },
+    }),
+    [validator, controller],
+  );
+  useFormField(handle);
+
+  useEffect(() => {
+    if (props.focusNode) props.focusNode.element = ref.current;
+  });
+  useEffect(() => {
+    if (!props.autoFocus) return;
+    const frame = requestAnimationFrame(() => ref.current?.focus());
+    return () => cancelAnimationFrame(frame);
+    // Only when first shown.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  // A filtered edit keeps the caret where the typed text ended, not at the end of the field.
+  useLayoutEffect(() => {
+    if (caret.current !== null && ref.current && document.activeElement === ref.current) {
+      ref.current.setSelectionRange(caret.current, caret.current);
+    }
+    caret.current = null;
+  });
+
+  let error: string | null | undefined;
+  if (props.autovalidate === 'onUserInteraction' && (interacted || formError !== undefined)) {
+    error = validator?.(controller.text);
+  } else {
+    error = formError;
+  }
+
+  const onEdit = (el: HTMLInputElement | HTMLTextAreaElement) => {
+    const raw = el.value;
+    const next = props.filter(raw);
+    const before = props.filter(raw.slice(0, el.selectionStart ?? raw.length));
+    caret.current = before.length;
+    controller.setText(next);
+    setInteracted(true);
+    props.onChange?.(next);
+  };
+
+  const common = {
+    ref,
+    value: controller.text,
+    dir: props.dir,
+    className: 'kit-field-input',
+    placeholder: props.floatingLabel !== undefined ? ' ' : props.hint,
+    inputMode: inputModes[props.inputType],
+    enterKeyHint: 'done' as const,
+    autoComplete: 'off',
+    autoCorrect: 'off',
+    autoCapitalize: 'none',
+    spellCheck: false,
+    'aria-invalid': error ? true : undefined,
+    'aria-label': props.floatingLabel ?? props.hint,
+    'data-testid': props.testId,
+    style: { ...props.style, padding: props.padding, '--kit-hint-color': props.hintColor } as CSSProperties,
+    onChange: (e: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) => onEdit(e.currentTarget),
+    onKeyDown: (e: KeyboardEvent) => {
+      if (e.key === 'Enter') {
+        e.preventDefault();
+        props.onSubmit?.(controller.text);
+      }
+    },
+  };
+
+  const suffix =
+    props.suffix === undefined ? null : props.onSuffixTap ? (
+      <span className="kit-field-suffix" role="button" data-testid="field-suffix" onClick={props.onSuffixTap}>
+        {props.suffix}
+      </span>
+    ) : (
+      <span className="kit-field-suffix" data-testid="field-suffix">
+        {props.suffix}
+      </span>
+    );
+
+  return (
+    <div className="kit-field">
+      <div className="kit-field-frame" style={theBorder()}>
+        {props.prefix !== undefined && <span className="kit-field-prefix">{props.prefix}</span>}
+        <div className="kit-field-box">
+          {props.rows !== undefined && props.rows > 1 ? (
+            <textarea rows={props.rows} {...common} />
+          ) : (
+            <input type={props.obscured ? 'password' : 'text'} {...common} />
+          )}
+          {props.floatingLabel !== undefined && (
+            <label className="kit-field-label">{props.floatingLabel}</label>
+          )}
+        </div>
+        {suffix}
+      </div>
+      {error ? (
+        <div className="kit-field-error" role="alert" style={{ fontSize: props.errorFontSize }}>
+          {error}
+        </div>
+      ) : null}
+    </div>
+  );
+});
+
+export interface CustomtTextFormFieldOptions {
+  lable?: string;
+  myFocus?: FocusNode;
+  onChange?: (text: string) => void;
+  onSubmit?: (text: string) => void;
+}
+
+/** A labelled field: focused when first shown, validated once the user has typed. */
+export function CustomtTextFormField(
+  controller: TextController,
+  maxLines: number,
+  style: CSSProperties | undefined,
+  validator: FieldValidator | undefined,
+  { lable, myFocus, onChange, onSubmit }: CustomtTextFormFieldOptions = {},
+) {
+  return (
+    <FieldView
+      controller={controller}
+      style={style}
+      validator={validator}
+      autovalidate="onUserInteraction"
+      inputType={TextInputType.visiblePassword}
+      filter={maxLines > 1 ? (t) => t : oneLine}
+      rows={maxLines}
+      floatingLabel={lable ?? ''}
+      padding="10px 15px"
+      autoFocus
+      focusNode={myFocus}
+      onChange={onChange}
+      onSubmit={onSubmit}
+    />
+  );
+}
+
+export interface CustomtTextFormField2Options {
+  isAutoFoucus?: boolean;
+  isPassword?: boolean;
+  lable?: string;
+  myFocus?: FocusNode;
+  onChange?: (text: string) => void;
+  onSubmit?: (text: string) => void;
+  onSufficientPressed?: () => void;
+  prefexIcon?: ReactNode;
+  sufficient?: ReactNode;
+  testId?: string;
+}
+
+/**
+ * A hinted one-line field. With the phone keyboard only digits get in and the suffix ignores taps;
+ * with any other keyboard a tap on the suffix runs `onSufficientPressed`.
+ */
+export function CustomtTextFormField2(
+  controller: TextController,
+  style: CSSProperties | undefined,
+  keyboardType: TextInputType,
+  validator: FieldValidator | undefined,
+  options: CustomtTextFormField2Options = {},
+) {
+  const phone = keyboardType === TextInputType.phone;
+  return (
+    <FieldView
+      controller={controller}
+      style={style}
+      validator={validator}
+      autovalidate="onUserInteraction"
+      inputType={keyboardType}
+      filter={phone ? phoneDigitsOnly : oneLine}
+      hint={options.lable}
+      hintColor={greyColor}
+      errorFontSize={13}
+      padding="7.5px 15px"
+      obscured={options.isPassword ?? false}
+      autoFocus={options.isAutoFoucus ?? true}
+      focusNode={options.myFocus}
+      prefix={options.prefexIcon}
+      suffix={options.sufficient}
+      onSuffixTap={phone ? undefined : (options.onSufficientPressed ?? (() => undefined))}
+      onChange={options.onChange}
+      onSubmit={options.onSubmit}
+      testId={options.testId}
+    />
+  );
+}
+
+/** The password field of the password change: always left to right, the eye toggle belongs to the caller. */
+export function CustomtTextFormFieldPassword(
+  controller: TextController,
+  obscured: boolean,
+  onSuffixTap: () => void,
+  style: CSSProperties | undefined,
+  suffix: ReactNode,
+  validator: FieldValidator | undefined,
+  { onChange }: { onChange?: (text: string) => void } = {},
+) {
+  return (
+    <FieldView
+      controller={controller}
+      style={style}
+      validator={validator}
+      autovalidate="onUserInteraction"
+      inputType={TextInputType.visiblePassword}
+      filter={oneLine}
+      hint="xxx xxx xxx"
+      hintColor={greyColor}
+      errorFontSize={13}
+      padding="7.5px 15px"
+      obscured={obscured}
+      dir="ltr"
+      suffix={suffix}
+      onSuffixTap={onSuffixTap}
+      onChange={onChange}
+    />
+  );
+}
+
+const requiredValidator: FieldValidator = (value) => (value === '' ? trans('L_isReq') : null);
+
+function addressField(controller: TextController, validator: FieldValidator | undefined) {
+  return (
+    <FieldView
+      controller={controller}
+      style={{ fontSize: 14 }}
+      validator={validator}
+      autovalidate="disabled"
+      inputType={TextInputType.text}
+      filter={oneLine}
+      padding="10px 15px"
+    />
+  );
+}
+
+/** A required line of the address entry; its error shows when the form is validated. */
+export function buildUserAddress(controller: TextController) {
+  return addressField(controller, requiredValidator);
+}
+
+/** An optional line of the address entry. */
+export function buildUserDataAddress(controller: TextController) {
+  return addressField(controller, undefined);
+}
