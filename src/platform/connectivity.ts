@@ -22,20 +22,24 @@ const nativeConnectivity: ConnectivityPort = {
  * follows: the build's probe host when one is set, else the app's own origin ("/probe" answers 204). Any
  * answer at all means online; a failure or no answer within 5 seconds means offline.
  */
-const webConnectivity: ConnectivityPort = {
+export const webConnectivity: ConnectivityPort = {
   async isOnline() {
     if (typeof navigator !== 'undefined' && navigator.onLine === false) return false;
     const crossOrigin = probeHost !== '';
+    const abort = new AbortController();
+    const timer = setTimeout(() => abort.abort(), probeTimeoutMs);
     try {
       await fetch(crossOrigin ? `https://${probeHost}/` : '/probe', {
         cache: 'no-store',
         // A foreign host gives an opaque answer, which is enough to know it was reached.
         mode: crossOrigin ? 'no-cors' : 'same-origin',
-        signal: AbortSignal.timeout(probeTimeoutMs),
+        signal: abort.signal,
       });
       return true;
     } catch {
       return false;
+    } finally {
+      clearTimeout(timer);
     }
   },
 };

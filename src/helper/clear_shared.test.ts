@@ -1,0 +1,87 @@
+import { beforeEach, expect, it, vi } from 'vitest';
+import { XController } from '../business_logic/controllers/x_controller';
+import { memoryStore } from '../data/api/testing/loopback_server';
+import { clearShared, whenLoginCleared } from './clear_shared';
+import * as globals from './globals';
+import { Shared } from './shared';
+
+vi.mock('../presenation/widgets/show_toast', () => ({
+  ToastStates: { SUCCESS: 'SUCCESS', ERROR: 'ERROR' },
+  showToast: () => undefined,
+  ToasNoNet: () => undefined,
+}));
+
+const kept = {
+  customerid: '7',
+  company_token: 'company-tok',
+  lang: 'en',
+  currency: 'TRY',
+  intro_first: '1',
+  search: '["a"]',
+  delivery_methods_save_index: '1',
+};
+const wiped = {
+  customername: 'Sam',
+  customeremail: 's@x',
+  customermobile: '555',
+  access_token: 'user-tok',
+  selectedaddress: '3',
+  selectedaddressTitle: 'Home',
+  inresturent_idbranch: '2',
+  inresturent_namebranch: 'Centre',
+  itemcart: '["1@a"]',
+  itemcartqty: '["2"]',
+  itemcartaddtional: '["1@9#x"]',
+  carts_key: '[{"id":"1","qty":"2","name":"a"}]',
+};
+
+let device: ReturnType<typeof memoryStore>;
+
+beforeEach(() => {
+  device = memoryStore({ ...kept, ...wiped });
+  Shared.resetForTests(device.store);
+  globals.resetGlobalsForTests();
+  globals.setAuthToken('user-tok');
+  globals.setCustomerId('7');
+  globals.setDeliveryDistance('3 km');
+  globals.setRegisterData({ countryCode: '+90', phone: '1', password: 'p' });
+  const x = XController.resetForTests();
+  x.isLoggedIn = true;
+  x.changebudgecart(2);
+  x.changebudgenotif(4);
+  x.changecutname('Sam');
+});
+
+it('wipes the login, the checkout choices and both carts, keeps the rest, and puts the company token back', async () => {
+  const cleared = clearShared();
+  expect(XController.find().cartCount).toBe(0);
+  let waited = false;
+  const headersWait = whenLoginCleared().then(() => (waited = true));
+  await cleared;
+  await headersWait;
+  expect(waited).toBe(true);
+
+  expect(Object.fromEntries(device.disk)).toEqual({
+    ...kept,
+    customername: '',
+    customeremail: '',
+    customermobile: '',
+    access_token: '',
+    selectedaddress: '',
+    selectedaddressTitle: '',
+    inresturent_idbranch: '',
+    inresturent_namebranch: '',
+    itemcart: '[]',
+    itemcartqty: '[]',
+    itemcartaddtional: '[]',
+    carts_key: '',
+  });
+  expect([globals.authToken, globals.customerId, globals.deliveryDistance, globals.registerData]).toEqual([
+    'company-tok',
+    '',
+    '',
+    undefined,
+  ]);
+  const x = XController.find();
+  expect([x.isLoggedIn, x.notificationCount, x.cartCount, x.customerName]).toEqual([false, 0, 0, 'Sam']);
+});

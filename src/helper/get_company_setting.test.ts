@@ -1,0 +1,90 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { configureClientForTests, setManifestLoaderForTests } from '../data/api/http_client';
+import { LoopbackServer, memoryStore } from '../data/api/testing/loopback_server';
+import { CompanyData, CountryPhoneCodes } from '../data/models/company_settings/company_setting';
+import { AppTranslation } from './app_translation';
+import { getcompanysetting } from './get_company_setting';
+import { Glob } from './glob';
+import * as globals from './globals';
+import { Shared } from './shared';
+
+const toasts = vi.hoisted(() => ({ noNet: 0 }));
+vi.mock('../presenation/widgets/show_toast', () => ({
+  ToastStates: { SUCCESS: 'SUCCESS', ERROR: 'ERROR' },
+  showToast: () => undefined,
+  ToasNoNet: () => void toasts.noNet++,
+}));
+
+const server = new LoopbackServer();
+let device: ReturnType<typeof memoryStore>;
+const earlier = new CompanyData({ companyName: 'before' });
+const earlierCodes = [new CountryPhoneCodes({ phoneCode: '+1' })];
+
+beforeAll(() => server.start());
+afterAll(() => server.stop());
+beforeEach(() => {
+  server.reset();
+  device = memoryStore({ currency: 'USD' });
+  Shared.resetForTests(device.store);
+  globals.resetGlobalsForTests();
+  globals.setCompanyData(earlier);
+  globals.setCurrentCurrency('USD');
+  Glob.countryCodes = earlierCodes;
+  AppTranslation.resetForTests({ L_errorConnection: 'No connection' });
+  configureClientForTests({ baseUrl: server.baseUrl, receiveTimeoutMs: 200 });
+  setManifestLoaderForTests(async () => 'version: 1.0.0+1');
+  toasts.noNet = 0;
+  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+});
+
+const reply = (body: string, status = 200) => server.reply('/api/v2/company/settings', { body, status });
+
+describe('getcompanysetting', () => {
+  it('keeps the settings, the currency and the phone codes and returns the reply', async () => {
+    reply(
+      '{"success":true,"data":{"system_currency":"TRY","country_phone_codes":[{"country":"T","phone_code":"+90"}]}}',
+    );
+    const res = await getcompanysetting();
+    expect(res).not.toBe('');
+    expect(res).toBe(globals.companySettingsResponse);
+    expect(globals.companyData?.systemCurrency).toBe('TRY');
+    expect(globals.currentCurrency).toBe('TRY');
+    expect(device.disk.get('currency')).toBe('TRY');
+    expect(Glob.countryCodes.map((c) => c.phoneCode)).toEqual(['+90']);
+    expect(toasts.noNet).toBe(0);
+  });
+
+  it('a reply without "system_currency" stores the text "null"; one without phone codes leaves an empty list', async () => {
+    reply('{"success":true,"data":{}}');
+    await getcompanysetting();
+    expect([globals.currentCurrency, device.disk.get('currency')]).toEqual(['null', 'null']);
+    expect(Glob.countryCodes).toEqual([]);
+  });
+
+  it.each([
+    ['success false', '{"success":false,"data":{"system_currency":"X"}}', 200, 1],
+    ['a wrong type', '{"success":true,"data":{"country_phone_codes":[1]}}', 200, 1],
+    ['a text body', 'oops', 200, 1],
+    ['a 500', '{}', 500, 1],
+    ['success without data', '{"success":true}', 200, 0],
+  ])('%s: returns "", keeps the earlier values, no-network toasts %i', async (_n, body, status, noNet) => {
+    reply(body, status);
+    expect(await getcompanysetting()).toBe('');
+    expect(globals.companySettingsResponse?.code).toBe(status);
+    expect([globals.companyData, globals.currentCurrency, device.disk.get('currency')]).toEqual([
+      earlier,
+      'USD',
+      'USD',
+    ]);
+    expect(Glob.countryCodes).toBe(earlierCodes);
+    expect(toasts.noNet).toBe(noNet);
+  });
+
+  it('a request that cannot be built also gives "" and the no-network toast', async () => {
+    setManifestLoaderForTests(async () => {
+      throw new Error('no manifest');
+    });
+    expect(await getcompanysetting()).toBe('');
+    expect(toasts.noNet).toBe(1);
+  });
+});

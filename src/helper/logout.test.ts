@@ -1,0 +1,61 @@
+import { afterAll, beforeAll, beforeEach, expect, it, vi } from 'vitest';
+import { configureClientForTests, setManifestLoaderForTests } from '../data/api/http_client';
+import { LoopbackServer, memoryStore } from '../data/api/testing/loopback_server';
+import { AppTranslation } from './app_translation';
+import { logout } from './logout';
+import { Shared } from './shared';
+
+const toasts = vi.hoisted(() => ({ shown: [] as string[] }));
+vi.mock('../presenation/widgets/show_toast', () => ({
+  ToastStates: { SUCCESS: 'SUCCESS', ERROR: 'ERROR' },
+  showToast: (state: string, text: string) => void toasts.shown.push(`${state} ${text}`),
+  ToasNoNet: () => undefined,
+}));
+
+const server = new LoopbackServer();
+beforeAll(() => server.start());
+afterAll(() => server.stop());
+beforeEach(() => {
+  server.reset();
+  Shared.resetForTests(memoryStore().store);
+  AppTranslation.resetForTests({
+    L_Log_Out: 'Log out',
+    l_delete_account: 'Delete account',
+    L_errorConnection: 'No connection',
+  });
+  configureClientForTests({ baseUrl: server.baseUrl, receiveTimeoutMs: 200 });
+  setManifestLoaderForTests(async () => 'version: 1.0.0+1');
+  toasts.shown = [];
+  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+});
+
+it.each([
+  ['success', { body: '{"success":true,"message":"Bye"}' }, 'SUCCESS Bye'],
+  ['success false', { body: '{"success":false,"message":"No"}' }, 'ERROR No connection'],
+  ['a reply that does not read', { body: '{"success":"yes"}' }, 'ERROR No connection'],
+  ['a time-out', { delayMs: 600 }, 'ERROR No connection'],
+])('the logout title posts {} and shows one toast: %s', async (_n, reply, toast) => {
+  server.reply('/api/v2/customer/logout', reply);
+  await logout('Log out');
+  expect(server.requests.map((r) => [r.method, r.url, r.body])).toEqual([
+    ['POST', '/api/v2/customer/logout', '{}'],
+  ]);
+  expect(toasts.shown).toEqual([toast]);
+});
+
+it('another title sends nothing and returns after 500 ms', async () => {
+  vi.useFakeTimers();
+  try {
+    let done = false;
+    const run = logout('Delete account').then(() => (done = true));
+    await vi.advanceTimersByTimeAsync(499);
+    expect(done).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    await run;
+    expect(done).toBe(true);
+  } finally {
+    vi.useRealTimers();
+  }
+  expect(server.requests).toHaveLength(0);
+  expect(toasts.shown).toEqual([]);
+});
