@@ -1,0 +1,44 @@
+// Small helpers shared by the routes: money, distances, dates, ids.
+
+export function round2(value: number): number {
+  return Math.round((value + Number.EPSILON) * 100) / 100;
+}
+
+/** Money as the backend writes it: a decimal text with two places. */
+export function money(value: number): string {
+  return round2(value).toFixed(2);
+}
+
+export function sameAmount(a: number, b: number): boolean {
+  return Math.abs(a - b) < 0.011;
+}
+
+/** Great-circle distance in kilometres. */
+export function distanceKm(lat1: number, lon1: number, lat2: number, lon2: number): number {
+  const rad = Math.PI / 180;
+  const dLat = (lat2 - lat1) * rad;
+  const dLon = (lon2 - lon1) * rad;
+  const h = Math.sin(dLat / 2) ** 2 + Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(dLon / 2) ** 2;
+  return 2 * 6371 * Math.asin(Math.min(1, Math.sqrt(h)));
+}
+
+/** "yyyy-MM-dd HH:mm" in UTC, the form the order and notification dates take. */
+export function serverDate(date: Date): string {
+  return date.toISOString().slice(0, 16).replace('T', ' ');
+}
+
+export const idPattern = /^[0-9]{1,12}$/;
+export const decimalPattern = /^-?[0-9]+(\.[0-9]+)?$/;
+export const wholePattern = /^[0-9]+$/;
+
+/** The money fields of an order, as stored and sent. */
+export function orderAmounts(a: { total: number; tax: number; bill: number; fee: number; discount: number }) {
+  return {
+    total: money(a.total),
+    tax_value: money(a.tax),
+    bill_tax: money(a.bill),
+    delivery_fee: money(a.fee),
+    discount: money(a.discount),
+    final_total: money(a.total + a.tax + a.bill + a.fee - a.discount),
+  };
+}
