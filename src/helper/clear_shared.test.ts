@@ -5,11 +5,7 @@ import { clearShared, whenLoginCleared } from './clear_shared';
 import * as globals from './globals';
 import { Shared } from './shared';
 
-vi.mock('../presenation/widgets/show_toast', () => ({
-  ToastStates: { SUCCESS: 'SUCCESS', ERROR: 'ERROR' },
-  showToast: () => undefined,
-  ToasNoNet: () => undefined,
-}));
+vi.mock('../presenation/widgets/show_toast', () => import('../data/api/testing/toast_stub'));
 
 const kept = {
   customerid: '7',

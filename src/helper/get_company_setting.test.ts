@@ -1,6 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { configureClientForTests, setManifestLoaderForTests } from '../data/api/http_client';
-import { LoopbackServer, memoryStore } from '../data/api/testing/loopback_server';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { setManifestLoaderForTests } from '../data/api/http_client';
+import { withLoopbackBackend } from '../data/api/testing/loopback_server';
+import { toastLog } from '../data/api/testing/toast_stub';
 import { CompanyData, CountryPhoneCodes } from '../data/models/company_settings/company_setting';
 import { AppTranslation } from './app_translation';
 import { getcompanysetting } from './get_company_setting';
@@ -8,32 +9,22 @@ import { Glob } from './glob';
 import * as globals from './globals';
 import { Shared } from './shared';
 
-const toasts = vi.hoisted(() => ({ noNet: 0 }));
-vi.mock('../presenation/widgets/show_toast', () => ({
-  ToastStates: { SUCCESS: 'SUCCESS', ERROR: 'ERROR' },
-  showToast: () => undefined,
-  ToasNoNet: () => void toasts.noNet++,
-}));
+vi.mock('../presenation/widgets/show_toast', () => import('../data/api/testing/toast_stub'));
 
-const server = new LoopbackServer();
-let device: ReturnType<typeof memoryStore>;
+const backend = withLoopbackBackend();
+const { server } = backend;
+const disk = () => backend.device.disk;
 const earlier = new CompanyData({ companyName: 'before' });
 const earlierCodes = [new CountryPhoneCodes({ phoneCode: '+1' })];
 
-beforeAll(() => server.start());
-afterAll(() => server.stop());
-beforeEach(() => {
-  server.reset();
-  device = memoryStore({ currency: 'USD' });
-  Shared.resetForTests(device.store);
+beforeEach(async () => {
+  await Shared.saveData('currency', 'USD');
   globals.resetGlobalsForTests();
   globals.setCompanyData(earlier);
   globals.setCurrentCurrency('USD');
   Glob.countryCodes = earlierCodes;
   AppTranslation.resetForTests({ L_errorConnection: 'No connection' });
-  configureClientForTests({ baseUrl: server.baseUrl, receiveTimeoutMs: 200 });
-  setManifestLoaderForTests(async () => 'version: 1.0.0+1');
-  toasts.noNet = 0;
+  toastLog.length = 0;
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
 });
 
@@ -49,15 +40,15 @@ describe('getcompanysetting', () => {
     expect(res).toBe(globals.companySettingsResponse);
     expect(globals.companyData?.systemCurrency).toBe('TRY');
     expect(globals.currentCurrency).toBe('TRY');
-    expect(device.disk.get('currency')).toBe('TRY');
+    expect(disk().get('currency')).toBe('TRY');
     expect(Glob.countryCodes.map((c) => c.phoneCode)).toEqual(['+90']);
-    expect(toasts.noNet).toBe(0);
+    expect(toastLog).toEqual([]);
   });
 
   it('a reply without "system_currency" stores the text "null"; one without phone codes leaves an empty list', async () => {
     reply('{"success":true,"data":{}}');
     await getcompanysetting();
-    expect([globals.currentCurrency, device.disk.get('currency')]).toEqual(['null', 'null']);
+    expect([globals.currentCurrency, disk().get('currency')]).toEqual(['null', 'null']);
     expect(Glob.countryCodes).toEqual([]);
   });
 
@@ -71,13 +62,13 @@ describe('getcompanysetting', () => {
     reply(body, status);
     expect(await getcompanysetting()).toBe('');
     expect(globals.companySettingsResponse?.code).toBe(status);
-    expect([globals.companyData, globals.currentCurrency, device.disk.get('currency')]).toEqual([
+    expect([globals.companyData, globals.currentCurrency, disk().get('currency')]).toEqual([
       earlier,
       'USD',
       'USD',
     ]);
     expect(Glob.countryCodes).toBe(earlierCodes);
-    expect(toasts.noNet).toBe(noNet);
+    expect(toastLog).toHaveLength(noNet);
   });
 
   it('a request that cannot be built also gives "" and the no-network toast', async () => {
@@ -85,6 +76,6 @@ describe('getcompanysetting', () => {
       throw new Error('no manifest');
     });
     expect(await getcompanysetting()).toBe('');
-    expect(toasts.noNet).toBe(1);
+    expect(toastLog).toEqual(['no-net']);
   });
 });

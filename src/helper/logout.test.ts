@@ -1,31 +1,19 @@
-import { afterAll, beforeAll, beforeEach, expect, it, vi } from 'vitest';
-import { configureClientForTests, setManifestLoaderForTests } from '../data/api/http_client';
-import { LoopbackServer, memoryStore } from '../data/api/testing/loopback_server';
+import { beforeEach, expect, it, vi } from 'vitest';
+import { withLoopbackBackend } from '../data/api/testing/loopback_server';
+import { toastLog } from '../data/api/testing/toast_stub';
 import { AppTranslation } from './app_translation';
 import { logout } from './logout';
-import { Shared } from './shared';
 
-const toasts = vi.hoisted(() => ({ shown: [] as string[] }));
-vi.mock('../presenation/widgets/show_toast', () => ({
-  ToastStates: { SUCCESS: 'SUCCESS', ERROR: 'ERROR' },
-  showToast: (state: string, text: string) => void toasts.shown.push(`${state} ${text}`),
-  ToasNoNet: () => undefined,
-}));
+vi.mock('../presenation/widgets/show_toast', () => import('../data/api/testing/toast_stub'));
 
-const server = new LoopbackServer();
-beforeAll(() => server.start());
-afterAll(() => server.stop());
+const { server } = withLoopbackBackend();
 beforeEach(() => {
-  server.reset();
-  Shared.resetForTests(memoryStore().store);
   AppTranslation.resetForTests({
     L_Log_Out: 'Log out',
     l_delete_account: 'Delete account',
     L_errorConnection: 'No connection',
   });
-  configureClientForTests({ baseUrl: server.baseUrl, receiveTimeoutMs: 200 });
-  setManifestLoaderForTests(async () => 'version: 1.0.0+1');
-  toasts.shown = [];
+  toastLog.length = 0;
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
 });
 
@@ -40,7 +28,7 @@ it.each([
   expect(server.requests.map((r) => [r.method, r.url, r.body])).toEqual([
     ['POST', '/api/v2/customer/logout', '{}'],
   ]);
-  expect(toasts.shown).toEqual([toast]);
+  expect(toastLog).toEqual([toast]);
 });
 
 it('another title sends nothing and returns after 500 ms', async () => {
@@ -57,5 +45,5 @@ it('another title sends nothing and returns after 500 ms', async () => {
     vi.useRealTimers();
   }
   expect(server.requests).toHaveLength(0);
-  expect(toasts.shown).toEqual([]);
+  expect(toastLog).toEqual([]);
 });

@@ -1,5 +1,5 @@
 import { LosslessNumber } from 'lossless-json';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { XController } from '../../business_logic/controllers/x_controller';
 import { AppTranslation } from '../../helper/app_translation';
 import { authToken, resetGlobalsForTests, setAuthToken, setCustomerId } from '../../helper/globals';
@@ -8,7 +8,7 @@ import { FetchDataRepository } from '../repository/fetch_data_repository';
 import { Endpoints } from './endpoints';
 import { configureClientForTests, setManifestLoaderForTests } from './http_client';
 import { SendDataCall } from './send_data_call';
-import { LoopbackServer, memoryStore } from './testing/loopback_server';
+import { LoopbackServer, memoryStore, withLoopbackBackend } from './testing/loopback_server';
 
 const platform = vi.hoisted(() => ({ current: 'web' as 'web' | 'android' | 'ios' }));
 vi.mock('../../platform/runtime', () => ({
@@ -17,14 +17,10 @@ vi.mock('../../platform/runtime', () => ({
 }));
 
 // Toasts are screen parts; a 401 reaches them only through the cart module.
-vi.mock('../../presenation/widgets/show_toast', () => ({
-  ToastStates: { SUCCESS: 'SUCCESS', ERROR: 'ERROR' },
-  showToast: () => undefined,
-  ToasNoNet: () => undefined,
-}));
+vi.mock('../../presenation/widgets/show_toast', () => import('./testing/toast_stub'));
 
-const server = new LoopbackServer();
 const timeoutMs = 300;
+const { server } = withLoopbackBackend(timeoutMs);
 let device: ReturnType<typeof memoryStore>;
 let log: string[];
 
@@ -40,20 +36,10 @@ const waitFor = async (check: () => boolean) => {
   for (let i = 0; i < 100 && !check(); i++) await new Promise((r) => setTimeout(r, 5));
 };
 
-beforeAll(() => server.start());
-afterAll(() => server.stop());
-
 beforeEach(() => {
-  server.reset();
   resetGlobalsForTests();
   XController.resetForTests();
   AppTranslation.resetForTests({ L_errorConnection: 'No connection' });
-  configureClientForTests({
-    baseUrl: server.baseUrl,
-    connectTimeoutMs: timeoutMs,
-    receiveTimeoutMs: timeoutMs,
-  });
-  setManifestLoaderForTests(async () => 'version: 3.4.1+12\n');
   setDevice({});
   platform.current = 'web';
   log = [];

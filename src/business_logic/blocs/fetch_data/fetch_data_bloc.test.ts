@@ -1,14 +1,13 @@
 import { autorun } from 'mobx';
 import { createElement } from 'react';
 import { renderToString } from 'react-dom/server';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiResponse } from '../../../data/api/api_response';
 import { Endpoints } from '../../../data/api/endpoints';
-import { configureClientForTests, setManifestLoaderForTests } from '../../../data/api/http_client';
-import { LoopbackServer, memoryStore } from '../../../data/api/testing/loopback_server';
+import { setManifestLoaderForTests } from '../../../data/api/http_client';
+import { withLoopbackBackend } from '../../../data/api/testing/loopback_server';
 import { FetchDataRepository } from '../../../data/repository/fetch_data_repository';
 import { AppTranslation } from '../../../helper/app_translation';
-import { Shared } from '../../../helper/shared';
 import { propsEqual } from '../../state_holder';
 import { FetchDataBloc } from './fetch_data_bloc';
 import { clearFetchDataEvent, initFetchDataParamsEvent } from './fetch_data_event';
@@ -20,11 +19,7 @@ import {
   type FetchDataState,
 } from './fetch_data_state';
 
-vi.mock('../../../presenation/widgets/show_toast', () => ({
-  ToastStates: { SUCCESS: 'SUCCESS', ERROR: 'ERROR' },
-  showToast: () => undefined,
-  ToasNoNet: () => undefined,
-}));
+vi.mock('../../../presenation/widgets/show_toast', () => import('../../../data/api/testing/toast_stub'));
 
 /** A repository whose replies the test hands out, in any order. */
 class HeldRepository extends FetchDataRepository {
@@ -126,15 +121,7 @@ describe('FetchDataBloc sequences', () => {
 });
 
 describe('FetchDataBloc over the client', () => {
-  const server = new LoopbackServer();
-  beforeAll(() => server.start());
-  afterAll(() => server.stop());
-  beforeEach(() => {
-    server.reset();
-    Shared.resetForTests(memoryStore().store);
-    configureClientForTests({ baseUrl: server.baseUrl, connectTimeoutMs: 100, receiveTimeoutMs: 100 });
-    setManifestLoaderForTests(async () => 'version: 1.0.0+1');
-  });
+  const { server } = withLoopbackBackend(100);
 
   it('a time-out ends in Loaded with code 100, not in Error', async () => {
     server.reply('/api/v2/products/get_products', { delayMs: 400 });

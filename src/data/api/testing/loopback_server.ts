@@ -1,6 +1,9 @@
 // A real HTTP server on 127.0.0.1 for the client's unit tests: scripted replies, recorded requests.
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
+import { Shared } from '../../../helper/shared';
+import { configureClientForTests, setManifestLoaderForTests } from '../http_client';
 
 export interface ScriptedReply {
   status?: number;
@@ -103,4 +106,28 @@ export function memoryStore(initial: Record<string, string> = {}, failing: Reado
       },
     },
   };
+}
+
+/**
+ * Registers the hooks of a test file that talks to a loopback backend: the server runs for the file; before
+ * each test its script and log are cleared, the device store is fresh, the client points at the server
+ * with short time-outs and the build manifest reads "version: 1.0.0+1".
+ */
+export function withLoopbackBackend(timeoutMs = 200) {
+  const server = new LoopbackServer();
+  const ctx = { server, device: memoryStore(), timeoutMs };
+  beforeAll(() => server.start());
+  afterAll(() => server.stop());
+  beforeEach(() => {
+    server.reset();
+    ctx.device = memoryStore();
+    Shared.resetForTests(ctx.device.store);
+    configureClientForTests({
+      baseUrl: server.baseUrl,
+      connectTimeoutMs: timeoutMs,
+      receiveTimeoutMs: timeoutMs,
+    });
+    setManifestLoaderForTests(async () => 'version: 1.0.0+1');
+  });
+  return ctx;
 }
