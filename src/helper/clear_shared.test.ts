@@ -51,13 +51,12 @@ beforeEach(() => {
 it('wipes the login, the checkout choices and both carts, keeps the rest, and puts the company token back', async () => {
   const cleared = clearShared();
   expect(XController.find().cartCount).toBe(0);
-  let waited = false;
-  const headersWait = whenLoginCleared().then(() => (waited = true));
   await cleared;
-  await headersWait;
-  expect(waited).toBe(true);
 
-  expect(Object.fromEntries(device.disk)).toEqual({
+  // What every reader sees now; most of these writes reach the disk a moment later.
+  const keys = Object.keys({ ...kept, ...wiped });
+  const seen = Object.fromEntries(await Promise.all(keys.map(async (k) => [k, await Shared.getData(k)])));
+  expect(seen).toEqual({
     ...kept,
     customername: '',
     customeremail: '',
@@ -80,4 +79,27 @@ it('wipes the login, the checkout choices and both carts, keeps the rest, and pu
   ]);
   const x = XController.find();
   expect([x.isLoggedIn, x.notificationCount, x.cartCount, x.customerName]).toEqual([false, 0, 0, 'Sam']);
+});
+
+it('lets requests go on once the user token is dropped, without waiting for slow disk writes', async () => {
+  let release!: () => void;
+  const held = new Promise<void>((r) => (release = r));
+  Shared.resetForTests({
+    ...device.store,
+    async set(key, value) {
+      if (key === 'selectedaddress') await held;
+      await device.store.set(key, value);
+    },
+  });
+  let wiped = false;
+  const cleared = clearShared().then(() => (wiped = true));
+  await whenLoginCleared();
+  expect([await Shared.getData('access_token'), globals.authToken, wiped]).toEqual([
+    '',
+    'company-tok',
+    false,
+  ]);
+  release();
+  await cleared;
+  expect(wiped).toBe(true);
 });

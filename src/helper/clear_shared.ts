@@ -3,14 +3,15 @@ import { removeAllProducts } from './cart';
 import { setAuthToken, setCustomerId, setDeliveryDistance, setRegisterData } from './globals';
 import { Shared } from './shared';
 
-let clearing: Promise<void> | undefined;
+let tokenGate: Promise<void> | undefined;
 
 /**
- * Resolves once a wipe of the login that is under way has finished (at once when none is). Request headers
- * wait for it, so no request that starts after a 401 carries the token the backend has just refused.
+ * Resolves once a wipe of the login that is under way has dropped the user token (at once when none is).
+ * Request headers wait for it, so no request that starts after a 401 carries the token the backend has just
+ * refused. It does not wait for the slower disk writes of the wipe.
  */
 export function whenLoginCleared(): Promise<void> {
-  return clearing ?? Promise.resolve();
+  return tokenGate ?? Promise.resolve();
 }
 
 /**
@@ -19,14 +20,17 @@ export function whenLoginCleared(): Promise<void> {
  * and "search" stay, as do `companyData` and `currentCurrency`.
  */
 export function clearShared(): Promise<void> {
-  const run = wipe().finally(() => {
-    if (clearing === run) clearing = undefined;
-  });
-  clearing = run;
-  return run;
+  let open!: () => void;
+  const gate = new Promise<void>((resolve) => (open = resolve));
+  tokenGate = gate;
+  const tokenDropped = () => {
+    open();
+    if (tokenGate === gate) tokenGate = undefined;
+  };
+  return wipe(tokenDropped).finally(tokenDropped);
 }
 
-async function wipe(): Promise<void> {
+async function wipe(tokenDropped: () => void): Promise<void> {
   const x = XController.find();
   x.isLoggedIn = false;
   x.notificationCount = 0;
@@ -39,6 +43,7 @@ async function wipe(): Promise<void> {
   await Shared.SharedSave('access_token', '');
   // The user token is gone, so later requests carry the company token instead of the refused one.
   setAuthToken(await Shared.getData('company_token'));
+  tokenDropped();
 
   setCustomerId('');
   setRegisterData(undefined);
