@@ -24,50 +24,18 @@ import { getApplicationVersion } from '../../data/api/http_client';
 import { trans } from '../../helper/app_translation';
 import { greymidum, menuDrawerIconsColor, secondaryColor } from '../../helper/colors';
 import { debugPrint } from '../../helper/debug_print';
-import { Glob } from '../../helper/glob';
-import { companyData, setFontFamilyName, setTermsFromSignUp } from '../../helper/globals';
-import { androidStoreLink, iosStoreLink } from '../../helper/settings';
-import { Shared } from '../../helper/shared';
+import { companyData, setTermsFromSignUp } from '../../helper/globals';
 import { NavigationService, page, type PageRoute } from '../../navigation/navigation_service';
 import { homeRoute, signInRoute } from '../../navigation/routes';
 import { shareText } from '../../platform/share';
 import { LogOutMiddle } from '../screens/auth/log_out_middle';
 import { LogOutAlertDialogs, LogOutDialogActions } from './alert_dialogs';
 import { showLanguageDialog } from './content_dialog';
-import { textForm } from './custom_text';
 import { LogoImage } from './images';
 import { kitRoutes } from './kit_routes';
+import { markStoredLanguage, shareAppText } from './drawer_actions';
 import { budgetdrawer } from './my_app_bar';
 import { useDrawer } from './scaffold';
-
-/** The text handed to the share sheet: the invitation with the company name and both store links. */
-export function shareAppText(): string {
-  const name = companyData?.companyName;
-  const companyName = name === null || name === undefined ? '' : textForm(name);
-  return (
-    `${trans('L_shareAppMessage')}${companyName} ` +
-    `${trans('L_shareAppMessage2')}  \n\n` +
-    `${trans('L_forAndroid')}: ${androidStoreLink} \n\n` +
-    `${trans('L_forIos')}: ${iosStoreLink} `
-  );
-}
-
-/** Ticks the stored language in the language list and sets the rich-text font to match. */
-export async function markStoredLanguage(): Promise<number> {
-  const lang = await Shared.getData('lang');
-  let selected = 0;
-  if (lang === 'ar') {
-    setFontFamilyName('DinNext');
-  } else if (lang === 'en') {
-    setFontFamilyName('DinNext');
-    selected = 1;
-  } else if (lang === 'tu') {
-    setFontFamilyName('AbhayaLibre');
-    selected = 2;
-  }
-  Glob.language.forEach((row, i) => (row.selected = i === selected));
-  return selected;
-}
 
 interface DrawerItemProps {
   icon: string;

@@ -35,12 +35,12 @@ export function PlaceholderimgLogoWithoutHeight() {
     <div
       className="kit-placeholder kit-placeholder-fill"
       data-testid="placeholder-image"
-      style={noImageBackground({ borderRadius: 7.5, margin: 15 })}
+      style={noImageBackground({ borderRadius: 7.5, margin: 15, height: 'calc(100% - 30px)' })}
     />
   );
 }
 
-interface NetworkImageProps {
+export interface NetworkImageProps {
   url: unknown;
   placeholder: () => ReactNode;
   imgStyle: CSSProperties;
@@ -48,7 +48,7 @@ interface NetworkImageProps {
 }
 
 // The browser's HTTP cache keeps the files; the placeholder stands while loading and after a failure.
-function NetworkImage({ url, placeholder, imgStyle, alt }: NetworkImageProps) {
+export function NetworkImage({ url, placeholder, imgStyle, alt }: NetworkImageProps) {
   const [state, setState] = useState<LoadState>(usable(url) ? 'loading' : 'failed');
   return (
     <>

@@ -169,7 +169,7 @@ export function MyBadge({ label, icon, alignment, isLabelVisible, color }: MyBad
 export function budgetdrawer(count: number) {
   if (count < 1) return <span className="kit-budget-drawer" />;
   const text = String(count);
-  const padding = text.length === 1 ? '12px 10px' : '8px 6px';
+  const padding = text.length === 1 ? '0 10px' : '0 6px';
   return (
     <span className="kit-budget-drawer">
       <span

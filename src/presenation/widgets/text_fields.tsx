@@ -100,7 +100,7 @@ const FieldView = observer(function FieldView(props: FieldProps) {
   });
   useEffect(() => {
     if (!props.autoFocus) return;
-    const frame = requestAnimationFrame(() => ref.current?.focus());
+    const frame = requestAnimationFrame(() => ref.current?.focus({ preventScroll: true }));
     return () => cancelAnimationFrame(frame);
     // Only when first shown.
     // eslint-disable-next-line react-hooks/exhaustive-deps

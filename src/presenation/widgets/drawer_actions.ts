@@ -1,0 +1,35 @@
+import { trans } from '../../helper/app_translation';
+import { Glob } from '../../helper/glob';
+import { companyData, setFontFamilyName } from '../../helper/globals';
+import { androidStoreLink, iosStoreLink } from '../../helper/settings';
+import { Shared } from '../../helper/shared';
+import { textForm } from './custom_text';
+
+/** The text handed to the share sheet: the invitation with the company name and both store links. */
+export function shareAppText(): string {
+  const name = companyData?.companyName;
+  const companyName = name === null || name === undefined ? '' : textForm(name);
+  return (
+    `${trans('L_shareAppMessage')}${companyName} ` +
+    `${trans('L_shareAppMessage2')}  \n\n` +
+    `${trans('L_forAndroid')}: ${androidStoreLink} \n\n` +
+    `${trans('L_forIos')}: ${iosStoreLink} `
+  );
+}
+
+/** Ticks the stored language in the language list and sets the rich-text font to match. */
+export async function markStoredLanguage(): Promise<number> {
+  const lang = await Shared.getData('lang');
+  let selected = 0;
+  if (lang === 'ar') {
+    setFontFamilyName('DinNext');
+  } else if (lang === 'en') {
+    setFontFamilyName('DinNext');
+    selected = 1;
+  } else if (lang === 'tu') {
+    setFontFamilyName('AbhayaLibre');
+    selected = 2;
+  }
+  Glob.language.forEach((row, i) => (row.selected = i === selected));
+  return selected;
+}
