@@ -1,5 +1,5 @@
 import { XController } from '../business_logic/controllers/x_controller';
-import { removeAllProducts } from './cart';
+import { emptyCart } from './cart';
 import { setAuthToken, setCustomerId, setDeliveryDistance, setRegisterData } from './globals';
 import { Shared } from './shared';
 
@@ -55,8 +55,6 @@ async function wipe(tokenDropped: () => void): Promise<void> {
 
   setDeliveryDistance('');
 
-  await Shared.SharedListSave('itemcart', []);
-  await Shared.SharedListSave('itemcartqty', []);
-  await Shared.SharedListSave('itemcartaddtional', []);
-  await removeAllProducts();
+  // Through the cart's queue, so an add still queued from before the wipe cannot land after it.
+  await emptyCart();
 }
