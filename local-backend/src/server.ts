@@ -123,7 +123,8 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
         }
       } else if (type.startsWith('multipart/form-data')) {
         try {
-          entry.multipart = parseMultipart(raw, type).fields;
+          // The boundary is case-sensitive: parse with the header as sent.
+          entry.multipart = parseMultipart(raw, String(req.headers['content-type'])).fields;
         } catch {
           entry.multipart = null;
         }

@@ -1,0 +1,426 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { Backend, data, json } from './harness';
+
+let be: Backend;
+let user: string;
+
+beforeAll(async () => {
+  be = await Backend.start();
+});
+afterAll(() => be.close());
+beforeEach(async () => {
+  await be.reset();
+  user = await be.signIn();
+});
+
+type Body = Record<string, unknown> & {
+  order_items: Record<string, string>[];
+  items_additions: Record<string, string>[];
+};
+
+/** An order body computed the way the checkout computes it, from the products as the backend lists them. */
+async function orderBody(
+  lines: [string, number, [string, number][]][],
+  opts: {
+    method?: string;
+    address?: string;
+    branch?: string;
+    fee?: string;
+    coupon?: string;
+    discount?: number;
+  } = {},
+): Promise<Body> {
+  let total = 0;
+  let tax = 0;
+  const order_items: Record<string, string>[] = [];
+  const items_additions: Record<string, string>[] = [];
+  for (const [id, qty, adds] of lines) {
+    const p = json(await be.get(`products/get_product/${id}`)).data as Record<string, unknown>;
+    total += qty * Number(p.price);
+    tax += qty * Number(p.product_tax);
+    order_items.push({
+      item_id: id,
+      quantity: String(qty),
+      item_price: String(p.price),
+      item_tax: String(p.product_tax),
+      note: '',
+    });
+    for (const [addId, addQty] of adds) {
+      const a = (p.products_additions as Record<string, string>[]).find((x) => x.id === addId)!;
+      total += addQty * Number(a.price);
+      items_additions.push({
+        addition_id: addId,
+        product_id: id,
+        addition_price: a.price!,
+        addition_quantity: String(addQty),
+      });
+    }
+  }
+  const bill = ((total + tax) * 10) / 100;
+  const fee = opts.fee ?? '0';
+  const discount = opts.discount ?? 0;
+  return {
+    customer_address_id: opts.address ?? '0',
+    warehouse_id: opts.branch ?? '1',
+    payment_method: 'cash',
+    coupon: opts.coupon ?? '',
+    total,
+    delivery_fee: fee,
+    bill_tax: bill,
+    tax_value: tax,
+    discount,
+    final_total: total + tax + bill + Number(fee) - discount,
+    notes: 'Ring twice',
+    delivery_method: opts.method ?? 'in_restaurant',
+    order_items,
+    items_additions,
+  };
+}
+
+const place = (body: unknown) => be.post('orders/add_new_order', body, user);
+
+describe('delivery fee, branches and coupons', () => {
+  it.each([
+    ['an address near the Kadıköy branch', '1', true, '1', '15.00'],
+    ['an address in Beşiktaş', '2', true, '2', '17.50'],
+    ['an address out of range', '3', false, '1', '0.00'],
+  ])('prices %s', async (_name, address, success, branch, fee) => {
+    const reply = json(await be.post('orders/get_delivery_fee', { customer_address_id: address }, user));
+    expect(reply).toMatchObject({
+      success,
+      data: { id: branch, delivery_Fee: fee, distance: expect.stringMatching(/^[0-9.]+ km$/) },
+    });
+  });
+
+  it("refuses the fee of another customer's or an unknown address", async () => {
+    expect(json(await be.post('orders/get_delivery_fee', { customer_address_id: '99' }, user)).success).toBe(
+      false,
+    );
+  });
+
+  it.each([
+    ['Sultanahmet', '41.0058', '28.9768', true, '3'],
+    ['Taksim', '41.0369', '28.9850', true, '2'],
+    ['Moda', '40.9870', '29.0276', true, '1'],
+    ['Ankara', '39.9334', '32.8597', false, undefined],
+    ['not a number', 'north', '29', false, undefined],
+  ])('finds the closest branch to %s', async (_name, lat, lon, success, id) => {
+    const reply = json(
+      await be.post('branch/get_closer_branch', { user_latitude: lat, user_longitude: lon }, user),
+    );
+    expect(reply.success).toBe(success);
+    if (id) expect((reply.data as Record<string, string>).id).toBe(id);
+  });
+
+  it('pages the branches or lists them all', async () => {
+    expect(data(await be.get('branch/get_branches'))).toHaveLength(3);
+    expect(data(await be.get('branch/get_branches', { limit: '12', offset: '2' }))).toHaveLength(1);
+  });
+
+  it.each([
+    ['a percentage', 'WELCOME10', 150, true, '15.00'],
+    ['a percentage above its cap', 'welcome10', 1000, true, '75.00'],
+    ['a fixed amount', 'SAVE25', 250.75, true, '25.00'],
+    ['a total below the minimum', 'SAVE25', 199.99, false, undefined],
+    ['an expired coupon', 'OLD2020', 500, false, undefined],
+    ['an unknown code', 'FREEFOOD', 500, false, undefined],
+  ])('coupon: %s', async (_name, coupon, total, success, discount) => {
+    const reply = json(await be.post('orders/get_coupon_discount', { total, coupon }, user));
+    expect(reply).toMatchObject({ success, message: expect.any(String) });
+    expect(reply.discount).toBe(discount);
+  });
+});
+
+describe('placing an order', () => {
+  it('places a pick-up order with additions and lists it as current', async () => {
+    const body = await orderBody([
+      ['1', 2, [['1', 3]]],
+      ['50', 1, []],
+    ]);
+    const reply = json(await place(body));
+    expect(reply).toMatchObject({ success: true, order_id: '1007' });
+    const detail = json(await be.get('orders/get_order/1007', { customer_id: '1' }, user)).data as Record<
+      string,
+      unknown
+    >;
+    expect(detail).toMatchObject({
+      status: 'pending',
+      delivery_method_key: 'in_restaurant',
+      delivery_fee: '0.00',
+      notes: 'Ring twice',
+      order_customer_address: null,
+    });
+    expect(Number(detail.final_total)).toBeCloseTo(body.final_total as number, 2);
+    const current = data(await be.get('orders/get_orders', { limit: '10', offset: '0', current: '1' }, user));
+    expect(current[0]!.id).toBe('1007');
+  });
+
+  it('places a home delivery with its fee and a coupon, keeping the address as it was', async () => {
+    const body = await orderBody([['22', 2, []]], {
+      method: 'delivery',
+      address: '1',
+      fee: '15.00',
+      coupon: 'WELCOME10',
+      discount: 31.98,
+    });
+    expect(json(await place(body)).success).toBe(true);
+    await be.post(
+      'customer_address/edit',
+      {
+        id: '1',
+        title: 'Old home',
+        longitude: 29.0368,
+        latitude: 40.9874,
+        zoom: 15,
+        region: '',
+        home_type: '',
+        street_no: '',
+        zone: '',
+        building: '',
+        floor: '',
+        apartment_number: '',
+        other: '',
+      },
+      user,
+    );
+    const detail = json(await be.get('orders/get_order/1007', {}, user)).data as Record<string, unknown>;
+    expect(detail).toMatchObject({
+      discount: '31.98',
+      delivery_fee: '15.00',
+      coupon: 'WELCOME10',
+      order_customer_address: { title: 'Home' },
+    });
+  });
+
+  it('accepts a refused coupon code that travels with no discount', async () => {
+    expect(json(await place(await orderBody([['5', 1, []]], { coupon: 'FREEFOOD' }))).success).toBe(true);
+  });
+
+  const refusals: [string, (b: Body) => void, string?][] = [
+    ['a changed unit price', (b) => (b.order_items[0]!.item_price = '1.00')],
+    ['a wrong product tax', (b) => (b.order_items[0]!.item_tax = '0')],
+    ['a wrong total', (b) => (b.total = (b.total as number) + 1)],
+    ['a wrong billing tax', (b) => (b.bill_tax = 0)],
+    ['a wrong final total', (b) => (b.final_total = (b.final_total as number) - 5)],
+    [
+      'a discount without a valid coupon',
+      (b) => ((b.discount = 10), (b.final_total = (b.final_total as number) - 10)),
+    ],
+    [
+      'a delivery fee on a pick-up',
+      (b) => ((b.delivery_fee = '5'), (b.final_total = (b.final_total as number) + 5)),
+    ],
+    ['an unknown branch', (b) => (b.warehouse_id = '9')],
+    ['an unknown product', (b) => (b.order_items[0]!.item_id = '9999')],
+    ['an addition of another product', (b) => (b.items_additions[0]!.product_id = '50')],
+    ['an addition above its limit', (b) => (b.items_additions[0]!.addition_quantity = '5')],
+    ['no products', (b) => (b.order_items = [])],
+    ['another payment method', (b) => (b.payment_method = 'card')],
+    ['an unknown delivery method', (b) => (b.delivery_method = 'drone')],
+    ['a delivery without an address', (b) => (b.delivery_method = 'delivery')],
+  ];
+
+  it.each(refusals)('refuses %s with a message', async (_name, spoil) => {
+    const body = await orderBody([
+      ['1', 2, [['1', 3]]],
+      ['50', 1, []],
+    ]);
+    spoil(body);
+    expect(json(await place(body))).toMatchObject({ success: false, message: expect.stringMatching(/\S/) });
+    expect(
+      data(await be.get('orders/get_orders', { limit: '10', offset: '0', current: '1' }, user)).map(
+        (o) => o.id,
+      ),
+    ).toEqual(['1006', '1005', '1004']);
+  });
+
+  it.each([
+    ['an address out of range', { method: 'delivery', address: '3', fee: '0' }],
+    ['a stale delivery fee', { method: 'delivery', address: '1', fee: '12.00' }],
+  ])('refuses a delivery to %s', async (_name, opts) => {
+    expect(json(await place(await orderBody([['5', 1, []]], opts)))).toMatchObject({ success: false });
+  });
+
+  it('refuses orders while the restaurant is closed', async () => {
+    await be.control('POST', 'settings', { restaurant_open_status: '0' });
+    expect(json(await place(await orderBody([['5', 1, []]])))).toMatchObject({ success: false });
+  });
+
+  it.each([
+    ['"quantity" that is not a whole number', (b: Body) => (b.order_items[0]!.quantity = '1.5')],
+    [
+      '"item_price" as a JSON number',
+      (b: Body) => ((b.order_items[0] as Record<string, unknown>).item_price = 189.9),
+    ],
+    ['"delivery_fee" as a JSON number', (b: Body) => ((b as Record<string, unknown>).delivery_fee = 0)],
+    ['a missing "items_additions"', (b: Body) => delete (b as Record<string, unknown>).items_additions],
+  ])('answers 422 to %s', async (_name, spoil) => {
+    const body = await orderBody([['1', 2, [['1', 3]]]]);
+    spoil(body);
+    expect((await place(body)).status).toBe(422);
+  });
+});
+
+describe('orders list, details, cancelling and statuses', () => {
+  const list = async (current: string, offset = '0', limit = '10') =>
+    data(await be.get('orders/get_orders', { limit, offset, current }, user)).map((o) => [o.id, o.status]);
+
+  it('splits current and previous orders, newest first, and pages them', async () => {
+    expect(await list('1')).toEqual([
+      ['1006', 'pending'],
+      ['1005', 'in_progress'],
+      ['1004', 'delivery_in_progress'],
+    ]);
+    expect(await list('2')).toEqual([
+      ['1003', 'delivered'],
+      ['1002', 'canceled'],
+      ['1001', 'delivered'],
+    ]);
+    expect(await list('2', '2', '2')).toEqual([['1001', 'delivered']]);
+  });
+
+  it('cancels only a pending order', async () => {
+    expect(json(await be.post('orders/cancel_order/1005', {}, user)).success).toBe(false);
+    expect(json(await be.post('orders/cancel_order/1006', {}, user)).success).toBe(true);
+    expect(json(await be.post('orders/cancel_order/1006', {}, user)).success).toBe(false);
+    expect((await list('2'))[0]).toEqual(['1006', 'canceled']);
+  });
+
+  it('keeps orders to their own customer', async () => {
+    await be.control('POST', 'settings', { restaurant_sms_activation: '0' });
+    await be.post('customer/register', {
+      name: 'Other',
+      mobile: '905001110000',
+      email: '',
+      password: 'secret1',
+    });
+    const other = await be.signIn('905001110000', 'secret1');
+    expect(json(await be.get('orders/get_order/1001', {}, other)).success).toBe(false);
+    expect(json(await be.post('orders/cancel_order/1006', {}, other)).success).toBe(false);
+    expect(json(await be.get('orders/get_order/1001', { customer_id: '3' }, user)).success).toBe(false);
+  });
+
+  it('moves an order through its statuses from the control API and tells the customer', async () => {
+    const count = async () =>
+      json(await be.get('notifications/unreaded_notifications_count', {}, user)).count;
+    for (const status of ['in_progress', 'delivery_in_progress', 'delivered']) {
+      expect((await be.control('POST', 'orders/1006/status', { status })).status).toBe(200);
+    }
+    expect(await count()).toBe('6');
+    const newest = data(
+      await be.get('notifications/get_notifications', { limit: '1', offset: '0' }, user),
+    )[0]!;
+    expect(newest).toMatchObject({ url: '1006', is_readed: '0' });
+    expect((await be.control('POST', 'orders/1006/status', { status: 'lost' })).status).toBe(400);
+    expect((await be.control('POST', 'orders/4242/status', { status: 'delivered' })).status).toBe(404);
+  });
+});
+
+describe('product ratings', () => {
+  const lastRate = async (order: string) =>
+    (
+      json(await be.get(`orders/get_order/${order}`, { customer_id: '1' }, user)).data as {
+        order_items: { id: string; last_rate: unknown }[];
+      }
+    ).order_items.map((i) => [i.id, i.last_rate]);
+  const rate = (path: string, product: string, stars: number) =>
+    be.post(path, { product_id: product, rate: stars, comment: 'Nice' }, user);
+
+  it('adds a rating once, then edits it, and shows it as the last rating', async () => {
+    expect(await lastRate('1001')).toEqual([
+      ['1', { rate: 4, comment: 'Great, a little salty' }],
+      ['50', { rate: 0, comment: '' }],
+    ]);
+    expect(json(await rate('products/edit_product_rate', '50', 5)).success).toBe(false);
+    expect(json(await rate('products/add_product_rate', '50', 5)).success).toBe(true);
+    expect(json(await rate('products/add_product_rate', '50', 3)).success).toBe(false);
+    expect(json(await rate('products/edit_product_rate', '50', 3)).success).toBe(true);
+    expect((await lastRate('1001'))[1]).toEqual(['50', { rate: 3, comment: 'Nice' }]);
+    const product = json(await be.get('products/get_product/50')).data as Record<string, string>;
+    expect([product.rate, product.customer_rate_count]).toEqual(['3.0', '1']);
+  });
+
+  it.each([
+    ['a product of no delivered order', '22', 4],
+    ['no stars', '50', 0],
+    ['six stars', '50', 6],
+    ['an unknown product', '9999', 4],
+  ])('refuses %s', async (_name, product, stars) => {
+    expect(json(await rate('products/add_product_rate', product, stars))).toMatchObject({
+      success: false,
+      message: expect.any(String),
+    });
+  });
+});
+
+describe('addresses', () => {
+  const fields = {
+    region: 'R',
+    home_type: 'Flat',
+    street_no: '5',
+    zone: 'Z',
+    building: '1',
+    floor: '2',
+    apartment_number: '3',
+    other: '',
+  };
+  const titles = async () =>
+    data(await be.get('customer_address/get_addresses', {}, user)).map((a) => a.title);
+
+  it('adds, edits, reads and deletes an address of the customer', async () => {
+    expect(
+      json(
+        await be.post(
+          'customer_address/add',
+          { title: 'Gym', longitude: 29.0123456, latitude: 41.0456, zoom: 14.5, ...fields },
+          user,
+        ),
+      ).success,
+    ).toBe(true);
+    expect(await titles()).toEqual(['Home', 'Office', 'Summer house', 'Gym']);
+    const added = json(await be.get('customer_address/get_address/4', {}, user)).data;
+    expect(added).toMatchObject({
+      latitude: '41.045600',
+      longitude: '29.012346',
+      zoom: '14.5',
+      floor: '2',
+      customer_id: '1',
+    });
+    expect(
+      json(
+        await be.post(
+          'customer_address/edit',
+          { id: '4', title: 'Pool', longitude: 29, latitude: 41, zoom: 12, ...fields },
+          user,
+        ),
+      ).success,
+    ).toBe(true);
+    expect(json(await be.post('customer_address/delete/2', {}, user)).success).toBe(true);
+    expect(await titles()).toEqual(['Home', 'Summer house', 'Pool']);
+    expect(json(await be.get('customer_address/get_address/2', {}, user)).success).toBe(false);
+    expect(
+      data(await be.get('customer_address/get_addresses', { limit: '12', offset: '2' }, user)),
+    ).toHaveLength(1);
+  });
+
+  it.each([
+    ['an empty title', { title: ' ', longitude: 29, latitude: 41, zoom: 12 }],
+    ['a latitude beyond the pole', { title: 'x', longitude: 29, latitude: 91, zoom: 12 }],
+  ])('refuses %s', async (_name, body) => {
+    expect(json(await be.post('customer_address/add', { ...body, ...fields }, user)).success).toBe(false);
+  });
+
+  it('refuses to touch an address of another customer', async () => {
+    await be.control('POST', 'settings', { restaurant_sms_activation: '0' });
+    await be.post('customer/register', {
+      name: 'Other',
+      mobile: '905001110000',
+      email: '',
+      password: 'secret1',
+    });
+    const other = await be.signIn('905001110000', 'secret1');
+    expect(json(await be.post('customer_address/delete/1', {}, other)).success).toBe(false);
+    expect(data(await be.get('customer_address/get_addresses', {}, other))).toEqual([]);
+    expect(await titles()).toContain('Home');
+  });
+});
