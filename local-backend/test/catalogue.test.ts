@@ -1,20 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { Backend, data, json } from './harness';
+import { describe, expect, it } from 'vitest';
+import { backendForFile, data, json } from './harness';
 
-let be: Backend;
-let user: string;
-
-beforeAll(async () => {
-  be = await Backend.start();
-});
-afterAll(() => be.close());
-beforeEach(async () => {
-  await be.reset();
-  user = await be.signIn();
-});
+const env = backendForFile();
 
 const products = (query: Record<string, string>, token?: string) =>
-  be.get(
+  env.be.get(
     'products/get_products',
     {
       limit: '100',
@@ -70,9 +60,9 @@ describe('product list', () => {
   });
 
   it.each([
-    ['the signed-in customer', () => user, '1', ['1', '12', '39', '46']],
-    ['the signed-in customer without "customer_id"', () => user, '', ['1', '12', '39', '46']],
-    ['another customer id than the token', () => user, '2', []],
+    ['the signed-in customer', () => env.user, '1', ['1', '12', '39', '46']],
+    ['the signed-in customer without "customer_id"', () => env.user, '', ['1', '12', '39', '46']],
+    ['another customer id than the token', () => env.user, '2', []],
     ['a guest', () => undefined, '1', []],
   ])('marks the favourites of %s', async (_name, token, customerId, favourites) => {
     const rows = data(await products({ customer_id: customerId }, token()));
@@ -83,46 +73,48 @@ describe('product list', () => {
 
 describe('favourites', () => {
   const favIds = async () =>
-    data(await be.get('products/get_favorite_products', { limit: '100', offset: '0' }, user)).map(
+    data(await env.be.get('products/get_favorite_products', { limit: '100', offset: '0' }, env.user)).map(
       (p) => p.id,
     );
 
   it('adds and removes, twice in a row without harm', async () => {
     for (const path of ['products/add_to_favorite', 'products/add_to_favorite']) {
-      expect(json(await be.post(path, { product_id: '5' }, user)).success).toBe(true);
+      expect(json(await env.be.post(path, { product_id: '5' }, env.user)).success).toBe(true);
     }
     expect(await favIds()).toEqual(['1', '12', '39', '46', '5']);
     for (const path of ['products/remove_from_favorite', 'products/remove_from_favorite']) {
-      expect(json(await be.post(path, { product_id: '1' }, user)).success).toBe(true);
+      expect(json(await env.be.post(path, { product_id: '1' }, env.user)).success).toBe(true);
     }
     expect(await favIds()).toEqual(['12', '39', '46', '5']);
-    const detail = json(await be.get('products/get_product/5', { customer_id: '1' }, user)).data as Record<
-      string,
-      string
-    >;
+    const detail = json(await env.be.get('products/get_product/5', { customer_id: '1' }, env.user))
+      .data as Record<string, string>;
     expect(detail.is_favorate).toBe('1');
   });
 
   it.each([
-    ['an unknown product', () => user, '9999'],
+    ['an unknown product', () => env.user, '9999'],
     ['a guest', () => undefined, '5'],
   ])('refuses %s', async (_name, token, id) => {
-    expect(json(await be.post('products/add_to_favorite', { product_id: id }, token()))).toMatchObject({
+    expect(json(await env.be.post('products/add_to_favorite', { product_id: id }, token()))).toMatchObject({
       success: false,
       message: expect.any(String),
     });
   });
 
   it('pages the favourites', async () => {
-    const first = data(await be.get('products/get_favorite_products', { limit: '3', offset: '0' }, user));
-    const second = data(await be.get('products/get_favorite_products', { limit: '3', offset: '3' }, user));
+    const first = data(
+      await env.be.get('products/get_favorite_products', { limit: '3', offset: '0' }, env.user),
+    );
+    const second = data(
+      await env.be.get('products/get_favorite_products', { limit: '3', offset: '3' }, env.user),
+    );
     expect([first.length, second.length]).toEqual([3, 1]);
   });
 });
 
 describe('departments, sliders and details', () => {
   it('lists the top departments with the count of their sub-departments', async () => {
-    const rows = data(await be.get('category/get_categories', { limit: '100', offset: '0' }));
+    const rows = data(await env.be.get('category/get_categories', { limit: '100', offset: '0' }));
     expect(rows.map((c) => [c.id, c.sub_categories_count])).toEqual([
       ['1', '2'],
       ['2', '2'],
@@ -137,14 +129,14 @@ describe('departments, sliders and details', () => {
   });
 
   it('refuses an unknown product with "success" false', async () => {
-    expect(json(await be.get('products/get_product/9999'))).toMatchObject({ success: false });
+    expect(json(await env.be.get('products/get_product/9999'))).toMatchObject({ success: false });
   });
 
   it('serves every picture it names', async () => {
-    const product = json(await be.get('products/get_product/1')).data as Record<string, string>;
-    const settings = json(await be.get('company/settings')).data as Record<string, string>;
-    const slides = data(await be.get('company/init_app_slider'));
-    const departments = data(await be.get('category/get_categories', { limit: '100', offset: '0' }));
+    const product = json(await env.be.get('products/get_product/1')).data as Record<string, string>;
+    const settings = json(await env.be.get('company/settings')).data as Record<string, string>;
+    const slides = data(await env.be.get('company/init_app_slider'));
+    const departments = data(await env.be.get('category/get_categories', { limit: '100', offset: '0' }));
     for (const url of [
       product.image!,
       product.thumb!,
@@ -158,7 +150,7 @@ describe('departments, sliders and details', () => {
   });
 
   it('builds a large catalogue on request', async () => {
-    await be.reset({ seed: 'large', products: 5000 });
+    await env.be.reset({ seed: 'large', products: 5000 });
     const last = data(await products({ limit: '6', offset: '4998' }));
     expect(last.map((p) => p.id)).toEqual(['4999', '5000']);
     expect(new Set(last.map((p) => p.name)).size).toBe(2);

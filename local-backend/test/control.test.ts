@@ -1,27 +1,20 @@
 import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { Backend, companyToken, json } from './harness';
+import { describe, expect, it } from 'vitest';
+import { Backend, backendForFile, companyToken, json } from './harness';
 
-let be: Backend;
 const staticDir = mkdtempSync(join(tmpdir(), 'backend-static-'));
 writeFileSync(join(staticDir, 'index.html'), '<!doctype html><title>app</title>');
 mkdirSync(join(staticDir, 'assets'));
 writeFileSync(join(staticDir, 'assets', 'app.js'), 'console.log(1)');
 writeFileSync(join(tmpdir(), 'outside-secret.txt'), 'secret');
 
-beforeAll(async () => {
-  be = await Backend.start({ staticDir });
-});
-afterAll(() => be.close());
-beforeEach(async () => {
-  await be.reset();
-});
+const env = backendForFile({ staticDir }, false);
 
 const settings = '/api/v2/company/settings';
-const script = (body: Record<string, unknown>) => be.control('POST', 'script', body);
-const getSettings = () => be.get('company/settings');
+const script = (body: Record<string, unknown>) => env.be.control('POST', 'script', body);
+const getSettings = () => env.be.get('company/settings');
 
 describe('scripted replies', () => {
   it.each([
@@ -52,7 +45,7 @@ describe('scripted replies', () => {
   it('keeps an "always" script until the scripts are cleared', async () => {
     await script({ path: settings, status: 503, times: 'always' });
     expect([(await getSettings()).status, (await getSettings()).status]).toEqual([503, 503]);
-    await be.control('DELETE', 'script');
+    await env.be.control('DELETE', 'script');
     expect((await getSettings()).status).toBe(200);
   });
 
@@ -71,16 +64,16 @@ describe('scripted replies', () => {
 
   it('drops the connection, and the server stays up', async () => {
     await script({ path: settings, drop: true });
-    await expect(fetch(be.base + settings, { headers: Backend.headers() })).rejects.toThrow();
+    await expect(fetch(env.be.base + settings, { headers: Backend.headers() })).rejects.toThrow();
     expect((await getSettings()).status).toBe(200);
-    expect((await be.control('GET', `requests?path=${settings}`)).body).toHaveLength(2);
+    expect((await env.be.control('GET', `requests?path=${settings}`)).body).toHaveLength(2);
   });
 
   it('scripts the probe, also for HEAD', async () => {
     await script({ method: 'GET', path: '/probe', status: 503 });
-    expect((await be.raw('/probe', { method: 'HEAD' })).status).toBe(503);
-    expect((await be.raw('/probe', { method: 'HEAD' })).status).toBe(204);
-    expect((await be.raw('/probe')).status).toBe(204);
+    expect((await env.be.raw('/probe', { method: 'HEAD' })).status).toBe(503);
+    expect((await env.be.raw('/probe', { method: 'HEAD' })).status).toBe(204);
+    expect((await env.be.raw('/probe')).status).toBe(204);
   });
 
   it.each([
@@ -96,25 +89,25 @@ describe('scripted replies', () => {
 
   it('clears scripts on reset', async () => {
     await script({ path: settings, status: 500 });
-    await be.reset();
+    await env.be.reset();
     expect((await getSettings()).status).toBe(200);
   });
 });
 
 describe('request log', () => {
   it('records method, path, query, headers and bodies, oldest first', async () => {
-    await be.get('products/get_products', { limit: '6', offset: '0', search: 'kebab' });
-    await be.post('customer/login', { mobile: '905321234567', password: 'demo1234' });
-    await be.form('notifications/set_onesignal_app_id', {
+    await env.be.get('products/get_products', { limit: '6', offset: '0', search: 'kebab' });
+    await env.be.post('customer/login', { mobile: '905321234567', password: 'demo1234' });
+    await env.be.form('notifications/set_onesignal_app_id', {
       restaurant_onesignal_app_id: 'a',
       restaurant_onesignal_app_api_key: 'b',
     });
-    await be.raw('/api/v2/customer/login', {
+    await env.be.raw('/api/v2/customer/login', {
       method: 'POST',
       headers: { ...Backend.headers(), 'Content-Type': 'application/json' },
       body: '{oops',
     });
-    const log = (await be.control('GET', 'requests')).body as Record<string, unknown>[];
+    const log = (await env.be.control('GET', 'requests')).body as Record<string, unknown>[];
     expect(log.map((e) => [e.method, e.path])).toEqual([
       ['GET', '/api/v2/products/get_products'],
       ['POST', '/api/v2/customer/login'],
@@ -136,21 +129,21 @@ describe('request log', () => {
       multipart: { restaurant_onesignal_app_id: 'a', restaurant_onesignal_app_api_key: 'b' },
     });
     expect(log[3]).toMatchObject({ rawBody: '{oops', json: null });
-    const logins = (await be.control('GET', 'requests?path=/api/v2/customer/login')).body as unknown[];
+    const logins = (await env.be.control('GET', 'requests?path=/api/v2/customer/login')).body as unknown[];
     expect(logins).toHaveLength(2);
-    await be.control('DELETE', 'requests');
-    expect((await be.control('GET', 'requests')).body).toEqual([]);
+    await env.be.control('DELETE', 'requests');
+    expect((await env.be.control('GET', 'requests')).body).toEqual([]);
   });
 });
 
 describe('control API', () => {
   it('answers 404 for a mobile that got no SMS', async () => {
-    expect((await be.control('GET', 'sms/905000000000')).status).toBe(404);
+    expect((await env.be.control('GET', 'sms/905000000000')).status).toBe(404);
   });
 
   it('summarises its state', async () => {
-    await be.signIn();
-    expect(json(await be.control('GET', 'state'))).toMatchObject({
+    await env.be.signIn();
+    expect(json(await env.be.control('GET', 'state'))).toMatchObject({
       issuedUserTokens: 1,
       demoCustomerId: '1',
       companyToken,
@@ -182,16 +175,17 @@ describe('static app, probe, tiles and places', () => {
     ['/tiles/2/4/0.png', 404, 'application/json'],
     ['/tiles/a/0/0.png', 404, 'application/json'],
   ])('GET %s', async (path, status, type) => {
-    const reply = await be.raw(path);
+    const reply = await env.be.raw(path);
     expect(reply.status).toBe(status);
     expect(reply.headers.get('content-type') ?? '').toContain(type);
     expect(reply.text).not.toContain('secret');
   });
 
   it('answers the probe with 204 to GET and HEAD', async () => {
-    expect([(await be.raw('/probe')).status, (await be.raw('/probe', { method: 'HEAD' })).status]).toEqual([
-      204, 204,
-    ]);
+    expect([
+      (await env.be.raw('/probe')).status,
+      (await env.be.raw('/probe', { method: 'HEAD' })).status,
+    ]).toEqual([204, 204]);
   });
 
   it.each([
@@ -200,7 +194,7 @@ describe('static app, probe, tiles and places', () => {
     ['Istanbul', 10],
     ['nowhere', 0],
   ])('searches places for %s', async (q, count) => {
-    const reply = await be.raw(`/places/search?q=${encodeURIComponent(q)}`);
+    const reply = await env.be.raw(`/places/search?q=${encodeURIComponent(q)}`);
     const rows = reply.body as Record<string, unknown>[];
     expect(rows).toHaveLength(count);
     for (const row of rows)
@@ -212,7 +206,7 @@ describe('static app, probe, tiles and places', () => {
   });
 
   it('answers a CORS preflight for the custom headers', async () => {
-    const reply = await be.raw(settings, {
+    const reply = await env.be.raw(settings, {
       method: 'OPTIONS',
       headers: {
         Origin: 'http://localhost:5173',

@@ -1,3 +1,4 @@
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { createServer, type ServerOptions } from '../src/server';
 
@@ -96,4 +97,36 @@ export function json(reply: Reply): Json {
 
 export function data(reply: Reply): Json[] {
   return json(reply).data as Json[];
+}
+
+export interface BackendEnv {
+  be: Backend;
+  /** A fresh user token of the demo customer, taken after each reset. */
+  user: string;
+}
+
+/** Starts one backend for a test file, resets it before each test and signs the demo customer in. */
+export function backendForFile(options: Partial<ServerOptions> = {}, signIn = true): BackendEnv {
+  const env = {} as BackendEnv;
+  beforeAll(async () => {
+    env.be = await Backend.start(options);
+  });
+  afterAll(() => env.be.close());
+  beforeEach(async () => {
+    await env.be.reset();
+    if (signIn) env.user = await env.be.signIn();
+  });
+  return env;
+}
+
+/** Signs up and signs in a second, verified customer. */
+export async function otherCustomer(be: Backend): Promise<string> {
+  await be.control('POST', 'settings', { restaurant_sms_activation: '0' });
+  await be.post('customer/register', {
+    name: 'Other',
+    mobile: '905001110000',
+    email: '',
+    password: 'secret1',
+  });
+  return be.signIn('905001110000', 'secret1');
 }

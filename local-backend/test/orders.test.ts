@@ -1,17 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { Backend, data, json } from './harness';
+import { describe, expect, it } from 'vitest';
+import { otherCustomer, backendForFile, data, json } from './harness';
 
-let be: Backend;
-let user: string;
-
-beforeAll(async () => {
-  be = await Backend.start();
-});
-afterAll(() => be.close());
-beforeEach(async () => {
-  await be.reset();
-  user = await be.signIn();
-});
+const env = backendForFile();
 
 type Body = Record<string, unknown> & {
   order_items: Record<string, string>[];
@@ -35,7 +25,7 @@ async function orderBody(
   const order_items: Record<string, string>[] = [];
   const items_additions: Record<string, string>[] = [];
   for (const [id, qty, adds] of lines) {
-    const p = json(await be.get(`products/get_product/${id}`)).data as Record<string, unknown>;
+    const p = json(await env.be.get(`products/get_product/${id}`)).data as Record<string, unknown>;
     total += qty * Number(p.price);
     tax += qty * Number(p.product_tax);
     order_items.push({
@@ -77,7 +67,7 @@ async function orderBody(
   };
 }
 
-const place = (body: unknown) => be.post('orders/add_new_order', body, user);
+const place = (body: unknown) => env.be.post('orders/add_new_order', body, env.user);
 
 describe('delivery fee, branches and coupons', () => {
   it.each([
@@ -85,7 +75,9 @@ describe('delivery fee, branches and coupons', () => {
     ['an address in Beşiktaş', '2', true, '2', '17.50'],
     ['an address out of range', '3', false, '1', '0.00'],
   ])('prices %s', async (_name, address, success, branch, fee) => {
-    const reply = json(await be.post('orders/get_delivery_fee', { customer_address_id: address }, user));
+    const reply = json(
+      await env.be.post('orders/get_delivery_fee', { customer_address_id: address }, env.user),
+    );
     expect(reply).toMatchObject({
       success,
       data: { id: branch, delivery_Fee: fee, distance: expect.stringMatching(/^[0-9.]+ km$/) },
@@ -93,9 +85,9 @@ describe('delivery fee, branches and coupons', () => {
   });
 
   it("refuses the fee of another customer's or an unknown address", async () => {
-    expect(json(await be.post('orders/get_delivery_fee', { customer_address_id: '99' }, user)).success).toBe(
-      false,
-    );
+    expect(
+      json(await env.be.post('orders/get_delivery_fee', { customer_address_id: '99' }, env.user)).success,
+    ).toBe(false);
   });
 
   it.each([
@@ -106,15 +98,15 @@ describe('delivery fee, branches and coupons', () => {
     ['not a number', 'north', '29', false, undefined],
   ])('finds the closest branch to %s', async (_name, lat, lon, success, id) => {
     const reply = json(
-      await be.post('branch/get_closer_branch', { user_latitude: lat, user_longitude: lon }, user),
+      await env.be.post('branch/get_closer_branch', { user_latitude: lat, user_longitude: lon }, env.user),
     );
     expect(reply.success).toBe(success);
     if (id) expect((reply.data as Record<string, string>).id).toBe(id);
   });
 
   it('pages the branches or lists them all', async () => {
-    expect(data(await be.get('branch/get_branches'))).toHaveLength(3);
-    expect(data(await be.get('branch/get_branches', { limit: '12', offset: '2' }))).toHaveLength(1);
+    expect(data(await env.be.get('branch/get_branches'))).toHaveLength(3);
+    expect(data(await env.be.get('branch/get_branches', { limit: '12', offset: '2' }))).toHaveLength(1);
   });
 
   it.each([
@@ -125,7 +117,7 @@ describe('delivery fee, branches and coupons', () => {
     ['an expired coupon', 'OLD2020', 500, false, undefined],
     ['an unknown code', 'FREEFOOD', 500, false, undefined],
   ])('coupon: %s', async (_name, coupon, total, success, discount) => {
-    const reply = json(await be.post('orders/get_coupon_discount', { total, coupon }, user));
+    const reply = json(await env.be.post('orders/get_coupon_discount', { total, coupon }, env.user));
     expect(reply).toMatchObject({ success, message: expect.any(String) });
     expect(reply.discount).toBe(discount);
   });
@@ -139,10 +131,8 @@ describe('placing an order', () => {
     ]);
     const reply = json(await place(body));
     expect(reply).toMatchObject({ success: true, order_id: '1007' });
-    const detail = json(await be.get('orders/get_order/1007', { customer_id: '1' }, user)).data as Record<
-      string,
-      unknown
-    >;
+    const detail = json(await env.be.get('orders/get_order/1007', { customer_id: '1' }, env.user))
+      .data as Record<string, unknown>;
     expect(detail).toMatchObject({
       status: 'pending',
       delivery_method_key: 'in_restaurant',
@@ -151,7 +141,9 @@ describe('placing an order', () => {
       order_customer_address: null,
     });
     expect(Number(detail.final_total)).toBeCloseTo(body.final_total as number, 2);
-    const current = data(await be.get('orders/get_orders', { limit: '10', offset: '0', current: '1' }, user));
+    const current = data(
+      await env.be.get('orders/get_orders', { limit: '10', offset: '0', current: '1' }, env.user),
+    );
     expect(current[0]!.id).toBe('1007');
   });
 
@@ -164,7 +156,7 @@ describe('placing an order', () => {
       discount: 31.98,
     });
     expect(json(await place(body)).success).toBe(true);
-    await be.post(
+    await env.be.post(
       'customer_address/edit',
       {
         id: '1',
@@ -181,9 +173,12 @@ describe('placing an order', () => {
         apartment_number: '',
         other: '',
       },
-      user,
+      env.user,
     );
-    const detail = json(await be.get('orders/get_order/1007', {}, user)).data as Record<string, unknown>;
+    const detail = json(await env.be.get('orders/get_order/1007', {}, env.user)).data as Record<
+      string,
+      unknown
+    >;
     expect(detail).toMatchObject({
       discount: '31.98',
       delivery_fee: '15.00',
@@ -228,7 +223,7 @@ describe('placing an order', () => {
     spoil(body);
     expect(json(await place(body))).toMatchObject({ success: false, message: expect.stringMatching(/\S/) });
     expect(
-      data(await be.get('orders/get_orders', { limit: '10', offset: '0', current: '1' }, user)).map(
+      data(await env.be.get('orders/get_orders', { limit: '10', offset: '0', current: '1' }, env.user)).map(
         (o) => o.id,
       ),
     ).toEqual(['1006', '1005', '1004']);
@@ -242,7 +237,7 @@ describe('placing an order', () => {
   });
 
   it('refuses orders while the restaurant is closed', async () => {
-    await be.control('POST', 'settings', { restaurant_open_status: '0' });
+    await env.be.control('POST', 'settings', { restaurant_open_status: '0' });
     expect(json(await place(await orderBody([['5', 1, []]])))).toMatchObject({ success: false });
   });
 
@@ -263,7 +258,10 @@ describe('placing an order', () => {
 
 describe('orders list, details, cancelling and statuses', () => {
   const list = async (current: string, offset = '0', limit = '10') =>
-    data(await be.get('orders/get_orders', { limit, offset, current }, user)).map((o) => [o.id, o.status]);
+    data(await env.be.get('orders/get_orders', { limit, offset, current }, env.user)).map((o) => [
+      o.id,
+      o.status,
+    ]);
 
   it('splits current and previous orders, newest first, and pages them', async () => {
     expect(await list('1')).toEqual([
@@ -280,51 +278,46 @@ describe('orders list, details, cancelling and statuses', () => {
   });
 
   it('cancels only a pending order', async () => {
-    expect(json(await be.post('orders/cancel_order/1005', {}, user)).success).toBe(false);
-    expect(json(await be.post('orders/cancel_order/1006', {}, user)).success).toBe(true);
-    expect(json(await be.post('orders/cancel_order/1006', {}, user)).success).toBe(false);
+    expect(json(await env.be.post('orders/cancel_order/1005', {}, env.user)).success).toBe(false);
+    expect(json(await env.be.post('orders/cancel_order/1006', {}, env.user)).success).toBe(true);
+    expect(json(await env.be.post('orders/cancel_order/1006', {}, env.user)).success).toBe(false);
     expect((await list('2'))[0]).toEqual(['1006', 'canceled']);
   });
 
   it('keeps orders to their own customer', async () => {
-    await be.control('POST', 'settings', { restaurant_sms_activation: '0' });
-    await be.post('customer/register', {
-      name: 'Other',
-      mobile: '905001110000',
-      email: '',
-      password: 'secret1',
-    });
-    const other = await be.signIn('905001110000', 'secret1');
-    expect(json(await be.get('orders/get_order/1001', {}, other)).success).toBe(false);
-    expect(json(await be.post('orders/cancel_order/1006', {}, other)).success).toBe(false);
-    expect(json(await be.get('orders/get_order/1001', { customer_id: '3' }, user)).success).toBe(false);
+    const other = await otherCustomer(env.be);
+    expect(json(await env.be.get('orders/get_order/1001', {}, other)).success).toBe(false);
+    expect(json(await env.be.post('orders/cancel_order/1006', {}, other)).success).toBe(false);
+    expect(json(await env.be.get('orders/get_order/1001', { customer_id: '3' }, env.user)).success).toBe(
+      false,
+    );
   });
 
   it('moves an order through its statuses from the control API and tells the customer', async () => {
     const count = async () =>
-      json(await be.get('notifications/unreaded_notifications_count', {}, user)).count;
+      json(await env.be.get('notifications/unreaded_notifications_count', {}, env.user)).count;
     for (const status of ['in_progress', 'delivery_in_progress', 'delivered']) {
-      expect((await be.control('POST', 'orders/1006/status', { status })).status).toBe(200);
+      expect((await env.be.control('POST', 'orders/1006/status', { status })).status).toBe(200);
     }
     expect(await count()).toBe('6');
     const newest = data(
-      await be.get('notifications/get_notifications', { limit: '1', offset: '0' }, user),
+      await env.be.get('notifications/get_notifications', { limit: '1', offset: '0' }, env.user),
     )[0]!;
     expect(newest).toMatchObject({ url: '1006', is_readed: '0' });
-    expect((await be.control('POST', 'orders/1006/status', { status: 'lost' })).status).toBe(400);
-    expect((await be.control('POST', 'orders/4242/status', { status: 'delivered' })).status).toBe(404);
+    expect((await env.be.control('POST', 'orders/1006/status', { status: 'lost' })).status).toBe(400);
+    expect((await env.be.control('POST', 'orders/4242/status', { status: 'delivered' })).status).toBe(404);
   });
 });
 
 describe('product ratings', () => {
   const lastRate = async (order: string) =>
     (
-      json(await be.get(`orders/get_order/${order}`, { customer_id: '1' }, user)).data as {
+      json(await env.be.get(`orders/get_order/${order}`, { customer_id: '1' }, env.user)).data as {
         order_items: { id: string; last_rate: unknown }[];
       }
     ).order_items.map((i) => [i.id, i.last_rate]);
   const rate = (path: string, product: string, stars: number) =>
-    be.post(path, { product_id: product, rate: stars, comment: 'Nice' }, user);
+    env.be.post(path, { product_id: product, rate: stars, comment: 'Nice' }, env.user);
 
   it('adds a rating once, then edits it, and shows it as the last rating', async () => {
     expect(await lastRate('1001')).toEqual([
@@ -336,7 +329,7 @@ describe('product ratings', () => {
     expect(json(await rate('products/add_product_rate', '50', 3)).success).toBe(false);
     expect(json(await rate('products/edit_product_rate', '50', 3)).success).toBe(true);
     expect((await lastRate('1001'))[1]).toEqual(['50', { rate: 3, comment: 'Nice' }]);
-    const product = json(await be.get('products/get_product/50')).data as Record<string, string>;
+    const product = json(await env.be.get('products/get_product/50')).data as Record<string, string>;
     expect([product.rate, product.customer_rate_count]).toEqual(['3.0', '1']);
   });
 
@@ -365,20 +358,20 @@ describe('addresses', () => {
     other: '',
   };
   const titles = async () =>
-    data(await be.get('customer_address/get_addresses', {}, user)).map((a) => a.title);
+    data(await env.be.get('customer_address/get_addresses', {}, env.user)).map((a) => a.title);
 
   it('adds, edits, reads and deletes an address of the customer', async () => {
     expect(
       json(
-        await be.post(
+        await env.be.post(
           'customer_address/add',
           { title: 'Gym', longitude: 29.0123456, latitude: 41.0456, zoom: 14.5, ...fields },
-          user,
+          env.user,
         ),
       ).success,
     ).toBe(true);
     expect(await titles()).toEqual(['Home', 'Office', 'Summer house', 'Gym']);
-    const added = json(await be.get('customer_address/get_address/4', {}, user)).data;
+    const added = json(await env.be.get('customer_address/get_address/4', {}, env.user)).data;
     expect(added).toMatchObject({
       latitude: '41.045600',
       longitude: '29.012346',
@@ -388,18 +381,18 @@ describe('addresses', () => {
     });
     expect(
       json(
-        await be.post(
+        await env.be.post(
           'customer_address/edit',
           { id: '4', title: 'Pool', longitude: 29, latitude: 41, zoom: 12, ...fields },
-          user,
+          env.user,
         ),
       ).success,
     ).toBe(true);
-    expect(json(await be.post('customer_address/delete/2', {}, user)).success).toBe(true);
+    expect(json(await env.be.post('customer_address/delete/2', {}, env.user)).success).toBe(true);
     expect(await titles()).toEqual(['Home', 'Summer house', 'Pool']);
-    expect(json(await be.get('customer_address/get_address/2', {}, user)).success).toBe(false);
+    expect(json(await env.be.get('customer_address/get_address/2', {}, env.user)).success).toBe(false);
     expect(
-      data(await be.get('customer_address/get_addresses', { limit: '12', offset: '2' }, user)),
+      data(await env.be.get('customer_address/get_addresses', { limit: '12', offset: '2' }, env.user)),
     ).toHaveLength(1);
   });
 
@@ -407,20 +400,15 @@ describe('addresses', () => {
     ['an empty title', { title: ' ', longitude: 29, latitude: 41, zoom: 12 }],
     ['a latitude beyond the pole', { title: 'x', longitude: 29, latitude: 91, zoom: 12 }],
   ])('refuses %s', async (_name, body) => {
-    expect(json(await be.post('customer_address/add', { ...body, ...fields }, user)).success).toBe(false);
+    expect(json(await env.be.post('customer_address/add', { ...body, ...fields }, env.user)).success).toBe(
+      false,
+    );
   });
 
   it('refuses to touch an address of another customer', async () => {
-    await be.control('POST', 'settings', { restaurant_sms_activation: '0' });
-    await be.post('customer/register', {
-      name: 'Other',
-      mobile: '905001110000',
-      email: '',
-      password: 'secret1',
-    });
-    const other = await be.signIn('905001110000', 'secret1');
-    expect(json(await be.post('customer_address/delete/1', {}, other)).success).toBe(false);
-    expect(data(await be.get('customer_address/get_addresses', {}, other))).toEqual([]);
+    const other = await otherCustomer(env.be);
+    expect(json(await env.be.post('customer_address/delete/1', {}, other)).success).toBe(false);
+    expect(data(await env.be.get('customer_address/get_addresses', {}, other))).toEqual([]);
     expect(await titles()).toContain('Home');
   });
 });

@@ -1,17 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { Backend, companyToken, json } from './harness';
+import { describe, expect, it } from 'vitest';
+import { Backend, backendForFile, companyToken, json } from './harness';
 
-let be: Backend;
-let user: string;
-
-beforeAll(async () => {
-  be = await Backend.start();
-});
-afterAll(() => be.close());
-beforeEach(async () => {
-  await be.reset();
-  user = await be.signIn();
-});
+const env = backendForFile();
 
 const settings = '/api/v2/company/settings';
 const base = () => Backend.headers(companyToken);
@@ -66,19 +56,19 @@ describe('malformed requests get a 4xx with a message, and the server stays up',
     [
       'number where text is due',
       '/api/v2/products/add_to_favorite',
-      () => jsonPost('{"product_id":1}', user),
+      () => jsonPost('{"product_id":1}', env.user),
       422,
     ],
     [
       'text where a number is due',
       '/api/v2/orders/get_coupon_discount',
-      () => jsonPost('{"total":"10","coupon":"SAVE25"}', user),
+      () => jsonPost('{"total":"10","coupon":"SAVE25"}', env.user),
       422,
     ],
     [
       'fractional rate',
       '/api/v2/products/add_product_rate',
-      () => jsonPost('{"product_id":"1","rate":4.5,"comment":""}', user),
+      () => jsonPost('{"product_id":"1","rate":4.5,"comment":""}', env.user),
       422,
     ],
     [
@@ -100,7 +90,7 @@ describe('malformed requests get a 4xx with a message, and the server stays up',
             apartment_number: '',
             other: '',
           }),
-          user,
+          env.user,
         ),
       422,
     ],
@@ -122,7 +112,7 @@ describe('malformed requests get a 4xx with a message, and the server stays up',
       () =>
         jsonPost(
           '--x\r\nContent-Disposition: form-data; name="notification_token"\r\n\r\nabc\r\n',
-          user,
+          env.user,
           'multipart/form-data; boundary=x',
         ),
       400,
@@ -133,7 +123,7 @@ describe('malformed requests get a 4xx with a message, and the server stays up',
       () =>
         jsonPost(
           '--x\r\nContent-Disposition: form-data; name="token"\r\n\r\nabc\r\n--x--\r\n',
-          user,
+          env.user,
           'multipart/form-data; boundary=x',
         ),
       422,
@@ -166,47 +156,47 @@ describe('malformed requests get a 4xx with a message, and the server stays up',
     [
       'unknown "current"',
       '/api/v2/orders/get_orders?limit=10&offset=0&current=3',
-      () => ({ headers: Backend.headers(user) }),
+      () => ({ headers: Backend.headers(env.user) }),
       400,
     ],
     [
       'id with dots in the path',
       '/api/v2/orders/get_order/..%2F1001',
-      () => ({ headers: Backend.headers(user) }),
+      () => ({ headers: Backend.headers(env.user) }),
       400,
     ],
     ['unknown endpoint', '/api/v2/orders/get_everything', () => ({ headers: base() }), 404],
   ];
 
   it.each(cases)('%s', async (_name, path, init, status) => {
-    const reply = await be.raw(path, init());
+    const reply = await env.be.raw(path, init());
     expect(reply.status).toBe(status);
     expect(json(reply)).toMatchObject({ success: false, message: expect.stringMatching(/\S/) });
-    expect((await be.get('company/settings')).status).toBe(200);
+    expect((await env.be.get('company/settings')).status).toBe(200);
   });
 
   it('keeps no secret in its own refusals: a wrong password is not echoed', async () => {
-    const reply = await be.post('customer/login', { mobile: '905321234567', password: 'hunter2-secret' });
+    const reply = await env.be.post('customer/login', { mobile: '905321234567', password: 'hunter2-secret' });
     expect(reply.text).not.toContain('hunter2-secret');
   });
 });
 
 describe('tokens', () => {
   it.each([
-    ['logout', async () => void (await be.post('customer/logout', {}, user))],
-    ['account deletion', async () => void (await be.post('customer/delete', {}, user))],
-    ['expiry', async () => void (await be.control('POST', 'expire-tokens'))],
-    ['reset of the backend', async () => void (await be.reset())],
-  ])('a user token stops working after %s', async (_name, end) => {
-    expect((await be.get('notifications/unreaded_notifications_count', {}, user)).status).toBe(200);
+    ['logout', async () => void (await env.be.post('customer/logout', {}, env.user))],
+    ['account deletion', async () => void (await env.be.post('customer/delete', {}, env.user))],
+    ['expiry', async () => void (await env.be.control('POST', 'expire-tokens'))],
+    ['reset of the backend', async () => void (await env.be.reset())],
+  ])('a env.user token stops working after %s', async (_name, end) => {
+    expect((await env.be.get('notifications/unreaded_notifications_count', {}, env.user)).status).toBe(200);
     await end();
-    expect((await be.get('notifications/unreaded_notifications_count', {}, user)).status).toBe(401);
-    expect((await be.get('company/settings')).status).toBe(200);
+    expect((await env.be.get('notifications/unreaded_notifications_count', {}, env.user)).status).toBe(401);
+    expect((await env.be.get('company/settings')).status).toBe(200);
   });
 
   it('keeps the company token across resets', async () => {
-    await be.reset({ seed: 'large', products: 100 });
-    const reply = await be.get('company/global_company_token', { company: 'demo-restaurant' }, '');
+    await env.be.reset({ seed: 'large', products: 100 });
+    const reply = await env.be.get('company/global_company_token', { company: 'demo-restaurant' }, '');
     expect(json(reply).access_token).toBe(companyToken);
   });
 });
