@@ -140,7 +140,11 @@ function ToastBar({ item, phase }: { item: ToastItem; phase: Phase }) {
       }}
       onPointerDown={(e) => {
         start.current = e.clientY;
-        e.currentTarget.setPointerCapture?.(e.pointerId);
+        try {
+          e.currentTarget.setPointerCapture(e.pointerId);
+        } catch {
+          // A synthetic pointer cannot be captured; the swipe still works while it stays on the bar.
+        }
       }}
       onPointerMove={(e) => {
         if (start.current !== undefined) setDragY(Math.min(0, e.clientY - start.current));

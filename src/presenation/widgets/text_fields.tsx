@@ -125,6 +125,11 @@ const FieldView = observer(function FieldView(props: FieldProps) {
     const next = props.filter(raw);
     const before = props.filter(raw.slice(0, el.selectionStart ?? raw.length));
     caret.current = before.length;
+    if (next !== raw) {
+      // Dropped characters: put the kept text back at once so the caret stays where the typing was.
+      el.value = next;
+      el.setSelectionRange(before.length, before.length);
+    }
     controller.setText(next);
     setInteracted(true);
     props.onChange?.(next);

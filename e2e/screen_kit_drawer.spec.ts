@@ -1,0 +1,195 @@
+import { readFileSync } from 'node:fs';
+import { test, expect } from './fixtures';
+
+const table = (lang: string): Record<string, string> =>
+  JSON.parse(readFileSync(`public/assets/i18n/${lang}.json`, 'utf8'));
+const testEnv = Object.fromEntries(
+  readFileSync('.env.test', 'utf8')
+    .split('\n')
+    .filter((l) => l.includes('=') && !l.startsWith('#'))
+    .map((l) => [l.slice(0, l.indexOf('=')), l.slice(l.indexOf('=') + 1)]),
+);
+const packageVersion: string = JSON.parse(readFileSync('package.json', 'utf8')).version;
+
+const guestRows = [
+  'L_Home',
+  'L_categories',
+  'L_shoppingCart',
+  'L_termsAndConditions',
+  'L_Contact_Us',
+  'L_Share_App',
+  'L_Change_Language',
+  'L_version_number',
+];
+const memberRows = [
+  'L_Home',
+  'L_categories',
+  'L_orders',
+  'L_myAddresses',
+  'L_Notifications',
+  'L_shoppingCart',
+  'L_Favorite',
+  'L_termsAndConditions',
+  'L_Contact_Us',
+  'L_Share_App',
+  'L_Change_Language',
+  'L_Log_Out',
+  'L_version_number',
+];
+
+test.describe('drawer', () => {
+  for (const lang of ['ar', 'en'] as const) {
+    test(`a guest sees the sign-in bar and only the open entries (${lang})`, async ({ app }) => {
+      await app.open({ lang, hash: '#/gallery', waitFor: 'GalleryScreen' });
+      await app.hooks((h) => (h.x.isLoggedIn = false));
+      await app.top().getByTestId('menu-button').click();
+      const drawer = app.top().getByTestId('drawer');
+      await expect(drawer.getByTestId('drawer-sign-in')).toHaveText(table(lang).L_signIn);
+      await expect(drawer.getByTestId('drawer-profile')).toHaveCount(0);
+      const rows = drawer.getByTestId('drawer-row');
+      await expect(rows).toHaveCount(guestRows.length);
+      expect(await rows.evaluateAll((els) => els.map((e) => e.getAttribute('data-key')))).toEqual(guestRows);
+      await expect(drawer.getByTestId('drawer-divider')).toBeVisible();
+      // The drawer opens from the start side: the right in Arabic, the left in English.
+      await expect
+        .poll(async () => {
+          const box = (await drawer.boundingBox())!;
+          return [Math.round(lang === 'ar' ? box.x + box.width : box.x), Math.round(box.width)];
+        })
+        .toEqual([lang === 'ar' ? 390 : 0, 293]);
+    });
+  }
+
+  test('a customer sees every entry, the name, and the unread pill only where it counts', async ({ app }) => {
+    await app.open({ lang: 'en', hash: '#/gallery', waitFor: 'GalleryScreen' });
+    await app.hooks((h) => {
+      h.x.isLoggedIn = true;
+      h.x.changecutname('Sara');
+      h.x.changebudgenotif(3);
+      h.x.changebudgecart(0);
+    });
+    await app.top().getByTestId('menu-button').click();
+    const drawer = app.top().getByTestId('drawer');
+    await expect(drawer.getByTestId('drawer-profile')).toHaveText('Sara');
+    const rows = drawer.getByTestId('drawer-row');
+    expect(await rows.evaluateAll((els) => els.map((e) => e.getAttribute('data-key')))).toEqual(memberRows);
+    const counters = drawer.getByTestId('drawer-counter');
+    await expect(counters).toHaveCount(1);
+    await expect(counters).toHaveText('3');
+    await expect(counters).toHaveCSS('background-color', 'rgb(199, 62, 29)');
+    // The counters follow the controller while the drawer is open.
+    await app.hooks((h) => h.x.changebudgecart(12));
+    await expect(counters).toHaveText(['3', '12']);
+  });
+
+  test('share hands the invitation with the company name and both store links to the share sheet', async ({
+    app,
+  }) => {
+    await app.open({ lang: 'en', hash: '#/gallery', waitFor: 'GalleryScreen' });
+    await app.hooks((h) => h.screenKit.setCompany({ company_name: 'Deira Kitchen' }));
+    await app.top().getByTestId('menu-button').click();
+    await app.top().locator('[data-key="L_Share_App"]').click();
+    const en = table('en');
+    const expected =
+      `${en.L_shareAppMessage}Deira Kitchen ${en.L_shareAppMessage2}  \n\n` +
+      `${en.L_forAndroid}: ${testEnv.VITE_ANDROID_STORE_LINK} \n\n` +
+      `${en.L_forIos}: ${testEnv.VITE_IOS_STORE_LINK} `;
+    expect(await app.hooks((h) => h.share.shared)).toEqual([expected]);
+    await expect(app.top().getByTestId('drawer')).toBeVisible();
+  });
+
+  test('the version line shows the build version without the part after "+"', async ({ app }) => {
+    await app.open({ lang: 'en', hash: '#/gallery', waitFor: 'GalleryScreen' });
+    await app.top().getByTestId('menu-button').click();
+    const line = app.top().locator('[data-key="L_version_number"]');
+    await expect(line).toHaveText(`${table('en').L_version_number} ${packageVersion.split('+')[0]}`);
+    await expect(line).not.toContainText('+');
+  });
+
+  test('the drawer belongs to its page: a pushed page covers it and going back shows it as left', async ({
+    app,
+  }) => {
+    await app.open({ hash: '#/gallery', waitFor: 'GalleryScreen' });
+    await app.top().getByTestId('menu-button').click();
+    // The cart leaves the drawer open behind it.
+    await app.top().locator('[data-key="L_shoppingCart"]').click();
+    await expect(app.top()).toHaveAttribute('data-page', 'CartPage');
+    await app.back();
+    await expect(app.top()).toHaveAttribute('data-page', 'GalleryScreen');
+    await expect(app.top().getByTestId('drawer')).toBeVisible();
+    // The orders entry closes it behind the new page.
+    await app.top().locator('[data-key="L_orders"]').click();
+    await expect(app.top()).toHaveAttribute('data-page', 'OrderPage');
+    await app.back();
+    await expect(app.top()).toHaveAttribute('data-page', 'GalleryScreen');
+    await expect(app.top().getByTestId('drawer-layer')).toHaveCount(0);
+    // The back key closes an open drawer and leaves the page in place.
+    await app.top().getByTestId('menu-button').click();
+    await expect(app.top().getByTestId('drawer')).toBeVisible();
+    await app.back();
+    await expect(app.top().getByTestId('drawer-layer')).toHaveCount(0);
+    expect(await app.hooks((h) => h.nav.stackNames())).toEqual(['GalleryScreen']);
+  });
+
+  test('the sign-in bar opens the sign-in screen on top', async ({ app }) => {
+    await app.open({ hash: '#/gallery', waitFor: 'GalleryScreen' });
+    await app.hooks((h) => (h.x.isLoggedIn = false));
+    await app.top().getByTestId('menu-button').click();
+    await app.top().getByTestId('drawer-sign-in').click();
+    await expect(app.top()).toHaveAttribute('data-page', 'AppSignIn');
+  });
+
+  test('the language entry closes the drawer and opens the language list with the stored language ticked', async ({
+    app,
+    page,
+  }) => {
+    await app.open({ lang: 'en', hash: '#/gallery', waitFor: 'GalleryScreen' });
+    await app.top().getByTestId('menu-button').click();
+    await app.top().locator('[data-key="L_Change_Language"]').click();
+    const dialog = page.getByTestId('language-dialog');
+    await expect(dialog).toBeVisible();
+    await expect(app.top().getByTestId('drawer-layer')).toHaveCount(0);
+    await expect(dialog.getByRole('radio', { checked: true })).toHaveAttribute(
+      'data-testid',
+      'language-english',
+    );
+    // A tap outside closes it without a change.
+    await page.mouse.click(5, 5);
+    await expect(dialog).toHaveCount(0);
+    expect(await app.stored('lang')).toBe('en');
+  });
+
+  test('logout asks first; cancel keeps the login, confirm sends the request, wipes it and restarts', async ({
+    app,
+    backend,
+    page,
+  }) => {
+    await app.open({
+      lang: 'en',
+      hash: '#/gallery',
+      waitFor: 'GalleryScreen',
+      storage: { access_token: 'user-token-1', customername: 'Sara', selectedaddress: '4' },
+    });
+    await app.hooks((h) => (h.x.isLoggedIn = true));
+    const en = table('en');
+    await app.top().getByTestId('menu-button').click();
+    await app.top().locator('[data-key="L_Log_Out"]').click();
+    const question = page.getByRole('dialog', { name: en.L_Log_Out });
+    await expect(question).toContainText(en.L_confirmLogOut);
+    await question.getByRole('button', { name: en.L_cancel }).click();
+    await expect(question).toHaveCount(0);
+    await expect(app.top().getByTestId('drawer')).toBeVisible();
+    expect(await app.hooks((h) => h.x.isLoggedIn)).toBe(true);
+    expect(await backend.requests('customer/logout')).toHaveLength(0);
+
+    await app.top().locator('[data-key="L_Log_Out"]').click();
+    await question.getByRole('button', { name: en.L_Confirm }).click();
+    await expect.poll(async () => (await backend.requests('customer/logout')).length).toBe(1);
+    await expect.poll(() => app.hooks((h) => h.nav.stackNames().includes('LogOutMiddle'))).toBe(false);
+    expect(await app.hooks((h) => h.nav.stackNames()[0])).toBe('GalleryScreen');
+    expect(await app.stored('access_token')).toBe('');
+    expect(await app.stored('selectedaddress')).toBe('');
+    expect(await app.stored('customername')).toBe('');
+    expect(await app.hooks((h) => h.x.isLoggedIn)).toBe(false);
+  });
+});

@@ -1,0 +1,127 @@
+import { readFileSync } from 'node:fs';
+import { test, expect } from './fixtures';
+
+const ar: Record<string, string> = JSON.parse(readFileSync('public/assets/i18n/ar.json', 'utf8'));
+
+test.describe('images', () => {
+  test('a picture that fails to load shows the no-image placeholder; one that loads replaces it', async ({
+    app,
+  }) => {
+    await app.open({ hash: '#/gallery', waitFor: 'GalleryScreen' });
+    const broken = app.top().getByTestId('g-image-broken');
+    await expect(broken.getByTestId('placeholder-image')).toBeVisible();
+    await expect(broken.locator('img')).toHaveCount(0);
+    const placeholder = await broken.getByTestId('placeholder-image').evaluate((el) => {
+      const s = getComputedStyle(el);
+      return { height: s.height, image: s.backgroundImage, radius: s.borderRadius };
+    });
+    expect(placeholder).toEqual({
+      height: '200px',
+      image: expect.stringContaining('assets/images/no-image.png'),
+      radius: '0px',
+    });
+    const ok = app.top().getByTestId('g-image-ok');
+    await expect(ok.locator('img')).toBeVisible();
+    await expect(ok.getByTestId('placeholder-image')).toHaveCount(0);
+    expect(await ok.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  });
+
+  test('without company settings the drawer header shows the placeholder', async ({ app }) => {
+    await app.open({ hash: '#/gallery', waitFor: 'GalleryScreen' });
+    await app.top().getByTestId('menu-button').click();
+    await expect(app.top().getByTestId('drawer-header').getByTestId('placeholder-image')).toBeVisible();
+  });
+});
+
+test.describe('text fields', () => {
+  test('the phone field keeps only digits, and its suffix ignores taps', async ({ app }) => {
+    await app.open({ hash: '#/gallery', waitFor: 'GalleryScreen' });
+    const phone = app.top().getByTestId('g-phone');
+    await expect(phone).toHaveAttribute('inputmode', 'tel');
+    await phone.pressSequentially('+12 3a٤');
+    await expect(phone).toHaveValue('1234');
+    await phone.evaluate((el: HTMLInputElement) => el.setSelectionRange(2, 2));
+    await phone.pressSequentially('x9');
+    await expect(phone).toHaveValue('12934');
+    await app.top().getByTestId('field-suffix').first().click();
+    await expect(app.top().getByTestId('g-answer')).toHaveText('');
+    await app.top().getByTestId('field-suffix').nth(1).click();
+    await expect(app.top().getByTestId('g-answer')).toHaveText('price-suffix');
+  });
+
+  test('errors show after typing, and the address lines only when the form is validated', async ({ app }) => {
+    await app.open({ hash: '#/gallery', waitFor: 'GalleryScreen' });
+    const errors = app.top().locator('.kit-field-error');
+    await expect(errors).toHaveCount(0);
+    const name = app.top().getByRole('textbox', { name: ar.L_your_name });
+    await name.fill('a');
+    await name.fill('');
+    await expect(errors).toHaveText([ar.L_isReq]);
+    await app.top().getByTestId('g-validate').click();
+    await expect(app.top().getByTestId('g-valid')).toHaveText('false');
+    // Name, phone, password (too short) and the required address title.
+    await expect(errors).toHaveCount(4);
+  });
+
+  test('the password field is laid out left to right in Arabic', async ({ app, page }) => {
+    await app.open({ hash: '#/gallery', waitFor: 'GalleryScreen' });
+    await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+    const password = app.top().locator('input[type="password"]');
+    await expect(password).toHaveAttribute('dir', 'ltr');
+    await password.fill('abc');
+    await expect(password).toHaveValue('abc');
+  });
+});
+
+test.describe('status views', () => {
+  test('offline the empty-list view offers a retry that runs the owner action; online it says no content', async ({
+    app,
+  }) => {
+    await app.open({ hash: '#/gallery', waitFor: 'GalleryScreen' });
+    const view = app.top().getByTestId('checknet');
+    await expect(view).toHaveAttribute('data-outcome', 'online');
+    await expect(view.getByTestId('no-content')).toContainText(ar.L_noContent);
+    await app.hooks((h) => (h.connectivity.online = false));
+    await app.top().getByTestId('g-checknet-again').click();
+    await expect(view).toHaveAttribute('data-outcome', 'offline');
+    await view.getByRole('button', { name: ar.L_try_again }).click();
+    await expect(app.top().getByTestId('g-retries')).toHaveText('1');
+    // The retry does not probe again by itself.
+    await expect(view).toHaveAttribute('data-outcome', 'offline');
+  });
+
+  test('the no-connection toast shows only when the probe says offline', async ({ app, page }) => {
+    await app.open({ hash: '#/gallery', waitFor: 'GalleryScreen' });
+    await app.hooks((h) => (h.connectivity.online = true));
+    await app.top().getByTestId('g-toast-no-net').click();
+    await page.waitForTimeout(500);
+    await expect(page.getByTestId('toast')).toHaveCount(0);
+    await app.hooks((h) => (h.connectivity.online = false));
+    await app.top().getByTestId('g-toast-no-net').click();
+    await expect(page.getByTestId('toast')).toHaveText(ar.L_errorConnection);
+  });
+});
+
+test.describe('previous search and server HTML', () => {
+  test('a tap on the last search puts its values back, a saved "0" as an empty field', async ({ app }) => {
+    await app.open({ hash: '#/gallery', waitFor: 'GalleryScreen' });
+    const card = app.top().getByTestId('previous-search');
+    await expect(card.getByTestId('prev-search-high')).toHaveCount(0);
+    await card.click();
+    await expect(app.top().getByTestId('g-restored')).toHaveText('[pizza] [5] []');
+  });
+
+  test('server HTML is sanitised and its links open outside the app', async ({ app, page }) => {
+    await app.open({ hash: '#/gallery', waitFor: 'GalleryScreen' });
+    const html = app.top().locator('.kit-safe-html');
+    await expect(html.locator('b')).toHaveText('daily');
+    await expect(html.locator('script')).toHaveCount(0);
+    await expect(html.locator('[onerror]')).toHaveCount(0);
+    expect(
+      await page.evaluate(() => (window as unknown as { __htmlInjected?: boolean }).__htmlInjected),
+    ).toBe(undefined);
+    await html.getByRole('link').click();
+    expect(await app.hooks((h) => h.openUrl.opened)).toEqual(['https://example.com/hours']);
+    await expect(app.top()).toHaveAttribute('data-page', 'GalleryScreen');
+  });
+});
