@@ -3,11 +3,10 @@ import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { XController } from './business_logic/controllers/x_controller';
-import { AppTranslation } from './helper/app_translation';
+import { FetchDataBlocProvider } from './business_logic/blocs/fetch_data/fetch_data_provider';
 import { debugPrint } from './helper/debug_print';
-import { appLocale, switchLocale } from './helper/locale';
+import { appLocale, loadStoredLanguage } from './helper/locale';
 import { oneSignalAppId, isDevOrTestBuild } from './helper/settings';
-import { Shared } from './helper/shared';
 import {
   backPriority,
   lazyPage,
@@ -48,18 +47,7 @@ export class _MyAppState {
   async _getlanguage(): Promise<void> {
     try {
       this.languageCode = 'ar';
-      await AppTranslation.readJson('ar');
-      let code: string;
-      try {
-        code = (await Shared.getData('lang')) || 'ar';
-      } catch {
-        await Shared.SharedSave('lang', 'ar');
-        code = 'ar';
-      }
-      this.languageCode = code;
-      this.controller.updlng(code);
-      await AppTranslation.readJson(code);
-      switchLocale(code);
+      await loadStoredLanguage((code) => (this.languageCode = code));
     } catch (e) {
       debugPrint(`MyApp _getlanguage failed: ${String(e)}`);
     }
@@ -126,7 +114,9 @@ export const MyApp = observer(function MyApp() {
   const turkish = state.controller.language === 'tu';
   return (
     <IonApp className={turkish ? 'font-abhaya' : 'font-din'}>
-      <IonNav ref={navRef} />
+      <FetchDataBlocProvider>
+        <IonNav ref={navRef} />
+      </FetchDataBlocProvider>
     </IonApp>
   );
 });

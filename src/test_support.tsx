@@ -8,6 +8,7 @@ import { AppTranslation, trans } from './helper/app_translation';
 import { Shared } from './helper/shared';
 import { NavigationService, page, usePageFocus } from './navigation/navigation_service';
 import { registerTestHook } from './platform/test_hooks';
+import { CountDownTimer } from './presenation/widgets/count_down_timer';
 
 class ProbeState {
   focusCount = 0;
@@ -42,6 +43,23 @@ const ProbePage = observer(function ProbePage({ label }: { label: string }) {
   );
 });
 
+/** A count-down on a bare page; counts its end calls. */
+function CountDownProbePage({ seconds }: { seconds: number }) {
+  const [ends, setEnds] = useState(0);
+  return (
+    <IonPage data-page="count-down-probe">
+      <IonContent>
+        <CountDownTimer
+          seconds={seconds}
+          onEnd={() => setEnds((n) => n + 1)}
+          textStyle={{ color: 'black', fontSize: 22 }}
+        />
+        <p data-testid="ends">{ends}</p>
+      </IonContent>
+    </IonPage>
+  );
+}
+
 /** A page whose building fails, to show the error page. */
 function BrokenPage(): never {
   throw new Error('broken page');
@@ -55,5 +73,10 @@ export function installTestHooks(): void {
   registerTestHook('pages', {
     pushProbe: (label: string) => NavigationService.push(page(ProbePage, { label }, 'ProbePage')),
     pushBroken: () => NavigationService.push(page(BrokenPage, {}, 'BrokenPage')),
+    pushCountDown: (seconds: number) =>
+      NavigationService.push(page(CountDownProbePage, { seconds }, 'CountDownProbePage')),
+  });
+  registerTestHook('languageDialog', {
+    open: () => import('./presenation/widgets/content_dialog').then((m) => m.showLanguageDialog()),
   });
 }

@@ -1,4 +1,7 @@
 import { observable, runInAction } from 'mobx';
+import { XController } from '../business_logic/controllers/x_controller';
+import { AppTranslation } from './app_translation';
+import { Shared } from './shared';
 
 /** The app's run-time locale; the document's language and text direction follow it. */
 export interface AppLocale {
@@ -15,4 +18,26 @@ export const appLocale = observable.box<AppLocale>({ languageCode: 'ar', country
 export function switchLocale(languageCode: string, region?: string): void {
   const countryCode = region ?? (languageCode === 'ar' ? 'SA' : languageCode === 'tu' ? 'TR' : 'US');
   runInAction(() => appLocale.set({ languageCode, countryCode }));
+}
+
+/**
+ * The language load of a start: the Arabic table first, so that a table exists before the stored language
+ * is known; then the stored "lang" ("" gives "ar"; a failed read stores "ar"), the controller, that
+ * language's table and the locale. `onCode` hears the code once it is read. Fails when a table cannot be
+ * loaded, leaving the later steps undone.
+ */
+export async function loadStoredLanguage(onCode?: (code: string) => void): Promise<string> {
+  await AppTranslation.readJson('ar');
+  let code: string;
+  try {
+    code = (await Shared.getData('lang')) || 'ar';
+  } catch {
+    await Shared.SharedSave('lang', 'ar');
+    code = 'ar';
+  }
+  onCode?.(code);
+  XController.find().updlng(code);
+  await AppTranslation.readJson(code);
+  switchLocale(code);
+  return code;
 }

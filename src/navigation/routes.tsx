@@ -5,6 +5,7 @@ import type { MyHomePageProps } from '../presenation/screens/home/my_home_page';
 // The splash is on the start road; everything else loads when first opened.
 const MyHomePage = lazyPage<MyHomePageProps>(() => import('../presenation/screens/home/my_home_page'));
 const AppSignIn = lazyPage<object>(() => import('../presenation/screens/auth/app_sign_in'));
+const IntroScreen = lazyPage<object>(() => import('../presenation/screens/splash/intro_screen'));
 
 export function splashRoute(): PageRoute {
   return page(SplashScreen, {}, 'SplashScreen');
@@ -12,6 +13,10 @@ export function splashRoute(): PageRoute {
 
 export function signInRoute(): PageRoute {
   return page(AppSignIn, {}, 'AppSignIn');
+}
+
+export function introRoute(): PageRoute {
+  return page(IntroScreen, {}, 'IntroScreen');
 }
 
 export function homeRoute(url?: string): PageRoute {

@@ -1,14 +1,244 @@
-import { IonPage } from '@ionic/react';
-import { useEffect } from 'react';
-import { NavigationService } from '../../../navigation/navigation_service';
-import { homeRoute } from '../../../navigation/routes';
+import { IonContent, IonPage } from '@ionic/react';
+import { makeAutoObservable } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState, type CSSProperties } from 'react';
+import { XController } from '../../../business_logic/controllers/x_controller';
+import type { ApiResponse } from '../../../data/api/api_response';
+import { Endpoints } from '../../../data/api/endpoints';
+import { bodyForLog } from '../../../data/api/log_masking';
+import { SendDataCall } from '../../../data/api/send_data_call';
+import { CompanySetting } from '../../../data/models/company_settings/company_setting';
+import { isJsonObject } from '../../../data/models/reader';
+import { FetchDataRepository } from '../../../data/repository/fetch_data_repository';
+import { assetUrl } from '../../../helper/app_translation';
+import { debugPrint } from '../../../helper/debug_print';
+import { getcompanysetting } from '../../../helper/get_company_setting';
+import { authToken, setAuthToken, setCurrentCurrency, setCustomerId } from '../../../helper/globals';
+import { loadStoredLanguage } from '../../../helper/locale';
+import { companyCode, oneSignalApiKey, oneSignalAppId } from '../../../helper/settings';
+import { Shared } from '../../../helper/shared';
+import { NavigationService, usePageId } from '../../../navigation/navigation_service';
+import { homeRoute, introRoute } from '../../../navigation/routes';
+import { ToasNoNet } from '../../widgets/show_toast';
 
-/** Start-up placeholder: goes straight to the home page until the start-up chain is built. */
-export function SplashScreen() {
-  useEffect(() => {
-    void NavigationService.pushReplacement(homeRoute());
-  }, []);
-  return <IonPage data-page="SplashScreen" />;
+const wholeNumberText = /^\s*[+-]?\d+\s*$/;
+
+/** The unread count of a count reply: its "count" text parsed, else 0. */
+export function unreadCountOf(body: unknown): number {
+  if (!isJsonObject(body)) return 0;
+  const count = body.count;
+  return typeof count === 'string' && wholeNumberText.test(count) ? parseInt(count, 10) : 0;
 }
+
+/** A company token from its reply; only a non-empty text is a token. */
+function companyTokenOf(body: unknown): string | undefined {
+  if (!isJsonObject(body)) return undefined;
+  const token = body.access_token;
+  return typeof token === 'string' && token.trim() !== '' ? token : undefined;
+}
+
+/** Both push credentials held by the backend, or both "" when either is not a text. */
+function pushCredentialsOf(settings: CompanySetting): { appId: string; apiKey: string } {
+  const appId = settings.data?.restaurantOnesignalAppId;
+  const apiKey = settings.data?.restaurantOnesignalAppApiKey;
+  if (typeof appId !== 'string' || typeof apiKey !== 'string') return { appId: '', apiKey: '' };
+  return { appId, apiKey };
+}
+
+/**
+ * The start-up chain. After the company token, three chains run side by side: the login state, the
+ * settings chain (currency, cart badge, company settings, push credentials, then the route) and the
+ * language. Only the settings chain decides when the splash is left, so the other two may finish later.
+ */
+export class _SplashScreenState {
+  readonly controller = XController.find();
+  readonly repository = new FetchDataRepository();
+  /** The stored "intro_first", "" until read. */
+  isIntroFirstTime = '';
+  private disposed = false;
+
+  /** `isShown` tells whether the splash is still the page on top. */
+  constructor(private readonly isShown: () => boolean = () => true) {
+    makeAutoObservable<_SplashScreenState, 'disposed' | 'isShown'>(
+      this,
+      { controller: false, repository: false, disposed: false, isShown: false },
+      { autoBind: true },
+    );
+  }
+
+  initState(): void {
+    void this.getCompanyToken()
+      .catch((e: unknown) => {
+        debugPrint(`splash getCompanyToken catch : ${String(e)}`);
+        setAuthToken('');
+        return '';
+      })
+      .then(() => {
+        void this._islogin();
+        void this._getCurrency();
+        void this._getlanguage();
+      });
+  }
+
+  /** The chains go on after the splash is gone; only its navigation stops. */
+  dispose(): void {
+    this.disposed = true;
+  }
+
+  async getCompanyToken(): Promise<string> {
+    let stored = '';
+    try {
+      stored = await Shared.getData('company_token');
+    } catch (e) {
+      debugPrint(`splash company_token read failed : ${String(e)}`);
+    }
+    setAuthToken(stored);
+    if (stored === '') {
+      const res = await this.repository.getData(Endpoints.globalCompanyToken(companyCode));
+      const token = companyTokenOf(res.body);
+      if (token === undefined) {
+        // Nothing is stored, so the next start asks again.
+        setAuthToken('');
+      } else {
+        await Shared.SharedSave('company_token', token);
+        setAuthToken(token);
+      }
+    }
+    return authToken;
+  }
+
+  async _islogin(): Promise<void> {
+    try {
+      const token = await Shared.getData('access_token');
+      if (token.length < 2) {
+        this.controller.isLoggedIn = false;
+        return;
+      }
+      await this.getUnreadNotificationsCount().catch((e: unknown) =>
+        debugPrint(`splash getUnreadNotificationsCount catch : ${String(e)}`),
+      );
+      this.controller.isLoggedIn = true;
+      setCustomerId(await Shared.getData('customerid'));
+      this.controller.changecutname(await Shared.getData('customername'));
+    } catch (e) {
+      debugPrint(`splash _islogin catch : ${String(e)}`);
+      this.controller.isLoggedIn = false;
+      await Shared.SharedListSave('itemcart', []);
+      await Shared.SharedListSave('itemcartqty', []);
+      await Shared.SharedListSave('itemcartaddtional', []);
+    }
+  }
+
+  async getUnreadNotificationsCount(): Promise<void> {
+    const res = await this.repository.getData(Endpoints.unreadedNotificationsCount());
+    this.controller.changebudgenotif(unreadCountOf(res.body));
+  }
+
+  async _getCurrency(): Promise<void> {
+    debugPrint('splash start _getCurrency');
+    try {
+      setCurrentCurrency(await Shared.getData('currency'));
+    } catch (e) {
+      debugPrint(`splash exception _getCurrency : ${String(e)}`);
+    }
+    void this._getsharedlang();
+  }
+
+  async _getsharedlang(): Promise<void> {
+    debugPrint('splash _getsharedlang');
+    void this._getCartBudget();
+  }
+
+  async _getCartBudget(): Promise<void> {
+    debugPrint('splash _getCartBudget');
+    try {
+      const lines = await Shared.SharedListget('itemcart');
+      this.controller.changebudgecart(lines.length);
+    } catch (e) {
+      // On a first start there is no cart list yet; the badge stays at 0.
+      debugPrint(`splash _getCartBudget catch : ${String(e)}`);
+    }
+    void this.getcompanysett();
+  }
+
+  async getcompanysett(): Promise<ApiResponse | ''> {
+    const result = await getcompanysetting();
+    try {
+      this.isIntroFirstTime = await Shared.getData('intro_first');
+      debugPrint(`isIntroFirstTime : ${this.isIntroFirstTime}`);
+    } catch (e) {
+      debugPrint(`isIntroFirstTime exception : ${String(e)}`);
+    }
+    let settings: CompanySetting;
+    try {
+      if (result === '') throw new Error('no company settings');
+      settings = CompanySetting.fromJson(result.body);
+    } catch (e) {
+      debugPrint(`splash  getcompanysetting  catch: ${String(e)}`);
+      ToasNoNet();
+      this.determineRouteHomeOrIntro();
+      return result;
+    }
+    const { appId, apiKey } = pushCredentialsOf(settings);
+    if (appId.trim() === oneSignalAppId && apiKey.trim() === oneSignalApiKey) {
+      this.determineRouteHomeOrIntro();
+    } else {
+      const sent = await this.SendOneSignalAppIdAndAppAPIKey();
+      debugPrint(`Send oneSignal data : ${sent}`);
+      this.determineRouteHomeOrIntro();
+    }
+    return result;
+  }
+
+  async SendOneSignalAppIdAndAppAPIKey(): Promise<boolean> {
+    try {
+      const res = await SendDataCall.postDataFormMapApi(
+        { restaurant_onesignal_app_id: oneSignalAppId, restaurant_onesignal_app_api_key: oneSignalApiKey },
+        Endpoints.setOnesignalAppId(),
+      );
+      debugPrint(`respoooo : ${bodyForLog(res.body)}`);
+      return isJsonObject(res.body) && typeof res.body.success === 'boolean' ? res.body.success : false;
+    } catch (e) {
+      // The post never stops the route.
+      debugPrint(`respoooo : ${String(e)}`);
+      return false;
+    }
+  }
+
+  determineRouteHomeOrIntro(): void {
+    // An opened notification may already have replaced the splash.
+    if (this.disposed || !this.isShown()) return;
+    void NavigationService.pushReplacement(this.isIntroFirstTime === '1' ? homeRoute() : introRoute());
+  }
+
+  async _getlanguage(): Promise<void> {
+    try {
+      await loadStoredLanguage();
+    } catch (e) {
+      debugPrint(`splash _getlanguage catch : ${String(e)}`);
+    }
+  }
+}
+
+/** The first page: the splash picture while the start-up chain runs. */
+export const SplashScreen = observer(function SplashScreen() {
+  const pageId = usePageId();
+  const [state] = useState(() => new _SplashScreenState(() => NavigationService.topId() === pageId));
+  useEffect(() => {
+    state.initState();
+    return () => state.dispose();
+  }, [state]);
+  return (
+    <IonPage data-page="SplashScreen">
+      <IonContent scrollY={false} style={{ '--background': '#FFFFFF' } as CSSProperties}>
+        <img
+          src={assetUrl('assets/imgs/splash.svg')}
+          alt=""
+          style={{ display: 'block', width: '100%', height: '100%', objectFit: 'cover' }}
+        />
+      </IonContent>
+    </IonPage>
+  );
+});
 
 export default SplashScreen;

@@ -1,0 +1,290 @@
+import type { Page } from '@playwright/test';
+import { test, expect, type BackendControl, type LoggedRequest, type ReplyScript } from './fixtures';
+
+// The test build's push credentials (.env.test).
+const buildAppId = 'local-onesignal-app-id';
+const buildApiKey = 'local-onesignal-rest-key';
+const companyToken = 'ct_demo_restaurant_4b7e91c2d05f3a68e1b9';
+
+const api = (path: string) => `/api/v2/${path}`;
+const seen = { intro_first: '1' };
+
+/** Paths of the logged API requests, in order, without the prefix. */
+async function apiPaths(backend: BackendControl): Promise<string[]> {
+  return (await backend.requests()).map((r) => r.path.replace(/^\/api\/v2\//, ''));
+}
+
+async function onlyOne(backend: BackendControl, path: string): Promise<LoggedRequest> {
+  const list = await backend.requests(path);
+  expect(list).toHaveLength(1);
+  return list[0]!;
+}
+
+/** A user token of the demo customer, as a sign-in would store it. */
+async function demoUserToken(backend: BackendControl): Promise<string> {
+  const res = await fetch(`${backend.url}${api('customer/login')}`, {
+    method: 'POST',
+    headers: {
+      'app-lang': 'english',
+      version: '1.0.0',
+      os_type: '',
+      authorization: companyToken,
+      'content-type': 'application/json',
+    },
+    body: JSON.stringify({ mobile: '905321234567', password: 'demo1234' }),
+  });
+  const reply = (await res.json()) as { user_data: { access_token: string } };
+  return reply.user_data.access_token;
+}
+
+function noProbe(page: Page) {
+  return page.route('**/probe', (route) => route.abort());
+}
+
+test.describe('first and second start', () => {
+  for (const end of ['skip', 'done'] as const) {
+    test(`first start fetches the company token, shows the introduction, and ${end} leads to sign-in`, async ({
+      app,
+      backend,
+      page,
+    }) => {
+      await app.open({ waitFor: 'IntroScreen' });
+      const tokenRequest = await onlyOne(backend, 'company/global_company_token');
+      expect(tokenRequest.query).toEqual({ company: 'demo-restaurant' });
+      expect(tokenRequest.headers.authorization).toBe('');
+      expect(tokenRequest.headers['app-lang']).toBe('arabic');
+      expect(await app.stored('company_token')).toBe(companyToken);
+      const settings = (await backend.requests('company/settings'))[0]!;
+      expect(settings.headers.authorization).toBe(companyToken);
+
+      const intro = app.top();
+      await expect(intro.getByRole('heading', { name: 'اطلب بسهولة' })).toBeVisible();
+      if (end === 'skip') {
+        await intro.getByRole('button', { name: 'تخطي' }).click();
+      } else {
+        const pages = await intro.locator('.swiper-slide').count();
+        for (let i = 1; i < pages; i++) await intro.getByRole('button', { name: 'next' }).click();
+        await expect(intro.getByRole('button', { name: 'تخطي' })).toHaveCount(0);
+        await intro.getByRole('button', { name: 'حسنًا' }).click();
+      }
+      await expect(app.top()).toHaveAttribute('data-page', 'AppSignIn');
+      expect(await app.stored('intro_first')).toBe('1');
+      expect(await app.hooks((h) => h.nav.stackNames())).toEqual(['AppSignIn']);
+
+      await backend.clearRequests();
+      await page.reload();
+      await expect(app.top()).toHaveAttribute('data-page', 'MyHomePage');
+      const paths = await apiPaths(backend);
+      expect(paths).not.toContain('company/global_company_token');
+      expect(paths).not.toContain('company/init_app_slider');
+      expect(paths).toContain('company/settings');
+    });
+  }
+
+  for (const [label, script] of [
+    ['access_token null', { json: { access_token: null } }],
+    ['access_token a number', { json: { access_token: 12345 } }],
+    ['access_token empty', { json: { access_token: '' } }],
+    ['no access_token', { json: { token: companyToken } }],
+    ['status 404', { status: 404, json: { success: false, message: 'Unknown company' } }],
+  ] as [string, Partial<ReplyScript>][]) {
+    test(`a company-token reply with ${label} stores nothing and sends no token`, async ({
+      app,
+      backend,
+    }) => {
+      await backend.script({ path: api('company/global_company_token'), ...script });
+      await app.open({ storage: seen, waitFor: 'MyHomePage' });
+      expect(await app.stored('company_token')).toBeNull();
+      const settings = await onlyOne(backend, 'company/settings');
+      expect(settings.headers.authorization).toBe('');
+    });
+  }
+});
+
+test.describe('empty introductions end after one second', () => {
+  const page1 = { id: '1', name: 'One', image: '', description: '<p>one</p>' };
+  for (const [label, script] of [
+    ['success with no pages', { json: { success: true, data: [] } }],
+    ['a page whose id is a number', { json: { success: true, data: [{ ...page1, id: 1 }] } }],
+    ['success false', { json: { success: false, data: [page1] } }],
+    ['status 500', { status: 500, json: { success: false } }],
+    // The browser retries a GET whose connection was dropped, so every try is dropped.
+    ['a dropped connection', { drop: true, times: 'always' }],
+  ] as [string, Partial<ReplyScript>][]) {
+    test(label, async ({ app, backend }) => {
+      await backend.script({ path: api('company/init_app_slider'), ...script });
+      await app.open({ waitFor: 'IntroScreen' });
+      await expect(app.top().getByTestId('progress')).toBeVisible();
+      const shownAt = Date.now();
+      await expect(app.top()).toHaveAttribute('data-page', 'AppSignIn', { timeout: 5000 });
+      expect(Date.now() - shownAt).toBeGreaterThanOrEqual(800);
+      expect(await app.stored('intro_first')).toBe('1');
+    });
+  }
+});
+
+test.describe('push credentials', () => {
+  const settingsWith = (data: Record<string, unknown> | undefined) => ({
+    path: api('company/settings'),
+    json: data === undefined ? { success: true } : { success: true, data },
+  });
+
+  for (const c of [
+    {
+      label: 'the same pair',
+      data: { restaurant_onesignal_app_id: buildAppId, restaurant_onesignal_app_api_key: buildApiKey },
+      posts: false,
+    },
+    {
+      label: 'the same pair with blanks around',
+      data: {
+        restaurant_onesignal_app_id: `  ${buildAppId} `,
+        restaurant_onesignal_app_api_key: `\t${buildApiKey}  `,
+      },
+      posts: false,
+    },
+    {
+      label: 'another key',
+      data: { restaurant_onesignal_app_id: buildAppId, restaurant_onesignal_app_api_key: 'other-key' },
+      posts: true,
+    },
+    {
+      label: 'another app id',
+      data: { restaurant_onesignal_app_id: 'other-id', restaurant_onesignal_app_api_key: buildApiKey },
+      posts: true,
+    },
+    {
+      label: 'a key that is not a text',
+      data: { restaurant_onesignal_app_id: buildAppId, restaurant_onesignal_app_api_key: 7 },
+      posts: true,
+    },
+    { label: 'no push keys', data: {}, posts: true },
+  ]) {
+    test(`settings with ${c.label} ${c.posts ? 'post the build pair before the route' : 'post nothing'}`, async ({
+      app,
+      backend,
+      page,
+    }) => {
+      await backend.script(settingsWith(c.data));
+      await app.open({ waitFor: 'IntroScreen' });
+      await expect(app.top().locator('.swiper-slide').first()).toBeVisible();
+      const posts = await backend.requests('notifications/set_onesignal_app_id');
+      if (!c.posts) {
+        expect(posts).toHaveLength(0);
+      } else {
+        expect(posts).toHaveLength(1);
+        expect(posts[0]!.multipart).toEqual({
+          restaurant_onesignal_app_id: buildAppId,
+          restaurant_onesignal_app_api_key: buildApiKey,
+        });
+        const paths = await apiPaths(backend);
+        expect(paths.indexOf('notifications/set_onesignal_app_id')).toBeLessThan(
+          paths.indexOf('company/init_app_slider'),
+        );
+      }
+      await expect(page.getByTestId('toast')).toHaveCount(0);
+    });
+  }
+
+  test('a refused post still leads on', async ({ app, backend }) => {
+    await backend.script({ path: api('notifications/set_onesignal_app_id'), json: { success: false } });
+    await app.open({ waitFor: 'IntroScreen' });
+    expect(await backend.requests('notifications/set_onesignal_app_id')).toHaveLength(1);
+  });
+
+  for (const offline of [false, true]) {
+    test(`success without data posts nothing and routes; the no-network toast ${offline ? 'shows offline' : 'stays away online'}`, async ({
+      app,
+      backend,
+      page,
+    }) => {
+      if (offline) await noProbe(page);
+      await backend.script(settingsWith(undefined));
+      await app.open({ storage: seen, waitFor: 'MyHomePage' });
+      expect(await backend.requests('notifications/set_onesignal_app_id')).toHaveLength(0);
+      const toast = page.getByTestId('toast');
+      if (offline) {
+        await expect(toast).toHaveText('تعذّر الاتصال، تحقق من الإنترنت وحاول مجددًا');
+      } else {
+        await page.waitForTimeout(500);
+        await expect(toast).toHaveCount(0);
+      }
+    });
+  }
+});
+
+test.describe('login gate', () => {
+  test('a stored access_token of one character is no login: no unread-count request', async ({
+    app,
+    backend,
+  }) => {
+    await app.open({ storage: { ...seen, access_token: 'x' }, waitFor: 'MyHomePage' });
+    await expect.poll(() => app.hooks((h) => h.x.isLoggedIn)).toBe(false);
+    expect(await backend.requests('notifications/unreaded_notifications_count')).toHaveLength(0);
+  });
+
+  for (const [reply, count] of [
+    [{ count: '3' }, 3],
+    [{ count: 3 }, 0],
+    [{ count: 'three' }, 0],
+    [{ total: '3' }, 0],
+  ] as [Record<string, unknown>, number][]) {
+    test(`unread count reply ${JSON.stringify(reply)} sets the count to ${count}`, async ({
+      app,
+      backend,
+    }) => {
+      const token = await demoUserToken(backend);
+      await backend.script({ path: api('notifications/unreaded_notifications_count'), json: reply });
+      await app.open({
+        storage: { ...seen, access_token: token, customerid: '1', customername: 'Leyla Demir' },
+        waitFor: 'MyHomePage',
+      });
+      await expect
+        .poll(() => app.hooks((h) => [h.x.isLoggedIn, h.x.customerName]))
+        .toEqual([true, 'Leyla Demir']);
+      expect(await app.hooks((h) => h.x.notificationCount)).toBe(count);
+      const sent = await onlyOne(backend, 'notifications/unreaded_notifications_count');
+      expect(sent.headers.authorization).toBe(token);
+    });
+  }
+});
+
+test.describe('cart badge at start', () => {
+  for (const [label, storage, count] of [
+    ['no cart yet', {}, 0],
+    ['two stored lines', { itemcart: ['a', 'b'] }, 2],
+  ] as [string, Record<string, string[]>, number][]) {
+    test(label, async ({ app }) => {
+      await app.open({ storage: { ...seen, ...storage }, waitFor: 'MyHomePage' });
+      expect(await app.hooks((h) => h.x.cartCount)).toBe(count);
+    });
+  }
+});
+
+test('the introduction runs no script from its description and opens links outside', async ({
+  app,
+  backend,
+  page,
+}) => {
+  const description =
+    '<p>Hello <b>guest</b></p><script>window.__xss = 1</script>' +
+    '<img src="x" onerror="window.__xss = 2">' +
+    '<a id="bad" href="javascript:window.__xss = 3">bad</a> ' +
+    '<a id="good" href="https://example.com/menu" target="_self">menu</a>' +
+    '<svg><animate onbegin="window.__xss = 4" attributeName="x" dur="1s"/></svg>';
+  await backend.script({
+    path: api('company/init_app_slider'),
+    json: { success: true, data: [{ id: '1', name: 'Hi', image: '', description }] },
+  });
+  await app.open({ waitFor: 'IntroScreen' });
+  const body = app.top().locator('.intro-body');
+  await expect(body).toContainText('Hello guest');
+  await body.locator('#bad').click();
+  await body.locator('#good').click();
+  await page.waitForTimeout(300);
+  expect(await page.evaluate(() => (window as { __xss?: number }).__xss)).toBeUndefined();
+  expect(await body.locator('script, [onerror], [onbegin]').count()).toBe(0);
+  expect(await body.locator('#bad').getAttribute('href')).toBeNull();
+  expect(await app.hooks((h) => h.openUrl.opened)).toEqual(['https://example.com/menu']);
+  await expect(app.top()).toHaveAttribute('data-page', 'IntroScreen');
+});

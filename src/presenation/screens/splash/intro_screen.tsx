@@ -1,0 +1,235 @@
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { arrowForward } from 'ionicons/icons';
+import { makeAutoObservable } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import type { Swiper as SwiperClass } from 'swiper/types';
+import { Swiper, SwiperSlide } from 'swiper/react';
+import 'swiper/css';
+import { Endpoints } from '../../../data/api/endpoints';
+import { IntroScreenModel, type Intros } from '../../../data/models/intro_screen/intro_screen_model';
+import { FetchDataRepository } from '../../../data/repository/fetch_data_repository';
+import { trans } from '../../../helper/app_translation';
+import { primaryColor, secondaryColor } from '../../../helper/colors';
+import { debugPrint } from '../../../helper/debug_print';
+import { appLocale } from '../../../helper/locale';
+import { Shared } from '../../../helper/shared';
+import { NavigationService } from '../../../navigation/navigation_service';
+import { signInRoute } from '../../../navigation/routes';
+import { CustomProgressBar } from '../../widgets/custom_progress_bar';
+import { textForm } from '../../widgets/custom_text';
+import { NetworkImage, PlaceholderimgLogoWithoutHeight } from '../../widgets/images';
+import { SafeHtml } from '../../widgets/safe_html';
+import './intro_screen.css';
+
+/** How long an empty introduction shows its progress indicator before it ends. */
+export const emptyIntroPauseMs = 1000;
+/** Duration of a page change. */
+export const introPageChangeMs = 350;
+
+/** The introduction pages, shown once per installation; leaving them marks them as seen. */
+export class _IntroScrenState {
+  readonly repository = new FetchDataRepository();
+  /** The introduction pages. */
+  pages: Intros[] = [];
+  /** The pending result of `getSilders`, set once when the state starts. */
+  getSildersVar: Promise<Intros[]> | undefined = undefined;
+  /** `getSildersVar` has completed. */
+  loaded = false;
+  /** The page shown. */
+  current = 0;
+  private disposed = false;
+  private ending = false;
+  private emptyTimer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor() {
+    makeAutoObservable<_IntroScrenState, 'disposed' | 'ending' | 'emptyTimer'>(
+      this,
+      { repository: false, getSildersVar: false, disposed: false, ending: false, emptyTimer: false },
+      { autoBind: true },
+    );
+  }
+
+  initState(): void {
+    this.getSildersVar ??= this.getSilders();
+    void this.getSildersVar.then((pages) => {
+      if (this.disposed) return;
+      this.setPages(pages);
+      if (pages.length === 0) this.emptyTimer = setTimeout(() => void this._onIntroEnd(), emptyIntroPauseMs);
+    });
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    clearTimeout(this.emptyTimer);
+  }
+
+  setPages(pages: Intros[]): void {
+    this.pages = pages;
+    this.loaded = true;
+  }
+
+  setCurrent(index: number): void {
+    this.current = index;
+  }
+
+  get isLastPage(): boolean {
+    return this.current >= this.pages.length - 1;
+  }
+
+  /** The pages of the server's reply; an empty list when the reply fails or does not read. */
+  async getSilders(): Promise<Intros[]> {
+    try {
+      const res = await this.repository.getData(Endpoints.initAppSlider());
+      const reply = IntroScreenModel.fromJson(res.body);
+      return reply.success === true ? (reply.data ?? []) : [];
+    } catch (e) {
+      debugPrint(`intro getSilders catch : ${String(e)}`);
+      return [];
+    }
+  }
+
+  /** Marks the introduction as seen and opens the sign-in page in its place. */
+  async _onIntroEnd(): Promise<void> {
+    // Skip, done and the empty-list pause all end here; the first one wins.
+    if (this.ending) return;
+    this.ending = true;
+    await Shared.SharedSave('intro_first', '1');
+    if (this.disposed) return;
+    void NavigationService.pushReplacement(signInRoute());
+  }
+}
+
+function IntroPage({ intro }: { intro: Intros }) {
+  return (
+    <div className="intro-page">
+      <div className="intro-page-inner">
+        <div className="intro-picture">
+          <NetworkImage
+            url={intro.image}
+            alt=""
+            placeholder={PlaceholderimgLogoWithoutHeight}
+            imgStyle={{ width: '100%', height: '100%', objectFit: 'cover', borderRadius: 7.5 }}
+          />
+        </div>
+        <h2 className="intro-title">{textForm(intro.name)}</h2>
+        <SafeHtml className="intro-body" html={textForm(intro.description)} />
+      </div>
+    </div>
+  );
+}
+
+interface ControlsProps {
+  state: _IntroScrenState;
+  swiper: SwiperClass | undefined;
+}
+
+/** Skip and done: both end the introduction. */
+function EndButton({ state, label }: { state: _IntroScrenState; label: string }) {
+  return (
+    <button
+      type="button"
+      className="intro-text-button"
+      style={{ color: secondaryColor, fontWeight: 600 }}
+      onClick={() => void state._onIntroEnd()}
+    >
+      {label}
+    </button>
+  );
+}
+
+const IntroControls = observer(function IntroControls({ state, swiper }: ControlsProps) {
+  return (
+    <div className="intro-controls">
+      <div className="intro-control-side">
+        {!state.isLastPage && <EndButton state={state} label={trans('L_skip')} />}
+      </div>
+      <div className="intro-dots" role="tablist">
+        {state.pages.map((_intro, i) => (
+          <button
+            key={i}
+            type="button"
+            role="tab"
+            aria-selected={i === state.current}
+            aria-label={`${i + 1}`}
+            className={`intro-dot${i === state.current ? ' intro-dot-active' : ''}`}
+            onClick={() => swiper?.slideTo(i, introPageChangeMs)}
+          />
+        ))}
+      </div>
+      <div className="intro-control-side intro-control-end">
+        {state.isLastPage ? (
+          <EndButton state={state} label={trans('L_ok')} />
+        ) : (
+          <button
+            type="button"
+            className="intro-icon-button"
+            aria-label="next"
+            onClick={() => swiper?.slideNext(introPageChangeMs)}
+          >
+            <IonIcon
+              icon={arrowForward}
+              className="intro-forward"
+              style={{ color: primaryColor, fontSize: 24 }}
+            />
+          </button>
+        )}
+      </div>
+    </div>
+  );
+});
+
+/** The paged introduction: one page per server page, with skip, dots, next and done. */
+const IntroPages = observer(function IntroPages({ state }: { state: _IntroScrenState }) {
+  const [swiper, setSwiper] = useState<SwiperClass>();
+  const dir = appLocale.get().languageCode === 'ar' ? 'rtl' : 'ltr';
+  return (
+    <div className="intro-pages">
+      <Swiper
+        key={dir}
+        dir={dir}
+        className="intro-swiper"
+        speed={introPageChangeMs}
+        resistance
+        resistanceRatio={0.85}
+        initialSlide={state.current}
+        onSwiper={setSwiper}
+        onSlideChange={(s) => state.setCurrent(s.activeIndex)}
+      >
+        {state.pages.map((intro, i) => (
+          <SwiperSlide key={i}>
+            <IntroPage intro={intro} />
+          </SwiperSlide>
+        ))}
+      </Swiper>
+      <IntroControls state={state} swiper={swiper} />
+    </div>
+  );
+});
+
+export const IntroScreen = observer(function IntroScreen() {
+  const [state] = useState(() => new _IntroScrenState());
+  useEffect(() => {
+    state.initState();
+    return () => state.dispose();
+  }, [state]);
+  const busy = !state.loaded || state.pages.length === 0;
+  return (
+    <IonPage data-page="IntroScreen">
+      <IonContent scrollY={false} className="intro-content">
+        <div className="intro-layout">
+          <div className="intro-top-gap" />
+          {busy ? (
+            <div className="intro-busy">
+              <CustomProgressBar />
+            </div>
+          ) : (
+            <IntroPages state={state} />
+          )}
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+});
+
+export default IntroScreen;
