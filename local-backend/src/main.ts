@@ -89,4 +89,7 @@ async function main(): Promise<void> {
   process.on('SIGTERM', stop);
 }
 
-void main();
+main().catch((err: unknown) => {
+  console.error(`Local backend failed to start: ${(err as Error).message}`);
+  process.exit(1);
+});

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { Backend, json } from './harness';
+import { Backend, data, json, type Reply } from './harness';
 import {
   addressShape,
   branchShape,
@@ -32,9 +32,20 @@ beforeAll(async () => {
 afterAll(() => be.close());
 
 const page = { limit: '6', offset: '0' };
+const blankAddress = {
+  region: '',
+  home_type: '',
+  street_no: '',
+  zone: '',
+  building: '',
+  floor: '',
+  apartment_number: '',
+  other: '',
+};
+const sms = async (mobile: string) => json(await be.control('GET', `sms/${mobile}`)).code as string;
 
 // One row per reply model: the request that yields it and the shape the model needs.
-const replies: [string, () => ReturnType<Backend['get']>, Fields][] = [
+const replies: [string, () => Promise<Reply>, Fields][] = [
   [
     'company token',
     () => be.get('company/global_company_token', { company: 'demo-restaurant' }, ''),
@@ -150,6 +161,81 @@ const replies: [string, () => ReturnType<Backend['get']>, Fields][] = [
     messageShape,
   ],
   [
+    'favourite removed',
+    () => be.post('products/remove_from_favorite', { product_id: '2' }, user),
+    messageShape,
+  ],
+  [
+    'rating added',
+    () => be.post('products/add_product_rate', { product_id: '50', rate: 5, comment: '' }, user),
+    messageShape,
+  ],
+  [
+    'rating edited',
+    () => be.post('products/edit_product_rate', { product_id: '50', rate: 4, comment: 'ok' }, user),
+    messageShape,
+  ],
+  [
+    'address added',
+    () =>
+      be.post(
+        'customer_address/add',
+        { title: 'T', longitude: 29, latitude: 41, zoom: 12, ...blankAddress },
+        user,
+      ),
+    messageShape,
+  ],
+  [
+    'address edited',
+    () =>
+      be.post(
+        'customer_address/edit',
+        { id: '4', title: 'T2', longitude: 29, latitude: 41, zoom: 12, ...blankAddress },
+        user,
+      ),
+    messageShape,
+  ],
+  ['address deleted', () => be.post('customer_address/delete/4', {}, user), messageShape],
+  ['order cancelled', () => be.post('orders/cancel_order/1006', {}, user), messageShape],
+  ['name changed', () => be.post('customer/edit', { name: 'Leyla', email: '' }, user), messageShape],
+  [
+    'password changed',
+    () => be.post('customer/edit_password', { old_password: 'demo1234', new_password: 'demo1234' }, user),
+    messageShape,
+  ],
+  [
+    'code verified',
+    async () =>
+      be.post('customer/register_verification', {
+        mobile: '905001112233',
+        register_verification_code: await sms('905001112233'),
+      }),
+    messageShape,
+  ],
+  [
+    'code resent',
+    () => be.post('customer/resend_register_verification_code', { mobile: '905559876543' }),
+    messageShape,
+  ],
+  [
+    'new password',
+    async () => (
+      await be.post('customer/reset_password', { mobile: '905559876543' }),
+      be.post('customer/reset_new_password', {
+        mobile: '905559876543',
+        'reset_verification_code ': await sms('905559876543'),
+        new_password: 'abcd',
+      })
+    ),
+    messageShape,
+  ],
+  ['signed out', async () => be.post('customer/logout', {}, await be.signIn()), messageShape],
+  [
+    'account deleted',
+    async () => be.post('customer/delete', {}, await be.signIn('905001112233', 'secret1')),
+    messageShape,
+  ],
+  [
     'push credentials',
     () =>
       be.form('notifications/set_onesignal_app_id', {
@@ -170,6 +256,18 @@ describe('reply shapes', () => {
     const reply = await request();
     expect(reply.status).toBe(200);
     expect(shapeErrors(json(reply), shape)).toEqual([]);
+  });
+
+  it('sends "options" only as an array of texts', async () => {
+    const rows = data(await be.get('products/get_products', { limit: '100', offset: '0' }));
+    const kinds = new Set(
+      rows.map((p) =>
+        p.options === undefined
+          ? 'absent'
+          : shapeErrors(p, { options: { listOf: 'text' } }).join() || 'texts',
+      ),
+    );
+    expect(kinds).toEqual(new Set(['absent', 'texts']));
   });
 
   it('answers every text in the language of the "app-lang" header', async () => {

@@ -27,6 +27,18 @@ function favouritesFor(store: Store, req: FastifyRequest, customerId: string | u
   return store.favoritesOf(customer.id);
 }
 
+const searchText = new WeakMap<Product, string>();
+
+/** The folded names and code of a product, worked out once per product. */
+function searchable(p: Product): string {
+  let text = searchText.get(p);
+  if (text === undefined) {
+    text = [p.name.ar, p.name.en, p.name.tr, p.code].map(fold).join('\n');
+    searchText.set(p, text);
+  }
+  return text;
+}
+
 function productFields(store: Store, req: FastifyRequest, p: Product, favourite: boolean) {
   const lang = req.ctx.lang;
   const rating = store.productRating(p.id);
@@ -59,6 +71,7 @@ function productFields(store: Store, req: FastifyRequest, p: Product, favourite:
     tax_rate: p.tax_rate,
     tax_method: 'exclusive',
     show_pos: '1',
+    ...(p.options ? { options: p.options } : {}),
   };
 }
 
@@ -118,9 +131,7 @@ export function registerCatalogue(api: Api): void {
         const price = Number(p.price);
         if (from !== '' && price < Number(from)) return false;
         if (to !== '' && price > Number(to)) return false;
-        if (search !== '' && ![p.name.ar, p.name.en, p.name.tr, p.code].some((n) => fold(n).includes(search)))
-          return false;
-        return true;
+        return search === '' || searchable(p).includes(search);
       });
       return {
         success: true,
