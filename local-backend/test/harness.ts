@@ -6,6 +6,18 @@ export const companyToken = 'ct_demo_restaurant_4b7e91c2d05f3a68e1b9';
 export const demoMobile = '905321234567';
 export const demoPassword = 'demo1234';
 
+/** The optional text fields of an address, left empty. */
+export const blankAddress = {
+  region: '',
+  home_type: '',
+  street_no: '',
+  zone: '',
+  building: '',
+  floor: '',
+  apartment_number: '',
+  other: '',
+};
+
 export interface Reply {
   status: number;
   body: unknown;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { otherCustomer, backendForFile, data, json } from './harness';
+import { blankAddress, otherCustomer, backendForFile, data, json } from './harness';
 
 const env = backendForFile();
 
@@ -164,14 +164,7 @@ describe('placing an order', () => {
         longitude: 29.0368,
         latitude: 40.9874,
         zoom: 15,
-        region: '',
-        home_type: '',
-        street_no: '',
-        zone: '',
-        building: '',
-        floor: '',
-        apartment_number: '',
-        other: '',
+        ...blankAddress,
       },
       env.user,
     );

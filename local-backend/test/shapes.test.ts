@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { Backend, data, json, type Reply } from './harness';
+import { Backend, blankAddress, data, json, type Reply } from './harness';
 import {
   addressShape,
   branchShape,
@@ -32,16 +32,6 @@ beforeAll(async () => {
 afterAll(() => be.close());
 
 const page = { limit: '6', offset: '0' };
-const blankAddress = {
-  region: '',
-  home_type: '',
-  street_no: '',
-  zone: '',
-  building: '',
-  floor: '',
-  apartment_number: '',
-  other: '',
-};
 const sms = async (mobile: string) => json(await be.control('GET', `sms/${mobile}`)).code as string;
 
 // One row per reply model: the request that yields it and the shape the model needs.

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Backend, backendForFile, companyToken, json } from './harness';
+import { Backend, backendForFile, blankAddress, companyToken, json } from './harness';
 
 const env = backendForFile();
 
@@ -81,14 +81,7 @@ describe('malformed requests get a 4xx with a message, and the server stays up',
             longitude: '29.0',
             latitude: 41,
             zoom: 12,
-            region: '',
-            home_type: '',
-            street_no: '',
-            zone: '',
-            building: '',
-            floor: '',
-            apartment_number: '',
-            other: '',
+            ...blankAddress,
           }),
           env.user,
         ),
