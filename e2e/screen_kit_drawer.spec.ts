@@ -159,17 +159,8 @@ test.describe('drawer', () => {
     expect(await app.stored('lang')).toBe('en');
   });
 
-  test('logout asks first; cancel keeps the login, confirm sends the request, wipes it and restarts', async ({
-    app,
-    backend,
-    page,
-  }) => {
-    await app.open({
-      lang: 'en',
-      hash: '#/gallery',
-      waitFor: 'GalleryScreen',
-      storage: { access_token: 'user-token-1', customername: 'Sara', selectedaddress: '4' },
-    });
+  test('logout asks first; cancel keeps the login and the drawer open', async ({ app, backend, page }) => {
+    await app.open({ lang: 'en', hash: '#/gallery', waitFor: 'GalleryScreen' });
     await app.hooks((h) => (h.x.isLoggedIn = true));
     const en = table('en');
     await app.top().getByTestId('menu-button').click();
@@ -181,15 +172,70 @@ test.describe('drawer', () => {
     await expect(app.top().getByTestId('drawer')).toBeVisible();
     expect(await app.hooks((h) => h.x.isLoggedIn)).toBe(true);
     expect(await backend.requests('customer/logout')).toHaveLength(0);
-
-    await app.top().locator('[data-key="L_Log_Out"]').click();
-    await question.getByRole('button', { name: en.L_Confirm }).click();
-    await expect.poll(async () => (await backend.requests('customer/logout')).length).toBe(1);
-    await expect.poll(() => app.hooks((h) => h.nav.stackNames().includes('LogOutMiddle'))).toBe(false);
-    expect(await app.hooks((h) => h.nav.stackNames()[0])).toBe('GalleryScreen');
-    expect(await app.stored('access_token')).toBe('');
-    expect(await app.stored('selectedaddress')).toBe('');
-    expect(await app.stored('customername')).toBe('');
-    expect(await app.hooks((h) => h.x.isLoggedIn)).toBe(false);
   });
+
+  for (const c of [
+    { name: 'answered', drop: false, colour: 'rgb(76, 175, 80)' },
+    { name: 'without a connection', drop: true, colour: 'rgb(199, 62, 29)' },
+  ]) {
+    test(`confirmed logout (${c.name}) sends the request, wipes the login and restarts`, async ({
+      app,
+      backend,
+      page,
+    }) => {
+      const login = await fetch(`${backend.url}/api/v2/customer/login`, {
+        method: 'POST',
+        headers: {
+          'content-type': 'application/json',
+          'app-lang': 'english',
+          version: '1.0.0',
+          os_type: '',
+          authorization: 'ct_demo_restaurant_4b7e91c2d05f3a68e1b9',
+        },
+        body: JSON.stringify({ mobile: '905321234567', password: 'demo1234' }),
+      });
+      const token: string = (await login.json()).user_data.access_token;
+      if (c.drop)
+        await backend.script({
+          path: '/api/v2/customer/logout',
+          method: 'POST',
+          drop: true,
+          times: 'always',
+        });
+      await app.open({
+        lang: 'en',
+        hash: '#/gallery',
+        waitFor: 'GalleryScreen',
+        storage: {
+          access_token: token,
+          customername: 'Leyla',
+          selectedaddress: '1',
+          inresturent_idbranch: '2',
+        },
+      });
+      await app.hooks(
+        `(h) => { h.screenKit.setAuthToken(${JSON.stringify(token)}); h.x.isLoggedIn = true; }`,
+      );
+      const en = table('en');
+      await app.top().getByTestId('menu-button').click();
+      await app.top().locator('[data-key="L_Log_Out"]').click();
+      await page
+        .getByRole('dialog', { name: en.L_Log_Out })
+        .getByRole('button', { name: en.L_Confirm })
+        .click();
+
+      await expect(page.getByTestId('toast')).toHaveCSS('background-color', c.colour);
+      if (c.drop) await expect(page.getByTestId('toast')).toHaveText(en.L_errorConnection);
+      const sent = await backend.requests('customer/logout');
+      // The browser may try a dropped request once more on its own.
+      expect(sent.length).toBeGreaterThanOrEqual(1);
+      expect(sent[0].headers.authorization).toBe(token);
+      await expect.poll(() => app.hooks((h) => h.nav.stackNames().includes('LogOutMiddle'))).toBe(false);
+      expect(await app.hooks((h) => h.nav.stackNames()[0])).toBe('GalleryScreen');
+      for (const key of ['access_token', 'selectedaddress', 'inresturent_idbranch', 'customername']) {
+        expect(await app.stored(key), key).toBe('');
+      }
+      expect(await app.hooks((h) => h.x.isLoggedIn)).toBe(false);
+    });
+  }
 });

@@ -7,7 +7,7 @@ import { CompanyData } from '../../../data/models/company_settings/company_setti
 import { trans } from '../../../helper/app_translation';
 import * as colors from '../../../helper/colors';
 import { getFormattedDate, numberFormat, numberFormatDecimal } from '../../../helper/formats';
-import { setCompanyData } from '../../../helper/globals';
+import { setAuthToken, setCompanyData } from '../../../helper/globals';
 import { registerTestHook } from '../../../platform/test_hooks';
 import {
   CloseAppAlertDialogs,
@@ -131,6 +131,7 @@ export const GalleryScreen = observer(function GalleryScreen() {
       showToast,
       ToastStates,
       setCompany: (json: unknown) => setCompanyData(json === null ? undefined : CompanyData.fromJson(json)),
+      setAuthToken,
     });
     return s;
   });
