@@ -30,6 +30,20 @@ test.describe('push notifications', () => {
     expect(await app.hooks((h) => h.x.notificationCount)).toBe(before + 2);
   });
 
+  test('opened with an empty "url" still replaces the top page with a home page', async ({ app }) => {
+    await app.open({ storage: seen, waitFor: 'MyHomePage' });
+    await app.hooks((h) => void h.pages.pushProbe('A'));
+    await expect(app.top()).toHaveAttribute('data-page', 'probe-A');
+    const before: number = await app.hooks((h) => h.x.notificationCount);
+    await app.hooks((h) => h.push.open({ additionalData: { url: '' } }));
+    await expect(app.top()).toHaveAttribute('data-page', 'MyHomePage');
+    await expect(app.top()).toHaveAttribute('data-url', '');
+    expect(await app.hooks((h) => [h.x.notificationCount, h.nav.stackNames()])).toEqual([
+      before + 1,
+      ['MyHomePage', 'MyHomePage'],
+    ]);
+  });
+
   for (const data of [null, {}, { order: '7' }, { url: 42 }]) {
     test(`opened with data ${JSON.stringify(data)} changes nothing`, async ({ app }) => {
       await app.open({ storage: seen, waitFor: 'MyHomePage' });
