@@ -15,6 +15,8 @@ import {
   type PageRoute,
 } from './navigation/navigation_service';
 import { homeRoute, routeTable } from './navigation/routes';
+import { DialogHost } from './presenation/widgets/dialog_host';
+import { ToastHost } from './presenation/widgets/show_toast';
 import { pushPort, type PushNotification } from './platform/push';
 import { lockPortrait } from './platform/system_ui';
 
@@ -117,6 +119,8 @@ export const MyApp = observer(function MyApp() {
       <FetchDataBlocProvider>
         <IonNav ref={navRef} />
       </FetchDataBlocProvider>
+      <DialogHost />
+      <ToastHost />
     </IonApp>
   );
 });

@@ -32,14 +32,15 @@ export function dishSvg(seed: number, label: string, size: number): string {
 </svg>`;
 }
 
-export function bannerSvg(seed: number, label: string): string {
+/** Slider pictures carry no text: they are shown cropped to cover their box, and in every language. */
+export function bannerSvg(seed: number): string {
   const bg = palette[seed % palette.length]!;
   const accent = palette[(seed + 2) % palette.length]!;
   return `<svg xmlns="http://www.w3.org/2000/svg" width="800" height="400" viewBox="0 0 800 400">
 <rect width="800" height="400" fill="${bg}"/>
-<circle cx="650" cy="200" r="150" fill="${accent}" opacity="0.8"/>
-<circle cx="650" cy="200" r="95" fill="#ffffff" opacity="0.9"/>
-<text x="60" y="215" font-family="Arial, sans-serif" font-size="52" font-weight="700" fill="#ffffff">${escapeXml(label)}</text>
+<circle cx="400" cy="200" r="150" fill="${accent}" opacity="0.8"/>
+<circle cx="400" cy="200" r="95" fill="#ffffff" opacity="0.9"/>
+<circle cx="400" cy="200" r="40" fill="${accent}" opacity="0.6"/>
 </svg>`;
 }
 

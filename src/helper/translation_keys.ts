@@ -104,6 +104,7 @@ export const translationKeys: readonly string[] = [
   'L_no',
   'L_noContent',
   'L_noNotificationYet',
+  'L_notBuiltYet',
   'L_note_on_product',
   'L_notes',
   'L_ok',

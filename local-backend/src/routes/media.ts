@@ -44,7 +44,7 @@ export function registerMedia(api: Api): void {
       ];
       const s = all.find((x) => x.image === `media/sliders/${file}`);
       if (!s) return sendError(reply, 404, 'Not found');
-      return reply.type(svgType).send(bannerSvg(Number(id), s.name.en));
+      return reply.type(svgType).send(bannerSvg(Number(id)));
     }
     return sendError(reply, 404, 'Not found');
   });

@@ -1,16 +1,8 @@
 import { observer } from 'mobx-react-lite';
-import { XController } from '../../../business_logic/controllers/x_controller';
 import { trans } from '../../../helper/app_translation';
 import { page, type PageRoute } from '../../../navigation/navigation_service';
 import { myAppBar } from '../../widgets/my_app_bar';
 import { Scaffold } from '../../widgets/scaffold';
-
-// Used only until the translation tables carry "L_notBuiltYet".
-const fallback: Record<string, string> = {
-  ar: 'هذه الشاشة لم تُبنَ بعد',
-  en: 'This screen is not built yet',
-  tu: 'Bu ekran henüz hazır değil',
-};
 
 export interface NotBuiltScreenProps {
   /** The screen that will stand here. */
@@ -19,8 +11,7 @@ export interface NotBuiltScreenProps {
 
 /** Stands in for a screen of a later stage, so every entry that leads to it already works. */
 export const NotBuiltScreen = observer(function NotBuiltScreen({ screen }: NotBuiltScreenProps) {
-  const translated = trans('L_notBuiltYet');
-  const text = translated === 'null' ? (fallback[XController.find().language] ?? fallback.ar) : translated;
+  const text = trans('L_notBuiltYet');
   return (
     <Scaffold pageName={screen} appBar={myAppBar({ title: screen, showMenu: false, action: <></> })}>
       <p data-testid="not-built" style={{ textAlign: 'center', marginTop: 80, padding: 16 }}>
