@@ -108,7 +108,9 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   server: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
-      const app = await createServer({ mode: 'test', staticDir: 'dist', logger: false });
+      // E2E_DIST lets parallel runs test their own build instead of sharing dist/.
+      const staticDir = process.env.E2E_DIST ?? 'dist';
+      const app = await createServer({ mode: 'test', staticDir, logger: false });
       await app.listen({ port: 0, host: '127.0.0.1' });
       const address = app.server.address();
       const port = typeof address === 'object' && address ? address.port : 0;
