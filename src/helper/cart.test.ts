@@ -216,6 +216,26 @@ describe('AddToCart and AddAddtionall', () => {
       badge: 0,
     },
     {
+      name: 'a bad addition stops the additions only: those before it stay, toast and badge follow',
+      run: () =>
+        AddToCart(
+          {
+            ...plain,
+            productsAdditions: [{ id: n('1'), name: 'Milk', price: n('1'), maxQuantity: n('1') }, null!],
+          },
+          1,
+          [1, 1],
+        ),
+      want: {
+        carts_key: '[{"id":"3","qty":"1","name":"Tea"}]',
+        itemcart: ['3@Tea@t.png@1@0'],
+        itemcartqty: ['1'],
+        itemcartaddtional: ['3@1#Milk#1#1#false#1'],
+      },
+      toasts: ['Added Tea to the cart'],
+      badge: 1,
+    },
+    {
       name: 'AddAddtionall with every quantity 0 removes all the product’s lines, others keep their order',
       given: {
         itemcartaddtional: ['7@1#Cheese#2#2#false#1', '9@1#Cheese#2#3#false#1', '7@2#Sauce#0.5#1#false#1'],
@@ -441,6 +461,16 @@ describe('editing lines', () => {
         },
       },
       {
+        name: 'removing a line from the product details lowers its quantity entry instead',
+        run: () => removeCartLine('7', 'lower'),
+        want: {
+          carts_key: `[${burgerEntry('2')},{"id":"9","qty":"1","name":"Fries"}]`,
+          itemcart: [friesLine],
+          itemcartqty: ['1'],
+          itemcartaddtional: ['9@1#Cheese#2#3#true#1'],
+        },
+      },
+      {
         name: 'the cart screen opening clears every mark',
         run: () => clearLimitFlags(),
         want: {
@@ -529,10 +559,11 @@ describe('overlapping calls', () => {
     for (let i = 0; i < count; i++) {
       const p = next(3);
       const q = [next(3), next(3)];
+      const qty = 1 + next(2);
       switch (next(9)) {
         case 0:
         case 1:
-          list.push(() => AddToCart(products[p], 1 + next(2), q));
+          list.push(() => AddToCart(products[p], qty, q));
           break;
         case 2:
           list.push(() => AddAddtionall(products[p], q));

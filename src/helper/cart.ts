@@ -251,7 +251,7 @@ export function removeProductFromCarts(productId: string): Promise<void> {
 
 /** Empties the quantity store only ("" means empty). */
 export function removeAllProducts(): Promise<void> {
-  return serial(() => Shared.SharedSave(cartKeys.quantities, ''));
+  return guarded('removeAllProducts', undefined, () => Shared.SharedSave(cartKeys.quantities, ''));
 }
 
 // ---------------------------------------------------------------------------------------------------------
@@ -305,13 +305,18 @@ async function putAdditions(
   if (!additions) return;
   const stored = await readList(cartKeys.additions);
   let changed = false;
-  for (let i = 0; i < additions.length && i < quantities.length; i++) {
-    if (quantities[i] <= 0) continue;
-    const line = additionLine(productId, additions[i], quantities[i]);
-    const k = findAddition(stored, productId, textFormOf(additions[i].id));
-    if (k >= 0) stored[k] = line;
-    else stored.push(line);
-    changed = true;
+  // A bad addition ends the loop; the additions before it are still stored and the add goes on.
+  try {
+    for (let i = 0; i < additions.length && i < quantities.length; i++) {
+      if (quantities[i] <= 0) continue;
+      const line = additionLine(productId, additions[i], quantities[i]);
+      const k = findAddition(stored, productId, textFormOf(additions[i].id));
+      if (k >= 0) stored[k] = line;
+      else stored.push(line);
+      changed = true;
+    }
+  } catch (e) {
+    debugPrint(`additions of ${productId} stopped: ${String(e)}`);
   }
   if (changed) {
     await Shared.SharedListSave(cartKeys.additions, stored);
@@ -465,10 +470,14 @@ export function decreaseAdditionQty(productId: string, additionId: string): Prom
 }
 
 /**
- * Removes the product's line with all its additions and its quantity-store entry, and sets the cart
- * badge to the number of lines left.
+ * Removes the product's line with all its additions, and sets the cart badge to the number of lines left.
+ * Its quantity-store entry is removed, or with 'lower' (the product details) lowered by one, which removes
+ * an entry at 1.
  */
-export function removeCartLine(productId: string): Promise<void> {
+export function removeCartLine(
+  productId: string,
+  quantityEntry: 'remove' | 'lower' = 'remove',
+): Promise<void> {
   return guarded('removeCartLine', undefined, async () => {
     const additions = await readList(cartKeys.additions);
     await Shared.SharedListSave(
@@ -482,7 +491,7 @@ export function removeCartLine(productId: string): Promise<void> {
       left,
       qtys.filter((_q, i) => keep[i] ?? true),
     );
-    await editQuantityStore(productId, removeEntry);
+    await editQuantityStore(productId, quantityEntry === 'lower' ? decreaseEntry : removeEntry);
     XController.find().changebudgecart(left.length);
   });
 }
