@@ -21,7 +21,8 @@ function textList(key: string): Field<string[] | undefined> {
       }
       return v as string[];
     },
-    write: (v) => v ?? null,
+    // Like every list, written only when present.
+    write: (v) => v,
   };
 }
 
