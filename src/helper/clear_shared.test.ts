@@ -103,3 +103,16 @@ it('lets requests go on once the user token is dropped, without waiting for slow
   await cleared;
   expect(wiped).toBe(true);
 });
+
+it('finishes the wipe and drops the refused token when the company token cannot be read', async () => {
+  device = memoryStore({ ...kept, ...wiped }, new Set(['company_token']));
+  Shared.resetForTests(device.store);
+  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+  await clearShared();
+  expect(globals.authToken).toBe('');
+  expect([
+    await Shared.getData('access_token'),
+    await Shared.getData('carts_key'),
+    globals.customerId,
+  ]).toEqual(['', '', '']);
+});

@@ -1,5 +1,6 @@
 import { XController } from '../business_logic/controllers/x_controller';
 import { emptyCart } from './cart';
+import { debugPrint } from './debug_print';
 import { setAuthToken, setCustomerId, setDeliveryDistance, setRegisterData } from './globals';
 import { Shared } from './shared';
 
@@ -41,8 +42,15 @@ async function wipe(tokenDropped: () => void): Promise<void> {
   await Shared.SharedSave('customeremail', '');
   await Shared.SharedSave('customermobile', '');
   await Shared.SharedSave('access_token', '');
-  // The user token is gone, so later requests carry the company token instead of the refused one.
-  setAuthToken(await Shared.getData('company_token'));
+  // The user token is gone, so later requests carry the company token instead of the refused one. A store
+  // that can't be read must not stop the wipe; the refused token is dropped all the same.
+  let companyToken = '';
+  try {
+    companyToken = await Shared.getData('company_token');
+  } catch (e) {
+    debugPrint(`clearShared company_token read failed : ${String(e)}`);
+  }
+  setAuthToken(companyToken);
   tokenDropped();
 
   setCustomerId('');
