@@ -71,7 +71,8 @@ export abstract class StateHolder<S extends Equatable, E = never> {
       return;
     }
     Promise.resolve()
-      .then(() => this.onEvent(event))
+      // A holder closed in the same turn as the add starts no work for the event.
+      .then(() => (this.closedFlag ? undefined : this.onEvent(event)))
       .catch((e: unknown) =>
         debugPrint(`${this.constructor.name}: unhandled error in event handler: ${String(e)}`),
       );

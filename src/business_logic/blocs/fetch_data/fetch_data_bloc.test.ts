@@ -107,16 +107,18 @@ describe('FetchDataBloc sequences', () => {
     expect(names).toEqual(['FetchDataInitial', 'FetchDataClearState']);
   });
 
-  it('a closed bloc emits nothing more', async () => {
+  it('a closed bloc emits nothing more and starts no request for an event added just before', async () => {
     const repo = new HeldRepository();
     const bloc = new FetchDataBloc(repo);
     bloc.add(page(0));
     await settle();
+    bloc.add(page(6));
     await bloc.close();
     repo.pending[0](new ApiResponse(200, {}));
     bloc.add(new clearFetchDataEvent());
     await settle();
     expect(bloc.state).toBeInstanceOf(FetchDataLoadingState);
+    expect(repo.pending).toHaveLength(1);
   });
 });
 
