@@ -71,6 +71,20 @@ describe('getcompanysetting', () => {
     expect(toastLog).toHaveLength(noNet);
   });
 
+  it.each([
+    ['a reply that reads', '{"success":true,"data":{}}', false],
+    ['a reply that does not read', '{"success":true,"data":[]}', true],
+  ])('writes its debug lines: %s', async (_n, body, caught) => {
+    const lines: string[] = [];
+    vi.spyOn(console, 'debug').mockImplementation((l: string) => void lines.push(l));
+    reply(body);
+    await getcompanysetting();
+    expect(lines[0]).toBe('splash start getcompanysetting ');
+    expect(lines.filter((l) => l.startsWith('splash  getcompanysetting  catch: '))).toHaveLength(
+      caught ? 1 : 0,
+    );
+  });
+
   it('a request that cannot be built also gives "" and the no-network toast', async () => {
     setManifestLoaderForTests(async () => {
       throw new Error('no manifest');

@@ -291,6 +291,48 @@ describe('logs', () => {
     expect(text).toMatch(/Authorization: <hidden>/);
   });
 
+  const failure = 'Request failed with status code 501';
+  it.each([
+    [
+      'GET',
+      () => repo.getData(Endpoints.companySettings()),
+      [
+        `Exception in fetch_data_api1  : ${failure}`,
+        'FetchDataRepository code 100',
+        'FetchDataRepository body No connection',
+      ],
+    ],
+    [
+      'GET with a query',
+      () => repo.getData(Endpoints.companySettings(), { params: { limit: 1 } }),
+      [
+        `Exception in fetch_data_api2  : ${failure}`,
+        'FetchDataRepository code 100',
+        'FetchDataRepository body No connection',
+      ],
+    ],
+    ['JSON post', () => SendDataCall.postDataApi({}, Endpoints.companySettings()), []],
+    [
+      'form post',
+      () => SendDataCall.postDataFormMapApi({ a: '1' }, Endpoints.companySettings()),
+      [`Exception in fetch_data_api1  : ${failure}`],
+    ],
+  ])('a failed %s writes its own lines', async (_name, send, lines) => {
+    server.reply('/api/v2/company/settings', { status: 501 });
+    await send();
+    expect(log.filter((l) => /^(Exception in|FetchDataRepository)/.test(l))).toEqual(lines);
+  });
+
+  it('a reply is printed before the repository lines', async () => {
+    server.reply('/api/v2/company/settings', { body: '{"success":true,"n":1.50}' });
+    await get();
+    expect(log.filter((l) => /^(getDataApi|FetchDataRepository)/.test(l))).toEqual([
+      'getDataApi response {"success":true,"n":1.50}',
+      'FetchDataRepository code 200',
+      'FetchDataRepository body {"success":true,"n":1.50}',
+    ]);
+  });
+
   it('logs each request twice, the second time with its body', async () => {
     await SendDataCall.postDataApi({ mobile: '0555' }, Endpoints.login());
     expect(log.filter((l) => l.includes('request POST'))).toHaveLength(2);

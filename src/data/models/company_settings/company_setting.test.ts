@@ -1,7 +1,9 @@
+import { LosslessNumber } from 'lossless-json';
 import { describe, expect, it } from 'vitest';
 import { Message } from '../message';
+import { members, readCases } from '../read_cases';
 import { decodeJson, ReadError } from '../reader';
-import { CompanySetting } from './company_setting';
+import { CompanyData, CompanySetting } from './company_setting';
 
 const settings = (data: string) => CompanySetting.fromJson(decodeJson(`{"success":true,"data":${data}}`));
 
@@ -59,3 +61,46 @@ describe('CompanySetting', () => {
     expect(CompanySetting.fromJson(decodeJson('{"success":true}')).data).toBeUndefined();
   });
 });
+
+// Every settings key with the reader its field uses: a raw field keeps the JSON value, a text form field
+// turns it into text. A number written 1.0 tells the two apart and shows that the written form is kept.
+const readers: Array<[key: string, field: keyof CompanyData, read: 'raw' | 'text form']> = [
+  ['company_name', 'companyName', 'raw'],
+  ['company_logo', 'companyLogo', 'raw'],
+  ['default_state', 'defaultState', 'raw'],
+  ['default_city', 'defaultCity', 'raw'],
+  ['system_currency', 'systemCurrency', 'raw'],
+  ['enable_products_tax', 'enableProductsTax', 'raw'],
+  ['enable_billing_tax', 'enableBillingTax', 'raw'],
+  ['language', 'language', 'raw'],
+  ['billing_tax_type', 'billingTaxType', 'text form'],
+  ['billing_tax_value', 'billingTaxValue', 'text form'],
+  ['restaurant_open_at', 'restaurantOpenAt', 'raw'],
+  ['restaurant_close_at', 'restaurantCloseAt', 'raw'],
+  ['restaurant_open_status', 'restaurantOpenStatus', 'text form'],
+  ['restaurant_close_message', 'restaurantCloseMessage', 'raw'],
+  ['is_email_required', 'isEmailRequired', 'text form'],
+  ['delivery_fee', 'deliveryFee', 'text form'],
+  ['restaurant_sms_activation', 'restaurantSmsActivation', 'text form'],
+  ['decimal_digit', 'decimalDigit', 'raw'],
+  ['restaurant_onesignal_app_id', 'restaurantOnesignalAppId', 'raw'],
+  ['restaurant_onesignal_app_api_key', 'restaurantOnesignalAppApiKey', 'raw'],
+  ['restaurant_terms_conditions', 'restaurantTermsConditions', 'raw'],
+];
+
+describe('CompanyData readers', () => {
+  it.each(readers)('"%s" is read into %s as %s', (key, field, read) => {
+    const data = settings(`{"${key}":1.0}`).data!;
+    expect(data[field]).toEqual(read === 'raw' ? new LosslessNumber('1.0') : '1.0');
+  });
+});
+
+readCases('CompanyData keys', [
+  [
+    'every key under its own name, written back in table order',
+    CompanyData,
+    `{${members(readers.map(([k]) => k).join(' '))},"delivery_methods":[{"id":"delivery","title":"Home"}],` +
+      '"country_phone_codes":[{"country":"T","phone_code":"+90"}]}',
+    'same',
+  ],
+]);
