@@ -12,7 +12,7 @@ export function setAuthToken(v: string): void {
   authToken = v;
 }
 
-/** The "app-lang" header value of the last request ("arabic", "english" or "turkey"). */
+/** The "app-lang" header value of the last request ("arabic", "english" or "turkish"). */
 export let appLangHeader = '';
 export function setAppLangHeader(v: string): void {
   appLangHeader = v;
