@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { langFromHeader, msg, type Lang, type MessageKey } from './i18n';
 import type { Store } from './store';
 import type { Customer } from './types';
-import { decimalPattern, wholePattern } from './util';
+import { priceBoundPattern, wholePattern } from './util';
 
 /** A request the backend cannot take: answered with this HTTP status and a message. */
 export class ApiError extends Error {
@@ -112,7 +112,7 @@ export function bearerToken(req: FastifyRequest): string {
 
 // ---- query ---------------------------------------------------------------
 
-export type QueryRule = 'whole' | 'decimalOrEmpty' | 'idOrEmpty' | 'text' | readonly string[];
+export type QueryRule = 'whole' | 'priceBound' | 'idOrEmpty' | 'text' | readonly string[];
 export type QuerySpec = Record<string, { rule: QueryRule; required?: boolean }>;
 
 export function checkQuery(query: unknown, spec: QuerySpec): Record<string, string> {
@@ -127,7 +127,7 @@ export function checkQuery(query: unknown, spec: QuerySpec): Record<string, stri
     const ok =
       r === 'text' ||
       (r === 'whole' && wholePattern.test(value)) ||
-      (r === 'decimalOrEmpty' && (value.trim() === '' || decimalPattern.test(value.trim()))) ||
+      (r === 'priceBound' && priceBoundPattern.test(value.trim())) ||
       (r === 'idOrEmpty' && (value === '' || wholePattern.test(value))) ||
       (Array.isArray(r) && r.includes(value));
     if (!ok)

@@ -145,7 +145,8 @@ export class Store {
     this.registerCodes.clear();
     this.resetCodes.clear();
     this.lastSms.clear();
-    this.orders = seed.orders.map((o) => this.priceOrder(o));
+    // A generated catalogue smaller than the demo one keeps only the orders it can still price.
+    this.orders = seed.orders.filter((o) => this.canPrice(o)).map((o) => this.priceOrder(o));
     const maxId = (rows: { id: string }[]) => rows.reduce((m, r) => Math.max(m, Number(r.id)), 0) + 1;
     this.nextIds = {
       customer: maxId(this.customers),
@@ -159,6 +160,15 @@ export class Store {
 
   productTax(product: Product): number {
     return round2((Number(product.price) * Number(product.tax_rate)) / 100);
+  }
+
+  private canPrice(order: Order): boolean {
+    return (
+      order.items.every((i) => this.productById.has(i.item_id)) &&
+      order.additions.every((a) =>
+        this.productById.get(a.product_id)?.additions.some((x) => x.id === a.addition_id),
+      )
+    );
   }
 
   /** Fills in prices and amounts of a seeded order from the catalogue. */
@@ -180,7 +190,6 @@ export class Store {
     const tax = settings.enable_products_tax
       ? items.reduce((s, i) => s + Number(i.quantity) * Number(i.item_tax), 0)
       : 0;
-    const bill = ((total + tax) * settings.billing_tax_value) / 100;
     const address = this.addresses.find((a) => a.id === order.customer_address_id);
     const fee = order.delivery_method === 'delivery' && address ? (this.deliveryOffer(address)?.fee ?? 0) : 0;
     const coupon = order.coupon ? this.couponDiscount(order.coupon, total) : undefined;
@@ -189,7 +198,7 @@ export class Store {
       ...order,
       items,
       additions,
-      ...orderAmounts({ total, tax, bill, fee, discount }),
+      ...orderAmounts({ total, tax, rate: Number(settings.billing_tax_value), fee, discount }),
       address_snapshot: address ? { ...address } : null,
     };
   }

@@ -31,14 +31,38 @@ export const idPattern = /^[0-9]{1,12}$/;
 export const decimalPattern = /^-?[0-9]+(\.[0-9]+)?$/;
 export const wholePattern = /^[0-9]+$/;
 
+/** A price bound as the filter fields let it through: "", "-", ".", "5.", ".5" and "-2.5" all pass. */
+export const priceBoundPattern = /^-?([0-9]*|[0-9]*\.[0-9]*)$/;
+
+/** The bound a price field gives; none for a field without digits. */
+export function priceBound(text: string | undefined): number | undefined {
+  const t = (text ?? '').trim();
+  return /[0-9]/.test(t) ? Number(t) : undefined;
+}
+
+/**
+ * The money fields of an order as the checkout works them out: the billing tax is taken on the
+ * amount before the discount, "tax_value" holds both taxes, and the total to pay takes the
+ * billing tax on the amount after the discount.
+ */
+export function orderFigures(a: { total: number; tax: number; rate: number; fee: number; discount: number }) {
+  const bill = ((a.total + a.tax) * a.rate) / 100;
+  return {
+    bill,
+    taxValue: bill + a.tax,
+    finalTotal: a.total - a.discount + a.tax + ((a.total + a.tax - a.discount) * a.rate) / 100 + a.fee,
+  };
+}
+
 /** The money fields of an order, as stored and sent. */
-export function orderAmounts(a: { total: number; tax: number; bill: number; fee: number; discount: number }) {
+export function orderAmounts(a: { total: number; tax: number; rate: number; fee: number; discount: number }) {
+  const f = orderFigures(a);
   return {
     total: money(a.total),
-    tax_value: money(a.tax),
-    bill_tax: money(a.bill),
+    tax_value: money(f.taxValue),
+    bill_tax: money(f.bill),
     delivery_fee: money(a.fee),
     discount: money(a.discount),
-    final_total: money(a.total + a.tax + a.bill + a.fee - a.discount),
+    final_total: money(f.finalTotal),
   };
 }

@@ -33,6 +33,9 @@ describe('product list', () => {
     ['upper bound only', { to_price: '20' }, 3],
     ['a bound equal to a price with a fraction', { from_price: '189.9', to_price: '189.90' }, 1],
     ['a range that is upside down', { from_price: '150', to_price: '100' }, 0],
+    ['a bound typed with a trailing point', { from_price: '300.' }, 2],
+    ['a bound typed without a leading digit', { to_price: '.5' }, 0],
+    ['a lone minus sign or point as no bound', { from_price: '-', to_price: '.' }, 64],
     ['search in English, any case', { search: 'KEBAB' }, 4],
     ['search in Turkish without accents', { search: 'kofte' }, 1],
     ['search in Arabic', { search: 'كباب' }, 4],
@@ -154,5 +157,15 @@ describe('departments, sliders and details', () => {
     const last = data(await products({ limit: '6', offset: '4998' }));
     expect(last.map((p) => p.id)).toEqual(['4999', '5000']);
     expect(new Set(last.map((p) => p.name)).size).toBe(2);
+  });
+
+  it('builds a catalogue smaller than the demo one, keeping the orders it can price', async () => {
+    expect(json(await env.be.reset({ products: 12 }))).toMatchObject({ ok: true, products: 12 });
+    expect(await ids({})).toHaveLength(12);
+    const user = await env.be.signIn();
+    const previous = data(
+      await env.be.get('orders/get_orders', { limit: '10', offset: '0', current: '2' }, user),
+    );
+    expect(previous.map((o) => o.id)).toEqual(['1002']);
   });
 });

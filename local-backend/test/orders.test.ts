@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { orderFigures } from '../src/util';
 import { blankAddress, otherCustomer, backendForFile, data, json } from './harness';
 
 const env = backendForFile();
@@ -46,6 +47,7 @@ async function orderBody(
       });
     }
   }
+  // Billing tax 10 %, on the amount before the discount; the total to pay takes it after the discount.
   const bill = ((total + tax) * 10) / 100;
   const fee = opts.fee ?? '0';
   const discount = opts.discount ?? 0;
@@ -57,9 +59,9 @@ async function orderBody(
     total,
     delivery_fee: fee,
     bill_tax: bill,
-    tax_value: tax,
+    tax_value: bill + tax,
     discount,
-    final_total: total + tax + bill + Number(fee) - discount,
+    final_total: total - discount + tax + ((total + tax - discount) * 10) / 100 + Number(fee),
     notes: 'Ring twice',
     delivery_method: opts.method ?? 'in_restaurant',
     order_items,
@@ -124,6 +126,12 @@ describe('delivery fee, branches and coupons', () => {
 });
 
 describe('placing an order', () => {
+  it('works the amounts out as the checkout does', () => {
+    // 34 before the billing tax, a discount of 4: 10 % of 34 in the taxes, 10 % of 30 in the total to pay.
+    const f = orderFigures({ total: 31, tax: 3, rate: 10, fee: 7, discount: 4 });
+    expect([f.bill, f.taxValue, f.finalTotal].map((v) => Number(v.toFixed(6)))).toEqual([3.4, 6.4, 40]);
+  });
+
   it('places a pick-up order with additions and lists it as current', async () => {
     const body = await orderBody([
       ['1', 2, [['1', 3]]],
@@ -178,6 +186,16 @@ describe('placing an order', () => {
       coupon: 'WELCOME10',
       order_customer_address: { title: 'Home' },
     });
+    for (const key of ['bill_tax', 'tax_value', 'final_total'])
+      expect(Number(detail[key])).toBeCloseTo(body[key] as number, 2);
+  });
+
+  it('refuses a coupon order whose total to pay takes the billing tax before the discount', async () => {
+    const body = await orderBody([['22', 2, []]], { coupon: 'WELCOME10', discount: 31.98 });
+    const beforeDiscount =
+      (body.total as number) + (body.tax_value as number) + Number(body.delivery_fee) - 31.98;
+    expect(json(await place({ ...body, final_total: beforeDiscount })).success).toBe(false);
+    expect(json(await place(body)).success).toBe(true);
   });
 
   it('accepts a refused coupon code that travels with no discount', async () => {
@@ -189,6 +207,10 @@ describe('placing an order', () => {
     ['a wrong product tax', (b) => (b.order_items[0]!.item_tax = '0')],
     ['a wrong total', (b) => (b.total = (b.total as number) + 1)],
     ['a wrong billing tax', (b) => (b.bill_tax = 0)],
+    [
+      'a tax value without the billing tax',
+      (b) => (b.tax_value = (b.tax_value as number) - (b.bill_tax as number)),
+    ],
     ['a wrong final total', (b) => (b.final_total = (b.final_total as number) - 5)],
     [
       'a discount without a valid coupon',

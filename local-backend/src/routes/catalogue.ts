@@ -3,7 +3,7 @@ import { needCustomer, Refusal } from '../http';
 import { msg } from '../i18n';
 import type { Store } from '../store';
 import type { Product } from '../types';
-import { money } from '../util';
+import { money, priceBound } from '../util';
 import { apiGet, apiPost, loc, mediaUrl, pageQuery, paginate, type Api } from './api';
 
 /** Folds case and accents so that "kofte" finds "Köfte" and "iskender" finds "İskender". */
@@ -109,16 +109,16 @@ export function registerCatalogue(api: Api): void {
         ...pageQuery,
         search: { rule: 'text' },
         category_id: { rule: 'idOrEmpty' },
-        from_price: { rule: 'decimalOrEmpty' },
-        to_price: { rule: 'decimalOrEmpty' },
+        from_price: { rule: 'priceBound' },
+        to_price: { rule: 'priceBound' },
         customer_id: { rule: 'idOrEmpty' },
       },
     },
     (req, query) => {
       const search = fold((query.search ?? '').trim());
       const category = query.category_id ?? '';
-      const from = (query.from_price ?? '').trim();
-      const to = (query.to_price ?? '').trim();
+      const from = priceBound(query.from_price);
+      const to = priceBound(query.to_price);
       const favs = favouritesFor(store, req, query.customer_id);
       const rows = store.products.filter((p) => {
         if (
@@ -129,8 +129,8 @@ export function registerCatalogue(api: Api): void {
         )
           return false;
         const price = Number(p.price);
-        if (from !== '' && price < Number(from)) return false;
-        if (to !== '' && price > Number(to)) return false;
+        if (from !== undefined && price < from) return false;
+        if (to !== undefined && price > to) return false;
         return search === '' || searchable(p).includes(search);
       });
       return {

@@ -3,7 +3,15 @@ import { ApiError, needCustomer, Refusal } from '../http';
 import { msg, statusNotice, statusTitle, type Lang } from '../i18n';
 import type { Store } from '../store';
 import type { Order, OrderAddition, OrderItem } from '../types';
-import { decimalPattern, money, orderAmounts, sameAmount, serverDate, wholePattern } from '../util';
+import {
+  decimalPattern,
+  money,
+  orderAmounts,
+  orderFigures,
+  sameAmount,
+  serverDate,
+  wholePattern,
+} from '../util';
 import { addressFields } from './addresses';
 import { apiGet, apiPost, loc, pageQuery, paginate, type Api } from './api';
 
@@ -253,10 +261,12 @@ export function registerOrders(api: Api): void {
         });
       }
       if (!settings.enable_products_tax) tax = 0;
-      const bill = ((total + tax) * Number(settings.billing_tax_value)) / 100;
+      // The billing tax counts whether or not the switch shows it.
+      const rate = Number(settings.billing_tax_value);
+      const { bill, taxValue } = orderFigures({ total, tax, rate, fee: 0, discount: 0 });
       if (
         !sameAmount(num('total'), total) ||
-        !sameAmount(num('tax_value'), tax) ||
+        !sameAmount(num('tax_value'), taxValue) ||
         !sameAmount(num('bill_tax'), bill)
       ) {
         throw new Refusal('totalsMismatch');
@@ -286,7 +296,7 @@ export function registerOrders(api: Api): void {
       } else if (num('discount') < 0) {
         throw new Refusal('totalsMismatch');
       }
-      const finalTotal = total + tax + bill + fee - discount;
+      const { finalTotal } = orderFigures({ total, tax, rate, fee, discount });
       if (!sameAmount(num('final_total'), finalTotal)) throw new Refusal('totalsMismatch');
 
       const order: Order = {
@@ -302,7 +312,7 @@ export function registerOrders(api: Api): void {
         coupon: b.coupon!,
         items,
         additions,
-        ...orderAmounts({ total, tax, bill, fee, discount }),
+        ...orderAmounts({ total, tax, rate, fee, discount }),
         address_snapshot: address ? { ...address } : null,
       };
       store.orders.push(order);
