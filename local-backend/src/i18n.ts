@@ -15,8 +15,9 @@ const headerToLang: Record<string, Lang> = {
   turkey: 'tr',
 };
 
+/** The language of an "app-lang" value, spelled exactly as the app sends it. */
 export function langFromHeader(value: string): Lang | undefined {
-  return headerToLang[value.trim().toLowerCase()];
+  return Object.hasOwn(headerToLang, value) ? headerToLang[value] : undefined;
 }
 
 export function pick(text: Localized, lang: Lang): string {

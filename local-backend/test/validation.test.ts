@@ -16,6 +16,8 @@ describe('malformed requests get a 4xx with a message, and the server stays up',
   const cases: [string, string, () => RequestInit, number][] = [
     ['no app-lang', settings, () => ({ headers: without('app-lang') }), 400],
     ['unknown app-lang', settings, () => ({ headers: { ...base(), 'app-lang': 'french' } }), 400],
+    ['app-lang in capitals', settings, () => ({ headers: { ...base(), 'app-lang': 'English' } }), 400],
+    ['app-lang as a language code', settings, () => ({ headers: { ...base(), 'app-lang': 'en' } }), 400],
     ['no version', settings, () => ({ headers: without('version') }), 400],
     ['version with a build number', settings, () => ({ headers: { ...base(), version: '1.0.0+7' } }), 400],
     ['no os_type', settings, () => ({ headers: without('os_type') }), 400],
