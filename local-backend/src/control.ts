@@ -108,7 +108,7 @@ function parseScript(body: unknown): Script {
     b.method !== undefined &&
     !['GET', 'POST', 'HEAD', 'OPTIONS'].includes(String(b.method).toUpperCase())
   ) {
-    throw new ApiError(400, '"method" must be GET or POST');
+    throw new ApiError(400, '"method" must be GET, POST, HEAD or OPTIONS');
   }
   const times = b.times ?? 1;
   if (times !== 'always' && !(typeof times === 'number' && Number.isInteger(times) && times > 0)) {

@@ -19,6 +19,7 @@ async function orderBody(
     fee?: string;
     coupon?: string;
     discount?: number;
+    productsTax?: boolean;
   } = {},
 ): Promise<Body> {
   let total = 0;
@@ -47,6 +48,7 @@ async function orderBody(
       });
     }
   }
+  if (opts.productsTax === false) tax = 0;
   // Billing tax 10 %, on the amount before the discount; the total to pay takes it after the discount.
   const bill = ((total + tax) * 10) / 100;
   const fee = opts.fee ?? '0';
@@ -196,6 +198,13 @@ describe('placing an order', () => {
       (body.total as number) + (body.tax_value as number) + Number(body.delivery_fee) - 31.98;
     expect(json(await place({ ...body, final_total: beforeDiscount })).success).toBe(false);
     expect(json(await place(body)).success).toBe(true);
+  });
+
+  it('leaves the products tax out of every amount while it is switched off', async () => {
+    await env.be.control('POST', 'settings', { enable_products_tax: false });
+    const body = await orderBody([['1', 2, [['1', 3]]]], { productsTax: false });
+    expect(json(await place(body)).success).toBe(true);
+    expect(json(await place(await orderBody([['1', 2, [['1', 3]]]]))).success).toBe(false);
   });
 
   it('accepts a refused coupon code that travels with no discount', async () => {
