@@ -44,12 +44,12 @@ export function bannerSvg(seed: number): string {
 </svg>`;
 }
 
-export function logoSvg(label: string): string {
+/** The company mark carries no name: the app shows it cropped to cover boxes of other shapes. */
+export function logoSvg(): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="300" height="300" viewBox="0 0 300 300">
 <rect width="300" height="300" rx="40" fill="#F07749"/>
-<circle cx="150" cy="125" r="70" fill="#ffffff"/>
-<path d="M110 125h80M150 85v80" stroke="#F07749" stroke-width="14" stroke-linecap="round"/>
-<text x="150" y="255" font-family="Arial, sans-serif" font-size="34" font-weight="700" fill="#ffffff" text-anchor="middle">${escapeXml(label)}</text>
+<circle cx="150" cy="150" r="80" fill="#ffffff"/>
+<path d="M105 150h90M150 105v90" stroke="#F07749" stroke-width="16" stroke-linecap="round"/>
 </svg>`;
 }
 

@@ -14,9 +14,7 @@ export function registerMedia(api: Api): void {
     },
   };
 
-  app.get('/media/logo.svg', scripted, async (_req, reply) =>
-    reply.type(svgType).send(logoSvg(store.company.settings.company_name.en)),
-  );
+  app.get('/media/logo.svg', scripted, async (_req, reply) => reply.type(svgType).send(logoSvg()));
 
   app.get('/media/:kind/:file', scripted, async (req, reply) => {
     const { kind, file } = req.params as { kind: string; file: string };
