@@ -33,6 +33,51 @@ test.describe('images', () => {
   });
 });
 
+test.describe('app bar and badges', () => {
+  for (const lang of ['ar', 'en'] as const) {
+    test(`the bar is 56 high and each count pill sits on its box's top-start corner (${lang})`, async ({
+      app,
+    }) => {
+      await app.open({ lang, hash: '#/gallery', waitFor: 'GalleryScreen' });
+      await app.hooks((h) => {
+        h.x.isLoggedIn = true;
+        h.x.changebudgecart(125);
+        h.x.changebudgenotif(1);
+      });
+      expect((await app.top().locator('.kit-appbar').boundingBox())!.height).toBe(56);
+      const section = app.top().locator('[data-section="Badges"]');
+      // Cart: (0, 0), exactly on the corner; bell: (-1, -1), one pixel further out.
+      for (const [id, offset, text] of [
+        ['cart-badge', 0, '125'],
+        ['notification-badge', -1, '1'],
+      ] as const) {
+        const badge = section.getByTestId(id);
+        const box = (await badge.locator('.kit-badge-box').boundingBox())!;
+        const pill = (await badge.getByTestId('badge-pill').boundingBox())!;
+        await expect(badge.getByTestId('badge-pill')).toHaveText(text);
+        const fromStart = lang === 'ar' ? box.x + box.width - (pill.x + pill.width) : pill.x - box.x;
+        expect([Math.round(fromStart), Math.round(pill.y - box.y)], id).toEqual([offset, offset]);
+      }
+      // A tap on the bell does nothing.
+      await section.getByTestId('notification-badge').click();
+      expect(await app.hooks((h) => h.nav.stackNames())).toEqual(['GalleryScreen']);
+    });
+  }
+
+  test('no pill for an empty cart, and no bell for a guest', async ({ app }) => {
+    await app.open({ hash: '#/gallery', waitFor: 'GalleryScreen' });
+    await app.hooks((h) => {
+      h.x.changebudgecart(0);
+      h.x.changebudgenotif(4);
+      h.x.isLoggedIn = false;
+    });
+    const section = app.top().locator('[data-section="Badges"]');
+    await expect(section.getByTestId('cart-badge')).toBeVisible();
+    await expect(section.getByTestId('cart-badge').getByTestId('badge-pill')).toHaveCount(0);
+    await expect(section.getByTestId('notification-badge')).toHaveCount(0);
+  });
+});
+
 test.describe('text fields', () => {
   test('the phone field keeps only digits, and its suffix ignores taps', async ({ app }) => {
     await app.open({ hash: '#/gallery', waitFor: 'GalleryScreen' });
@@ -54,6 +99,8 @@ test.describe('text fields', () => {
     const errors = app.top().locator('.kit-field-error');
     await expect(errors).toHaveCount(0);
     const name = app.top().getByRole('textbox', { name: ar.L_your_name });
+    // The labelled field takes the focus when first shown; the others here are told not to.
+    await expect(name).toBeFocused();
     await name.fill('a');
     await name.fill('');
     await expect(errors).toHaveText([ar.L_isReq]);
