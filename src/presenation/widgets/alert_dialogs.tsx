@@ -3,6 +3,7 @@ import { close } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { trans } from '../../helper/app_translation';
 import { primaryColor } from '../../helper/colors';
+import { debugPrint } from '../../helper/debug_print';
 import { companyData } from '../../helper/globals';
 import { NavigationService } from '../../navigation/navigation_service';
 import { signInRoute } from '../../navigation/routes';
@@ -115,6 +116,15 @@ export class LogOutAlertDialogs {
 /** An action of a dialog button; it closes the dialog itself, through `close`, before or after its work. */
 export type DialogAction = (close: () => void) => void | Promise<void>;
 
+// A caller's action that fails is logged; the button it sits on stays usable.
+function runAction(action: DialogAction, close: () => void): void {
+  try {
+    Promise.resolve(action(close)).catch((e: unknown) => debugPrint(`dialog action failed: ${String(e)}`));
+  } catch (e) {
+    debugPrint(`dialog action failed: ${String(e)}`);
+  }
+}
+
 function CheckDialogBody(props: {
   title: unknown;
   message: unknown;
@@ -129,8 +139,8 @@ function CheckDialogBody(props: {
       title={props.title}
       content={<CustomText message={props.message} />}
       actions={[
-        { label: props.first, onPress: () => void props.firstAction(() => closeDialog()) },
-        { label: props.second, onPress: () => void props.secondAction(() => closeDialog()) },
+        { label: props.first, onPress: () => runAction(props.firstAction, () => closeDialog()) },
+        { label: props.second, onPress: () => runAction(props.secondAction, () => closeDialog()) },
       ]}
     />
   );
@@ -227,7 +237,7 @@ function WarningBody({
       </p>
       <div style={{ height: 15 }} />
       <div className="kit-dialog-row-end">
-        <TextButton label={buttonLabel} onPress={() => void onAction(() => closeDialog())} />
+        <TextButton label={buttonLabel} onPress={() => runAction(onAction, () => closeDialog())} />
       </div>
       <div style={{ height: 10 }} />
     </div>

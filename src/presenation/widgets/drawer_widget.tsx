@@ -259,14 +259,14 @@ export const DrawerWidget = observer(function DrawerWidget() {
         icon: globeOutline,
         text: trans('L_Change_Language'),
         testKey: 'L_Change_Language',
-        onTap: () => void changeLanguage(),
+        onTap: () => void changeLanguage().catch((e: unknown) => debugPrint(`drawer language: ${String(e)}`)),
       })}
       <MembersOnly>
         {_createDrawerItem({
           icon: logOutOutline,
           text: trans('L_Log_Out'),
           testKey: 'L_Log_Out',
-          onTap: () => void logOut(),
+          onTap: () => void logOut().catch((e: unknown) => debugPrint(`drawer logout: ${String(e)}`)),
         })}
       </MembersOnly>
       {_createDrawerItem({
