@@ -131,6 +131,14 @@ test.describe('drawer', () => {
     expect(await app.hooks((h) => h.nav.stackNames())).toEqual(['GalleryScreen']);
   });
 
+  test('opening the drawer puts the terms screen back on its menu-button path', async ({ app }) => {
+    await app.open({ hash: '#/gallery', waitFor: 'GalleryScreen' });
+    await app.hooks((h) => h.screenKit.setTermsFromSignUp(true));
+    await app.top().getByTestId('menu-button').click();
+    await expect(app.top().getByTestId('drawer')).toBeVisible();
+    expect(await app.hooks((h) => h.screenKit.termsFromSignUp())).toBe(false);
+  });
+
   test('the sign-in bar opens the sign-in screen on top', async ({ app }) => {
     await app.open({ hash: '#/gallery', waitFor: 'GalleryScreen' });
     await app.hooks((h) => (h.x.isLoggedIn = false));

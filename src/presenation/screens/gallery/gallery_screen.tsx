@@ -7,7 +7,7 @@ import { CompanyData } from '../../../data/models/company_settings/company_setti
 import { trans } from '../../../helper/app_translation';
 import * as colors from '../../../helper/colors';
 import { getFormattedDate, numberFormat, numberFormatDecimal } from '../../../helper/formats';
-import { setAuthToken, setCompanyData } from '../../../helper/globals';
+import { setAuthToken, setCompanyData, setTermsFromSignUp, termsFromSignUp } from '../../../helper/globals';
 import { registerTestHook } from '../../../platform/test_hooks';
 import {
   CloseAppAlertDialogs,
@@ -132,6 +132,8 @@ export const GalleryScreen = observer(function GalleryScreen() {
       ToastStates,
       setCompany: (json: unknown) => setCompanyData(json === null ? undefined : CompanyData.fromJson(json)),
       setAuthToken,
+      termsFromSignUp: () => termsFromSignUp,
+      setTermsFromSignUp,
     });
     return s;
   });
