@@ -26,12 +26,17 @@ export class _LogOutMiddleState {
   initState(): void {
     if (this.started) return;
     this.started = true;
-    void this._logOut();
+    this._logOut().catch((e: unknown) => debugPrint(`logout restart failed: ${String(e)}`));
   }
 
   async _logOut(): Promise<void> {
-    await logout(this.props.title);
-    // The wipe covers the token, the customer, the checkout choices and both cart stores.
+    try {
+      await logout(this.props.title);
+    } catch (e) {
+      debugPrint(`logout request failed: ${String(e)}`);
+    }
+    // Whatever the request gave, the one wipe of a login ends it: the token, the customer, the checkout
+    // choices, both cart stores and the controller's login state.
     try {
       await clearShared();
     } catch (e) {
