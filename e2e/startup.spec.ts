@@ -65,6 +65,11 @@ test.describe('first and second start', () => {
         const pages = await intro.locator('.swiper-slide').count();
         for (let i = 1; i < pages; i++) await intro.getByRole('button', { name: 'next' }).click();
         await expect(intro.getByRole('button', { name: 'تخطي' })).toHaveCount(0);
+        // A dot goes to its page.
+        await intro.getByRole('tab', { name: '1' }).click();
+        await expect(intro.getByRole('tab', { name: '1' })).toHaveAttribute('aria-selected', 'true');
+        await expect(intro.getByRole('button', { name: 'تخطي' })).toBeVisible();
+        await intro.getByRole('tab', { name: String(pages) }).click();
         await intro.getByRole('button', { name: 'حسنًا' }).click();
       }
       await expect(app.top()).toHaveAttribute('data-page', 'AppSignIn');

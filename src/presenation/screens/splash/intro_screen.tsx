@@ -94,7 +94,12 @@ export class _IntroScrenState {
     // Skip, done and the empty-list pause all end here; the first one wins.
     if (this.ending) return;
     this.ending = true;
-    await Shared.SharedSave('intro_first', '1');
+    try {
+      await Shared.SharedSave('intro_first', '1');
+    } catch (e) {
+      // Unsaved, the introduction only shows again at the next start; the customer still goes on.
+      debugPrint(`intro _onIntroEnd catch : ${String(e)}`);
+    }
     if (this.disposed) return;
     void NavigationService.pushReplacement(signInRoute());
   }
