@@ -1,0 +1,171 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { XController } from '../../../business_logic/controllers/x_controller';
+import { memoryStore, withLoopbackBackend } from '../../../data/api/testing/loopback_server';
+import { toastLog } from '../../../data/api/testing/toast_stub';
+import { AppTranslation } from '../../../helper/app_translation';
+import * as globals from '../../../helper/globals';
+import { Shared } from '../../../helper/shared';
+import { NavigationService } from '../../../navigation/navigation_service';
+import { _SplashScreenState } from './splash_screen';
+
+vi.mock('../../../presenation/widgets/show_toast', () => import('../../../data/api/testing/toast_stub'));
+
+const backend = withLoopbackBackend(1000);
+const { server } = backend;
+const api = (path: string) => `/api/v2/${path}`;
+const buildPair =
+  '{"restaurant_onesignal_app_id":"local-onesignal-app-id","restaurant_onesignal_app_api_key":"local-onesignal-rest-key"}';
+const settingsWithBuildPair = `{"success":true,"data":${buildPair}}`;
+
+let lines: string[];
+let routes: string[];
+
+beforeEach(() => {
+  globals.resetGlobalsForTests();
+  XController.resetForTests();
+  AppTranslation.resetForTests();
+  toastLog.length = 0;
+  lines = [];
+  routes = [];
+  vi.spyOn(console, 'debug').mockImplementation((l: string) => void lines.push(l));
+  vi.spyOn(NavigationService, 'pushReplacement').mockImplementation(async (route) => {
+    routes.push(route.name);
+  });
+  // The language chain reads its tables from the build's assets.
+  vi.stubGlobal('fetch', async (url: string) =>
+    url.includes('/assets/i18n/') ? new Response('{"L_ok":"ok"}') : new Response('', { status: 404 }),
+  );
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.unstubAllGlobals();
+});
+
+/** Starts the splash over a device holding `stored`, whose reads of `failing` keys fail. */
+function start(stored: Record<string, string> = {}, failing: string[] = []) {
+  const device = memoryStore(stored, new Set(failing));
+  Shared.resetForTests(device.store);
+  const state = new _SplashScreenState();
+  state.initState();
+  return { device, state };
+}
+
+const routed = () => vi.waitFor(() => expect(routes).toHaveLength(1));
+const paths = () => server.requests.map((r) => r.url.split('?')[0]!.replace('/api/v2/', ''));
+/** The lines that begin with one of `prefixes`, in the order they were written. */
+const linesOf = (...prefixes: string[]) => lines.filter((l) => prefixes.some((p) => l.startsWith(p)));
+
+describe('first start', () => {
+  it('fetches and stores the company token, then runs the settings chain and opens the introduction', async () => {
+    server.reply(api('company/global_company_token'), { body: '{"access_token":"ct-1"}' });
+    server.reply(api('company/settings'), { body: '{"success":true,"data":{}}' });
+    const { device } = start();
+    await routed();
+    expect(routes).toEqual(['IntroScreen']);
+    expect(paths()[0]).toBe('company/global_company_token');
+    expect(server.requests[0]!.url).toBe(api('company/global_company_token?company=demo-restaurant'));
+    expect(device.disk.get('company_token')).toBe('ct-1');
+    const settings = server.requests.find((r) => r.url === api('company/settings'))!;
+    expect(settings.headers.authorization).toBe('ct-1');
+    // Settings without a push pair: the build's pair is posted before the route.
+    const post = server.requests.find((r) => r.url === api('notifications/set_onesignal_app_id'))!;
+    expect(post.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
+    for (const [name, value] of [
+      ['restaurant_onesignal_app_id', 'local-onesignal-app-id'],
+      ['restaurant_onesignal_app_api_key', 'local-onesignal-rest-key'],
+    ]) {
+      expect(post.body).toMatch(new RegExp(`name="${name}"\\r\\n\\r\\n${value}\\r\\n`));
+    }
+    expect(
+      linesOf('splash', 'isIntroFirstTime', 'respoooo', 'Send oneSignal').filter(
+        (l) => !l.startsWith('splash start getcompanysetting'),
+      ),
+    ).toEqual([
+      'splash start _getCurrency',
+      'splash _getsharedlang',
+      'splash _getCartBudget',
+      'splash _getCartBudget catch : MissingListError: no stored list under "itemcart"',
+      'isIntroFirstTime : ',
+      'respoooo : {"success":true}',
+      'Send oneSignal data : true',
+    ]);
+    expect(XController.find().cartCount).toBe(0);
+  });
+
+  it('a stored token is sent as it is and no token is asked for', async () => {
+    server.reply(api('company/settings'), { body: settingsWithBuildPair });
+    start({ company_token: 'stored-ct', intro_first: '1' });
+    await routed();
+    expect(routes).toEqual(['MyHomePage']);
+    expect(paths()).not.toContain('company/global_company_token');
+    expect(server.requests.find((r) => r.url === api('company/settings'))!.headers.authorization).toBe(
+      'stored-ct',
+    );
+  });
+});
+
+describe('failing reads', () => {
+  const seen = { company_token: 'ct', intro_first: '1' };
+
+  it('an unreadable "access_token" is no login and empties the three cart lists', async () => {
+    server.reply(api('company/settings'), { body: settingsWithBuildPair });
+    const { device } = start({ ...seen, itemcart: '["1@a"]', itemcartqty: '["2"]' }, ['access_token']);
+    await routed();
+    await vi.waitFor(() => expect(device.disk.get('itemcartaddtional')).toBe('[]'));
+    expect(XController.find().isLoggedIn).toBe(false);
+    expect([device.disk.get('itemcart'), device.disk.get('itemcartqty')]).toEqual(['[]', '[]']);
+    expect(paths()).not.toContain('notifications/unreaded_notifications_count');
+  });
+
+  it.each([
+    ['currency', 'splash exception _getCurrency : Error: cannot read currency', 'MyHomePage'],
+    ['intro_first', 'isIntroFirstTime exception : Error: cannot read intro_first', 'IntroScreen'],
+  ])('an unreadable "%s" writes its line and the route still follows', async (key, line, route) => {
+    server.reply(api('company/settings'), { body: settingsWithBuildPair });
+    start(seen, [key]);
+    await routed();
+    expect(lines).toContain(line);
+    expect(routes).toEqual([route]);
+  });
+
+  it('an unreadable "company_token" counts as none: the token is asked for again', async () => {
+    server.reply(api('company/global_company_token'), { body: '{"access_token":"ct-2"}' });
+    const { device } = start({ intro_first: '1' }, ['company_token']);
+    await routed();
+    expect(paths()[0]).toBe('company/global_company_token');
+    expect(device.disk.get('company_token')).toBe('ct-2');
+  });
+});
+
+describe('the route', () => {
+  it('a failed settings request shows the no-network check twice and still opens the page of the intro flag', async () => {
+    server.reply(api('company/settings'), { status: 500, body: '{}' });
+    start({ company_token: 'ct', intro_first: '1' });
+    await routed();
+    expect(routes).toEqual(['MyHomePage']);
+    expect(lines).toContain('splash  getcompanysetting  catch: Error: no company settings');
+    expect(toastLog).toEqual(['no-net', 'no-net']);
+    expect(paths()).not.toContain('notifications/set_onesignal_app_id');
+  });
+
+  it('waits for the settings chain only: the login chain may end after the route', async () => {
+    server.reply(api('company/settings'), { body: settingsWithBuildPair });
+    server.reply(api('notifications/unreaded_notifications_count'), { body: '{"count":"4"}', delayMs: 300 });
+    start({ company_token: 'ct', intro_first: '1', access_token: 'user-token', customername: 'Sam' });
+    await routed();
+    const x = XController.find();
+    expect([x.notificationCount, x.customerName]).toEqual([0, '']);
+    await vi.waitFor(() => expect([x.notificationCount, x.customerName]).toEqual([4, 'Sam']));
+    expect(x.isLoggedIn).toBe(true);
+  });
+
+  it('a splash that is gone navigates nowhere, while the unread count still arrives', async () => {
+    server.reply(api('company/settings'), { body: settingsWithBuildPair, delayMs: 200 });
+    server.reply(api('notifications/unreaded_notifications_count'), { body: '{"count":"2"}' });
+    const { state } = start({ company_token: 'ct', intro_first: '1', access_token: 'user-token' });
+    state.dispose();
+    await vi.waitFor(() => expect(lines).toContain('isIntroFirstTime : 1'));
+    expect(routes).toEqual([]);
+    expect(XController.find().notificationCount).toBe(2);
+  });
+});
