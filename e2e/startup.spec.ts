@@ -2,8 +2,8 @@ import type { Page } from '@playwright/test';
 import { test, expect, type BackendControl, type LoggedRequest, type ReplyScript } from './fixtures';
 
 // The test build's push credentials (.env.test).
-const buildAppId = 'local-onesignal-app-id';
-const buildApiKey = 'local-onesignal-rest-key';
+const buildAppId = '3f2c8a51-7d4e-4b9a-9c1e-5a6b7c8d9e0f';
+const buildApiKey = 'bG9jYWwtdGVzdC1vbmx5LXJlc3Qta2V5LW5vdC1hLXNlY3Jl';
 const companyToken = 'ct_demo_restaurant_4b7e91c2d05f3a68e1b9';
 
 const api = (path: string) => `/api/v2/${path}`;

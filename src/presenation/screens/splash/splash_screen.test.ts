@@ -14,7 +14,7 @@ const backend = withLoopbackBackend(1000);
 const { server } = backend;
 const api = (path: string) => `/api/v2/${path}`;
 const buildPair =
-  '{"restaurant_onesignal_app_id":"local-onesignal-app-id","restaurant_onesignal_app_api_key":"local-onesignal-rest-key"}';
+  '{"restaurant_onesignal_app_id":"3f2c8a51-7d4e-4b9a-9c1e-5a6b7c8d9e0f","restaurant_onesignal_app_api_key":"bG9jYWwtdGVzdC1vbmx5LXJlc3Qta2V5LW5vdC1hLXNlY3Jl"}';
 const settingsWithBuildPair = `{"success":true,"data":${buildPair}}`;
 
 let lines: string[];
@@ -71,8 +71,8 @@ describe('first start', () => {
     const post = server.requests.find((r) => r.url === api('notifications/set_onesignal_app_id'))!;
     expect(post.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
     for (const [name, value] of [
-      ['restaurant_onesignal_app_id', 'local-onesignal-app-id'],
-      ['restaurant_onesignal_app_api_key', 'local-onesignal-rest-key'],
+      ['restaurant_onesignal_app_id', '3f2c8a51-7d4e-4b9a-9c1e-5a6b7c8d9e0f'],
+      ['restaurant_onesignal_app_api_key', 'bG9jYWwtdGVzdC1vbmx5LXJlc3Qta2V5LW5vdC1hLXNlY3Jl'],
     ]) {
       expect(post.body).toMatch(new RegExp(`name="${name}"\\r\\n\\r\\n${value}\\r\\n`));
     }

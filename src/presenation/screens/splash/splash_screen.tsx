@@ -1,4 +1,5 @@
 import { IonContent, IonPage } from '@ionic/react';
+import { emptyCartLines } from '../../../helper/cart';
 import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type CSSProperties } from 'react';
@@ -123,9 +124,7 @@ export class _SplashScreenState {
     } catch (e) {
       debugPrint(`splash _islogin catch : ${String(e)}`);
       this.controller.isLoggedIn = false;
-      await Shared.SharedListSave('itemcart', []);
-      await Shared.SharedListSave('itemcartqty', []);
-      await Shared.SharedListSave('itemcartaddtional', []);
+      await emptyCartLines();
     }
   }
 
