@@ -10,6 +10,7 @@ import {
 } from 'react';
 import { IonPage } from '@ionic/react';
 import { PageErrorBoundary } from '../build_error';
+import { debugPrint } from '../helper/debug_print';
 
 /** A page component loaded on first use, so that screens off the start road stay out of the entry bundle. */
 export function lazyPage<P extends object>(
@@ -94,14 +95,20 @@ export class NavigationService {
   }
 
   /** Navigation steps run one after the other, so two quick taps cannot tangle the stack. */
+  /** A failed step is logged and settles as undefined: callers never see a rejection. */
   private static run<T>(step: (nav: NavElement) => Promise<T>): Promise<T | undefined> {
-    const next = NavigationService.queue.then(async () => {
-      const nav = NavigationService.navigatorKey.current;
-      if (!nav) return undefined;
-      return step(nav);
-    });
-    NavigationService.queue = next.catch((e: unknown) => console.debug(`navigation failed: ${String(e)}`));
-    return next;
+    const settled = NavigationService.queue
+      .then(async () => {
+        const nav = NavigationService.navigatorKey.current;
+        if (!nav) return undefined;
+        return step(nav);
+      })
+      .catch((e: unknown) => {
+        debugPrint(`navigation failed: ${String(e)}`);
+        return undefined;
+      });
+    NavigationService.queue = settled;
+    return settled;
   }
 
   private static changed(): void {
@@ -111,6 +118,23 @@ export class NavigationService {
   private static focusTop(): void {
     const top = NavigationService.stack.at(-1);
     if (top) for (const l of [...top.focusListeners]) l();
+  }
+
+  /**
+   * Puts the new record of the stack in place before the navigator builds the pages (their hooks look
+   * themselves up in it), and puts the old one back when the navigator's step fails.
+   */
+  private static async changeStack(next: StackEntry[], step: () => Promise<unknown>): Promise<void> {
+    const before = NavigationService.stack;
+    NavigationService.stack = next;
+    try {
+      await step();
+    } catch (e) {
+      NavigationService.stack = before;
+      throw e;
+    } finally {
+      NavigationService.changed();
+    }
   }
 
   /** The root page, set by the app once the navigator exists. */
@@ -124,10 +148,13 @@ export class NavigationService {
     const closed = new Promise<T | undefined>((resolve) => {
       entry.resolve = resolve as (value: unknown) => void;
     });
-    void NavigationService.run(async (nav) => {
-      NavigationService.stack.push(entry);
-      await nav.push(NavigationService.host(entry), route.props);
-      NavigationService.changed();
+    void NavigationService.run((nav) =>
+      NavigationService.changeStack([...NavigationService.stack, entry], () =>
+        nav.push(NavigationService.host(entry), route.props),
+      ),
+    ).then(() => {
+      // A page that never made it onto the stack is closed at once, without a value.
+      if (!NavigationService.stack.includes(entry)) entry.resolve(undefined);
     });
     return closed;
   }
@@ -136,18 +163,19 @@ export class NavigationService {
   static pushReplacement(route: PageRoute): Promise<void> {
     const entry = NavigationService.entry(route);
     return NavigationService.run(async (nav) => {
-      const index = NavigationService.stack.length - 1;
-      if (index < 0) {
-        NavigationService.stack = [entry];
-        await nav.setRoot(NavigationService.host(entry), route.props);
-      } else {
-        const old = NavigationService.stack[index];
-        NavigationService.stack[index] = entry;
-        await nav.push(NavigationService.host(entry), route.props);
-        await nav.removeIndex(index, 1);
-        old.resolve(undefined);
+      const stack = NavigationService.stack;
+      const old = stack.at(-1);
+      if (!old) {
+        await NavigationService.changeStack([entry], () =>
+          nav.setRoot(NavigationService.host(entry), route.props),
+        );
+        return;
       }
-      NavigationService.changed();
+      await NavigationService.changeStack([...stack.slice(0, -1), entry], async () => {
+        await nav.push(NavigationService.host(entry), route.props);
+        await nav.removeIndex(stack.length - 1, 1);
+      });
+      old.resolve(undefined);
     }).then(() => undefined);
   }
 
@@ -156,21 +184,20 @@ export class NavigationService {
     const entry = NavigationService.entry(route);
     return NavigationService.run(async (nav) => {
       const old = NavigationService.stack;
-      NavigationService.stack = [entry];
-      await nav.setRoot(NavigationService.host(entry), route.props);
+      await NavigationService.changeStack([entry], () =>
+        nav.setRoot(NavigationService.host(entry), route.props),
+      );
       for (const e of old) e.resolve(undefined);
-      NavigationService.changed();
     }).then(() => undefined);
   }
 
   /** Closes the top page with a value; the page below is told it has the focus again. */
   static pop(value?: unknown): Promise<void> {
     return NavigationService.run(async (nav) => {
-      if (NavigationService.stack.length < 2) return;
-      const top = NavigationService.stack.pop()!;
-      await nav.pop();
-      top.resolve(value);
-      NavigationService.changed();
+      const stack = NavigationService.stack;
+      if (stack.length < 2) return;
+      await NavigationService.changeStack(stack.slice(0, -1), () => nav.pop());
+      stack.at(-1)!.resolve(value);
       NavigationService.focusTop();
     }).then(() => undefined);
   }
