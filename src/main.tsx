@@ -12,7 +12,8 @@ configure({ enforceActions: 'never' });
 function main(): void {
   setupIonicReact({ mode: 'md', hardwareBackButton: true, animated: !isTestBuild });
   setDarkStatusBar();
-  if (isTestBuild) void import('./test_support').then((m) => m.installTestHooks());
+  // Spelled out so that other builds drop the chunk.
+  if (import.meta.env.MODE === 'test') void import('./test_support').then((m) => m.installTestHooks());
   createRoot(document.getElementById('root')!).render(<MyApp />);
 }
 

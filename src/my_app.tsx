@@ -6,7 +6,7 @@ import { XController } from './business_logic/controllers/x_controller';
 import { FetchDataBlocProvider } from './business_logic/blocs/fetch_data/fetch_data_provider';
 import { debugPrint } from './helper/debug_print';
 import { appLocale, loadStoredLanguage } from './helper/locale';
-import { oneSignalAppId, isDevOrTestBuild } from './helper/settings';
+import { oneSignalAppId } from './helper/settings';
 import {
   backPriority,
   lazyPage,
@@ -72,11 +72,15 @@ export class _MyAppState {
   }
 }
 
-const GalleryScreen = lazyPage<object>(() => import('./presenation/screens/gallery/gallery_screen'));
+// Only development and test builds carry the gallery: the condition is fixed at build time.
+const GalleryScreen =
+  import.meta.env.DEV || import.meta.env.MODE === 'test' || import.meta.env.MODE === 'development'
+    ? lazyPage<object>(() => import('./presenation/screens/gallery/gallery_screen'))
+    : undefined;
 
 /** The first page: the splash, or the component gallery when asked for in a development or test build. */
 function firstRoute(): PageRoute {
-  if (isDevOrTestBuild && window.location.hash.startsWith('#/gallery')) {
+  if (GalleryScreen && window.location.hash.startsWith('#/gallery')) {
     return page(GalleryScreen, {}, 'GalleryScreen');
   }
   return routeTable['/']();
