@@ -1,0 +1,113 @@
+import { describe, expect, it } from 'vitest';
+import { PagedList, type PageOutcome } from './paged_list';
+
+interface Row {
+  id: string;
+}
+
+/** A loader whose replies the test hands out, in any order. */
+function heldLoader() {
+  const calls: Array<{
+    query: string;
+    offset: number;
+    limit: number;
+    answer: (o: PageOutcome<Row>) => void;
+  }> = [];
+  const load = (query: string, offset: number, limit: number) =>
+    new Promise<PageOutcome<Row>>((answer) => calls.push({ query, offset, limit, answer }));
+  return { calls, load };
+}
+
+const rows = (...ids: string[]): PageOutcome<Row> => ({ ok: true, rows: ids.map((id) => ({ id })) });
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+describe('PagedList', () => {
+  it('pages with the first query until an empty page, then asks nothing', async () => {
+    const { calls, load } = heldLoader();
+    const list = new PagedList<Row, string>({ pageSize: 2, load });
+    void list.start('pi');
+    calls[0].answer(rows('a', 'b'));
+    await settle();
+    void list.loadMore();
+    calls[1].answer(rows('c'));
+    await settle();
+    void list.loadMore();
+    calls[2].answer(rows());
+    await settle();
+    await list.loadMore();
+    expect(calls.map((c) => [c.query, c.offset, c.limit])).toEqual([
+      ['pi', 0, 2],
+      ['pi', 2, 2],
+      ['pi', 4, 2],
+    ]);
+    expect(list.rows.map((r) => r.id)).toEqual(['a', 'b', 'c']);
+    expect(list.hasMore).toBe(false);
+  });
+
+  it('a failed further page keeps the offset and is asked again; one request at a time', async () => {
+    const { calls, load } = heldLoader();
+    const list = new PagedList<Row, string>({ pageSize: 2, load });
+    void list.start('');
+    calls[0].answer(rows('a', 'b'));
+    await settle();
+    void list.loadMore();
+    void list.loadMore();
+    expect(calls).toHaveLength(2);
+    expect(list.loadingMore).toBe(true);
+    calls[1].answer({ ok: false, failure: 'down' });
+    await settle();
+    expect([list.loadingMore, list.failure, list.status]).toEqual([false, 'down', 'loaded']);
+    void list.loadMore();
+    expect(calls[2].offset).toBe(2);
+  });
+
+  it('replies of a superseded start change nothing', async () => {
+    const { calls, load } = heldLoader();
+    const list = new PagedList<Row, string>({ pageSize: 2, load });
+    void list.start('old');
+    void list.start('new');
+    calls[1].answer(rows('n'));
+    calls[0].answer(rows('o1', 'o2'));
+    await settle();
+    expect(list.rows.map((r) => r.id)).toEqual(['n']);
+    expect(list.offset).toBe(2);
+  });
+
+  it.each([
+    ['a failed first page', { ok: false, failure: 'x' } as PageOutcome<Row>, 'failed', false],
+    ['an empty first page', rows(), 'loaded', true],
+    ['a thrown loader', 'throw' as const, 'failed', false],
+  ])('%s', async (_n, outcome: PageOutcome<Row> | 'throw', status, empty) => {
+    const list = new PagedList<Row, void>({
+      pageSize: 6,
+      load: () => (outcome === 'throw' ? Promise.reject(new Error('boom')) : Promise.resolve(outcome)),
+    });
+    await list.start();
+    expect(list.status).toBe(status);
+    expect(list.isEmpty).toBe(empty);
+  });
+
+  it('drops rows whose id is held and applies the has-more rule', async () => {
+    const list = new PagedList<Row, void>({
+      pageSize: 3,
+      load: (_q, offset) => Promise.resolve(offset === 0 ? rows('a', 'b', 'c') : rows('c', 'd')),
+      idOf: (r) => r.id,
+      hasMore: (page, size) => page.length === size,
+    });
+    await list.start();
+    expect(list.hasMore).toBe(true);
+    await list.loadMore();
+    expect(list.rows.map((r) => r.id)).toEqual(['a', 'b', 'c', 'd']);
+    expect(list.hasMore).toBe(false);
+  });
+
+  it('a disposed list takes no reply', async () => {
+    const { calls, load } = heldLoader();
+    const list = new PagedList<Row, string>({ pageSize: 2, load });
+    void list.start('');
+    list.dispose();
+    calls[0].answer(rows('a'));
+    await settle();
+    expect([list.rows, list.status]).toEqual([[], 'loading']);
+  });
+});
