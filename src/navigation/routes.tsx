@@ -1,6 +1,8 @@
 import { lazyPage, page, type PageRoute } from './navigation_service';
 import { SplashScreen } from '../presenation/screens/splash/splash_screen';
 import type { MyHomePageProps } from '../presenation/screens/home/my_home_page';
+import type { HomePageProduct } from '../data/models/home_pages_models/products_model';
+import { notBuiltRoute } from '../presenation/screens/not_built/not_built_screen';
 
 // The splash is on the start road; everything else loads when first opened.
 const MyHomePage = lazyPage<MyHomePageProps>(() => import('../presenation/screens/home/my_home_page'));
@@ -21,6 +23,29 @@ export function introRoute(): PageRoute {
 
 export function homeRoute(url?: string): PageRoute {
   return page(MyHomePage, url === undefined ? {} : { url }, 'MyHomePage');
+}
+
+export function orderPageRoute(): PageRoute {
+  return notBuiltRoute('OrderPage');
+}
+
+/** One order; `fromNotification`: opened at start from a push notification. */
+export function detailsOrderRoute(orderId: string, fromNotification: boolean): PageRoute {
+  void orderId;
+  void fromNotification;
+  return notBuiltRoute('DetailsOrderPage');
+}
+
+/** One product; an empty `product` makes the page fetch it by `productId`. */
+export function productDetailsRoute(
+  product: HomePageProduct,
+  productId: string,
+  fromCart?: boolean,
+): PageRoute {
+  void product;
+  void productId;
+  void fromCart;
+  return notBuiltRoute('ProductDetailsPage');
 }
 
 /** The named routes of the app; only "/" is used, as the first page. */

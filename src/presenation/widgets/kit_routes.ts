@@ -1,4 +1,5 @@
 import type { PageRoute } from '../../navigation/navigation_service';
+import { orderPageRoute } from '../../navigation/routes';
 import { notBuiltRoute } from '../screens/not_built/not_built_screen';
 
 /**
@@ -7,7 +8,7 @@ import { notBuiltRoute } from '../screens/not_built/not_built_screen';
  */
 export const kitRoutes = {
   cartPage: (): PageRoute => notBuiltRoute('CartPage'),
-  orderPage: (): PageRoute => notBuiltRoute('OrderPage'),
+  orderPage: (): PageRoute => orderPageRoute(),
   myAddressesScreen: (): PageRoute => notBuiltRoute('MyAddressesScreen'),
   notificationScreen: (): PageRoute => notBuiltRoute('NotificationScreen'),
   favoritPage: (): PageRoute => notBuiltRoute('FavoritPage'),
