@@ -2,6 +2,7 @@ import { lazyPage, page, type PageRoute } from './navigation_service';
 import { SplashScreen } from '../presenation/screens/splash/splash_screen';
 import type { MyHomePageProps } from '../presenation/screens/home/my_home_page';
 import type { HomePageProduct } from '../data/models/home_pages_models/products_model';
+import type { CustAddressData } from '../data/models/customers/customers_address';
 import { notBuiltRoute } from '../presenation/screens/not_built/not_built_screen';
 
 // The splash is on the start road; everything else loads when first opened.
@@ -46,6 +47,39 @@ export function productDetailsRoute(
   void productId;
   void fromCart;
   return notBuiltRoute('ProductDetailsPage');
+}
+
+/** The customer's saved addresses. */
+export function myAddressesRoute(): PageRoute {
+  return notBuiltRoute('MyAddressesScreen');
+}
+
+/** The address entry on the map: a saved address to change, or an empty one for a new address. */
+export function addAddressRoute(
+  address: CustAddressData,
+  fromSignIn: boolean,
+  fromCheckout: boolean,
+  isEdit?: boolean,
+): PageRoute {
+  void address;
+  void fromSignIn;
+  void fromCheckout;
+  void isEdit;
+  return notBuiltRoute('AddAddressScreen');
+}
+
+/** The checkout, with the chosen address's display text, its fee and the branch of that fee. */
+export function orderSureRoute(
+  selectedaddress: string,
+  deliveryfee: string,
+  feebranchid: string,
+  fromAddAdddressScreen: boolean,
+): PageRoute {
+  void selectedaddress;
+  void deliveryfee;
+  void feebranchid;
+  void fromAddAdddressScreen;
+  return notBuiltRoute('OrderSurePage');
 }
 
 /** The named routes of the app; only "/" is used, as the first page. */

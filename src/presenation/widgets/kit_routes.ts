@@ -1,5 +1,5 @@
 import type { PageRoute } from '../../navigation/navigation_service';
-import { orderPageRoute } from '../../navigation/routes';
+import { myAddressesRoute, orderPageRoute } from '../../navigation/routes';
 import { notBuiltRoute } from '../screens/not_built/not_built_screen';
 
 /**
@@ -9,7 +9,7 @@ import { notBuiltRoute } from '../screens/not_built/not_built_screen';
 export const kitRoutes = {
   cartPage: (): PageRoute => notBuiltRoute('CartPage'),
   orderPage: (): PageRoute => orderPageRoute(),
-  myAddressesScreen: (): PageRoute => notBuiltRoute('MyAddressesScreen'),
+  myAddressesScreen: (): PageRoute => myAddressesRoute(),
   notificationScreen: (): PageRoute => notBuiltRoute('NotificationScreen'),
   favoritPage: (): PageRoute => notBuiltRoute('FavoritPage'),
   departmentPage: (): PageRoute => notBuiltRoute('DepartmentPage'),
