@@ -1,9 +1,10 @@
 import { existsSync, statSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
 import { extname, isAbsolute, join, relative, resolve } from 'node:path';
 import { Readable } from 'node:stream';
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { applyScript, Recorder, registerControl, type LogEntry } from './control';
 import { ApiError, sendError } from './http';
 import { registerMedia } from './routes/media';
@@ -14,6 +15,7 @@ import { registerCatalogue } from './routes/catalogue';
 import { registerCompany } from './routes/company';
 import { registerNotifications } from './routes/notifications';
 import { registerOrders } from './routes/orders';
+import { cacheControlFor, CompressedFiles, compressibleType, pickEncoding } from './static_files';
 import { Store, type SeedKind } from './store';
 
 export interface ServerOptions {
@@ -84,7 +86,19 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   });
 
   const staticRoot = resolve(options.staticDir ?? 'dist');
-  await app.register(fastifyStatic, { root: staticRoot, serve: false });
+  await app.register(fastifyStatic, { root: staticRoot, serve: false, cacheControl: false });
+  const compressed = new CompressedFiles();
+
+  // Text files go out brotli- or gzip-compressed when the client takes it; hashed chunks are cached for good.
+  async function sendStatic(req: FastifyRequest, reply: FastifyReply, file: string, urlPath: string) {
+    reply.header('cache-control', cacheControlFor(urlPath));
+    const type = compressibleType(file);
+    if (type === undefined) return reply.sendFile(relative(staticRoot, file));
+    reply.header('vary', 'accept-encoding').type(type);
+    const encoding = pickEncoding(req.headers['accept-encoding']);
+    if (encoding === null) return reply.send(await readFile(file));
+    return reply.header('content-encoding', encoding).send(await compressed.get(file, encoding));
+  }
 
   app.decorateRequest('ctx', null as unknown as FastifyRequest['ctx']);
   app.decorateRequest('logEntry', undefined);
@@ -204,7 +218,7 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
       const file = resolve(staticRoot, `.${decoded}`);
       const rel = relative(staticRoot, file);
       if (rel.startsWith('..') || isAbsolute(rel)) return sendError(reply, 404, 'Not found');
-      if (rel !== '' && existsSync(file) && statSync(file).isFile()) return reply.sendFile(rel);
+      if (rel !== '' && existsSync(file) && statSync(file).isFile()) return sendStatic(req, reply, file, decoded);
       // A missing asset is a 404; any other path is a route of the single-page app.
       if (extname(decoded) !== '') return reply.code(404).type('text/plain').send('Not found');
       if (!existsSync(join(staticRoot, 'index.html'))) {
@@ -213,7 +227,7 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
           .type('text/plain')
           .send(`The app is not built: no index.html in ${staticRoot}`);
       }
-      return reply.header('cache-control', 'no-cache').sendFile('index.html');
+      return sendStatic(req, reply, join(staticRoot, 'index.html'), '/index.html');
     },
   });
 

@@ -1,6 +1,8 @@
 import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { get, type IncomingHttpHeaders } from 'node:http';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { Backend, backendForFile, companyToken, json } from './harness';
 
@@ -8,9 +10,22 @@ const staticDir = mkdtempSync(join(tmpdir(), 'backend-static-'));
 writeFileSync(join(staticDir, 'index.html'), '<!doctype html><title>app</title>');
 mkdirSync(join(staticDir, 'assets'));
 writeFileSync(join(staticDir, 'assets', 'app.js'), 'console.log(1)');
+const chunk = `export const rows = ${JSON.stringify(Array.from({ length: 200 }, (_, i) => `row ${i}`))};`;
+writeFileSync(join(staticDir, 'assets', 'index-AbCd12_x.js'), chunk);
 writeFileSync(join(tmpdir(), 'outside-secret.txt'), 'secret');
 
 const env = backendForFile({ staticDir }, false);
+
+/** A GET that sends exactly the Accept-Encoding given and keeps the body as it came. */
+function rawGet(url: string, accept: string): Promise<{ headers: IncomingHttpHeaders; body: Buffer }> {
+  return new Promise((resolve, reject) => {
+    get(url, { headers: accept ? { 'accept-encoding': accept } : {} }, (res) => {
+      const parts: Buffer[] = [];
+      res.on('data', (c: Buffer) => parts.push(c));
+      res.on('end', () => resolve({ headers: res.headers, body: Buffer.concat(parts) }));
+    }).on('error', reject);
+  });
+}
 
 const settings = '/api/v2/company/settings';
 const script = (body: Record<string, unknown>) => env.be.control('POST', 'script', body);
@@ -179,6 +194,29 @@ describe('static app, probe, tiles and places', () => {
     expect(reply.status).toBe(status);
     expect(reply.headers.get('content-type') ?? '').toContain(type);
     expect(reply.text).not.toContain('secret');
+  });
+
+  it.each([
+    ['br', 'gzip, deflate, br', 'br'],
+    ['gzip only', 'gzip', 'gzip'],
+    ['br refused', 'br;q=0, gzip', 'gzip'],
+    ['nothing', '', undefined],
+  ])('sends a chunk compressed by Accept-Encoding: %s', async (_n, accept, encoding) => {
+    const res = await rawGet(env.be.base + '/assets/index-AbCd12_x.js', accept);
+    expect(res.headers['content-encoding']).toBe(encoding);
+    expect(res.headers['content-type']).toContain('javascript');
+    const body =
+      encoding === 'br' ? brotliDecompressSync(res.body) : encoding === 'gzip' ? gunzipSync(res.body) : res.body;
+    expect(body.toString()).toBe(chunk);
+    if (encoding) expect(res.body.length).toBeLessThan(chunk.length / 2);
+  });
+
+  it.each([
+    ['/assets/index-AbCd12_x.js', 'public, max-age=31536000, immutable'],
+    ['/assets/app.js', 'no-cache'],
+    ['/', 'no-cache'],
+  ])('caches %s as %s', async (path, cache) => {
+    expect((await rawGet(env.be.base + path, 'gzip')).headers['cache-control']).toBe(cache);
   });
 
   it('answers the probe with 204 to GET and HEAD', async () => {
