@@ -88,3 +88,12 @@ export const routeTable: Readonly<Record<string, () => PageRoute>> = {
   '/signIn': signInRoute,
   '/home': () => homeRoute(),
 };
+
+/** Starts loading the landing screen's chunk while the splash chain runs, so it is there when the route is. */
+export function preloadLanding(introSeen: boolean): void {
+  const load = introSeen
+    ? import('../presenation/screens/home/my_home_page')
+    : import('../presenation/screens/splash/intro_screen');
+  // A failed preload costs nothing: the page loads its chunk again when it opens.
+  load.catch(() => undefined);
+}

@@ -19,7 +19,7 @@ import { loadStoredLanguage } from '../../../helper/locale';
 import { companyCode, oneSignalApiKey, oneSignalAppId } from '../../../helper/settings';
 import { Shared } from '../../../helper/shared';
 import { NavigationService, usePageId } from '../../../navigation/navigation_service';
-import { homeRoute, introRoute } from '../../../navigation/routes';
+import { homeRoute, introRoute, preloadLanding } from '../../../navigation/routes';
 import { ToasNoNet } from '../../widgets/show_toast';
 
 const wholeNumberText = /^\s*[+-]?\d+\s*$/;
@@ -68,6 +68,9 @@ export class _SplashScreenState {
   }
 
   initState(): void {
+    Shared.getData('intro_first')
+      .then((seen) => preloadLanding(seen === '1'))
+      .catch(() => undefined);
     void this.getCompanyToken()
       .catch((e: unknown) => {
         debugPrint(`splash getCompanyToken catch : ${String(e)}`);
