@@ -218,7 +218,8 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
       const file = resolve(staticRoot, `.${decoded}`);
       const rel = relative(staticRoot, file);
       if (rel.startsWith('..') || isAbsolute(rel)) return sendError(reply, 404, 'Not found');
-      if (rel !== '' && existsSync(file) && statSync(file).isFile()) return sendStatic(req, reply, file, decoded);
+      if (rel !== '' && existsSync(file) && statSync(file).isFile())
+        return sendStatic(req, reply, file, decoded);
       // A missing asset is a 404; any other path is a route of the single-page app.
       if (extname(decoded) !== '') return reply.code(404).type('text/plain').send('Not found');
       if (!existsSync(join(staticRoot, 'index.html'))) {

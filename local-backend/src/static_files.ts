@@ -27,7 +27,9 @@ export function pickEncoding(acceptEncoding: string | undefined): Encoding | nul
 }
 
 export function cacheControlFor(path: string): string {
-  return path.startsWith('/assets/') && hashed.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache';
+  return path.startsWith('/assets/') && hashed.test(path)
+    ? 'public, max-age=31536000, immutable'
+    : 'no-cache';
 }
 
 const textTypes: Record<string, string> = {

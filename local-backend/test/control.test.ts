@@ -206,7 +206,11 @@ describe('static app, probe, tiles and places', () => {
     expect(res.headers['content-encoding']).toBe(encoding);
     expect(res.headers['content-type']).toContain('javascript');
     const body =
-      encoding === 'br' ? brotliDecompressSync(res.body) : encoding === 'gzip' ? gunzipSync(res.body) : res.body;
+      encoding === 'br'
+        ? brotliDecompressSync(res.body)
+        : encoding === 'gzip'
+          ? gunzipSync(res.body)
+          : res.body;
     expect(body.toString()).toBe(chunk);
     if (encoding) expect(res.body.length).toBeLessThan(chunk.length / 2);
   });
