@@ -15,7 +15,7 @@ import type {
   Product,
   Rating,
 } from './types';
-import { distanceKm, money, orderAmounts, round2 } from './util';
+import { billingRate, distanceKm, money, orderAmounts, round2 } from './util';
 import { makeLargeCatalogue } from './large';
 
 export const seedDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'seed');
@@ -198,7 +198,7 @@ export class Store {
       ...order,
       items,
       additions,
-      ...orderAmounts({ total, tax, rate: Number(settings.billing_tax_value), fee, discount }),
+      ...orderAmounts({ total, tax, rate: billingRate(settings), fee, discount }),
       address_snapshot: address ? { ...address } : null,
     };
   }

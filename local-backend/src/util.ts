@@ -45,12 +45,18 @@ export function priceBound(text: string | undefined): number | undefined {
  * amount before the discount, "tax_value" holds both taxes, and the total to pay takes the
  * billing tax on the amount after the discount.
  */
+/** The billing-tax percentage in force: none while the switch is off. */
+export function billingRate(settings: { enable_billing_tax: boolean; billing_tax_value: unknown }): number {
+  return settings.enable_billing_tax ? Number(settings.billing_tax_value) : 0;
+}
+
 export function orderFigures(a: { total: number; tax: number; rate: number; fee: number; discount: number }) {
   const bill = ((a.total + a.tax) * a.rate) / 100;
   return {
     bill,
     taxValue: bill + a.tax,
-    finalTotal: a.total - a.discount + a.tax + ((a.total + a.tax - a.discount) * a.rate) / 100 + a.fee,
+    // What the checkout shows and posts: the billing tax is the one posted as bill_tax.
+    finalTotal: a.total - a.discount + a.tax + bill + a.fee,
   };
 }
 

@@ -20,6 +20,7 @@ async function orderBody(
     coupon?: string;
     discount?: number;
     productsTax?: boolean;
+    billingTax?: boolean;
   } = {},
 ): Promise<Body> {
   let total = 0;
@@ -49,8 +50,8 @@ async function orderBody(
     }
   }
   if (opts.productsTax === false) tax = 0;
-  // Billing tax 10 %, on the amount before the discount; the total to pay takes it after the discount.
-  const bill = ((total + tax) * 10) / 100;
+  // Billing tax 10 % (none while switched off), on the amount before the discount.
+  const bill = opts.billingTax === false ? 0 : ((total + tax) * 10) / 100;
   const fee = opts.fee ?? '0';
   const discount = opts.discount ?? 0;
   return {
@@ -63,7 +64,7 @@ async function orderBody(
     bill_tax: bill,
     tax_value: bill + tax,
     discount,
-    final_total: total - discount + tax + ((total + tax - discount) * 10) / 100 + Number(fee),
+    final_total: total - discount + tax + bill + Number(fee),
     notes: 'Ring twice',
     delivery_method: opts.method ?? 'in_restaurant',
     order_items,
@@ -129,9 +130,9 @@ describe('delivery fee, branches and coupons', () => {
 
 describe('placing an order', () => {
   it('works the amounts out as the checkout does', () => {
-    // 34 before the billing tax, a discount of 4: 10 % of 34 in the taxes, 10 % of 30 in the total to pay.
+    // 34 before the billing tax, a discount of 4: the total to pay is the sum of what the checkout shows.
     const f = orderFigures({ total: 31, tax: 3, rate: 10, fee: 7, discount: 4 });
-    expect([f.bill, f.taxValue, f.finalTotal].map((v) => Number(v.toFixed(6)))).toEqual([3.4, 6.4, 40]);
+    expect([f.bill, f.taxValue, f.finalTotal].map((v) => Number(v.toFixed(6)))).toEqual([3.4, 6.4, 40.4]);
   });
 
   it('places a pick-up order with additions and lists it as current', async () => {
@@ -192,12 +193,20 @@ describe('placing an order', () => {
       expect(Number(detail[key])).toBeCloseTo(body[key] as number, 2);
   });
 
-  it('refuses a coupon order whose total to pay takes the billing tax before the discount', async () => {
+  it('refuses a coupon order whose total to pay takes the billing tax after the discount', async () => {
     const body = await orderBody([['22', 2, []]], { coupon: 'WELCOME10', discount: 31.98 });
-    const beforeDiscount =
-      (body.total as number) + (body.tax_value as number) + Number(body.delivery_fee) - 31.98;
-    expect(json(await place({ ...body, final_total: beforeDiscount })).success).toBe(false);
+    const total = body.total as number;
+    const tax = (body.tax_value as number) - (body.bill_tax as number);
+    const afterDiscount = total - 31.98 + tax + ((total + tax - 31.98) * 10) / 100;
+    expect(json(await place({ ...body, final_total: afterDiscount })).success).toBe(false);
     expect(json(await place(body)).success).toBe(true);
+  });
+
+  it('leaves the billing tax out of every amount while it is switched off', async () => {
+    await env.be.control('POST', 'settings', { enable_billing_tax: false });
+    const body = await orderBody([['1', 2, [['1', 3]]]], { billingTax: false });
+    expect(json(await place(body)).success).toBe(true);
+    expect(json(await place(await orderBody([['1', 2, [['1', 3]]]]))).success).toBe(false);
   });
 
   it('leaves the products tax out of every amount while it is switched off', async () => {

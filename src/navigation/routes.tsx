@@ -97,3 +97,18 @@ export function preloadLanding(introSeen: boolean): void {
   // A failed preload costs nothing: the page loads its chunk again when it opens.
   load.catch(() => undefined);
 }
+
+// ---- Cart and checkout pickers
+export function cartRoute(): PageRoute {
+  return notBuiltRoute('CartPage');
+}
+
+/** The address picker; closes with the chosen `CustAddressData`, or without a value. */
+export function orderSureAddressesRoute(): PageRoute {
+  return notBuiltRoute('OrderSureAddresses');
+}
+
+/** The branch picker; closes with the chosen `DataBranches`, or without a value. */
+export function orderSureBranchesRoute(): PageRoute {
+  return notBuiltRoute('OrderSureBranches');
+}

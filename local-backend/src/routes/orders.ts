@@ -4,6 +4,7 @@ import { msg, statusNotice, statusTitle, type Lang } from '../i18n';
 import type { Store } from '../store';
 import type { Order, OrderAddition, OrderItem } from '../types';
 import {
+  billingRate,
   decimalPattern,
   money,
   orderAmounts,
@@ -261,8 +262,7 @@ export function registerOrders(api: Api): void {
         });
       }
       if (!settings.enable_products_tax) tax = 0;
-      // The billing tax counts whether or not the switch shows it.
-      const rate = Number(settings.billing_tax_value);
+      const rate = billingRate(settings);
       const { bill, taxValue } = orderFigures({ total, tax, rate, fee: 0, discount: 0 });
       if (
         !sameAmount(num('total'), total) ||

@@ -1,5 +1,5 @@
 import type { PageRoute } from '../../navigation/navigation_service';
-import { myAddressesRoute, orderPageRoute } from '../../navigation/routes';
+import { cartRoute, myAddressesRoute, orderPageRoute } from '../../navigation/routes';
 import { notBuiltRoute } from '../screens/not_built/not_built_screen';
 
 /**
@@ -7,7 +7,7 @@ import { notBuiltRoute } from '../screens/not_built/not_built_screen';
  * shared stand-in page; each line changes to the real screen when it lands.
  */
 export const kitRoutes = {
-  cartPage: (): PageRoute => notBuiltRoute('CartPage'),
+  cartPage: (): PageRoute => cartRoute(),
   orderPage: (): PageRoute => orderPageRoute(),
   myAddressesScreen: (): PageRoute => myAddressesRoute(),
   notificationScreen: (): PageRoute => notBuiltRoute('NotificationScreen'),
