@@ -1,0 +1,249 @@
+import { IonIcon, IonModal } from '@ionic/react';
+import { closeCircle } from 'ionicons/icons';
+import { makeAutoObservable } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { trans } from '../../helper/app_translation';
+import { greyColor, primaryColor } from '../../helper/colors';
+import { debugPrint } from '../../helper/debug_print';
+import { isNumericUsingRegularExpression } from '../../helper/formats';
+import { emptySavedSearch, savesearch } from '../../helper/save_search';
+import { Shared } from '../../helper/shared';
+import { CustomButton } from './custom_button';
+import { Form, FormController } from './form';
+import { PreviousSearch } from './previous_search';
+import { CustomtTextFormField2, TextInputType } from './text_fields';
+import { TextController } from './text_controller';
+import './filter_sheet.css';
+
+/** The three filter texts as a list will send them. */
+export interface FilterValues {
+  search: string;
+  fromPrice: string;
+  toPrice: string;
+}
+
+/**
+ * How a list's sheet behaves:
+ * - "home": opening empties the price fields; Apply and Clear check the prices first and stop on a bad
+ *   one; Apply hands over the texts trimmed.
+ * - "list" (search, products of one department): the price fields keep their texts; the search bar's
+ *   text moves into the key field when the sheet opens; Apply hands over the texts as typed; a bad price
+ *   shows its message under the field but stops nothing.
+ */
+export type FilterSheetVariant = 'home' | 'list';
+
+export interface FilterSheetOptions {
+  variant: FilterSheetVariant;
+  /** After Apply closed the sheet. */
+  onApply: (values: FilterValues) => void;
+  /** After Clear emptied the fields; the sheet stays open. */
+  onClear: () => void;
+  /** The list's own search bar ("list" sheets take its text into the key field). */
+  searchBar?: TextController;
+  /** Each edit of a field (the home keeps its filter values in step with the fields). */
+  onFieldChange?: (values: FilterValues) => void;
+}
+
+function priceCheck(value: string): string | undefined {
+  return isNumericUsingRegularExpression(value) ? undefined : trans('L_isReq');
+}
+
+function blurFields(): void {
+  if (typeof document === 'undefined') return;
+  const el = document.activeElement;
+  if (el instanceof HTMLElement) el.blur();
+}
+
+/** The filter sheet of a product list: its fields outlive the sheet, as the list's own state. */
+export class FilterSheetState {
+  readonly keySearchController = new TextController();
+  readonly fromPriceController = new TextController();
+  readonly toPriceController = new TextController();
+  readonly formKey = new FormController();
+  /** The previous search [key, from, to], "0" for an empty one. */
+  savedSearch: string[] = emptySavedSearch();
+  isOpen = false;
+
+  constructor(private readonly options: FilterSheetOptions) {
+    makeAutoObservable<this, 'options'>(
+      this,
+      {
+        options: false,
+        keySearchController: false,
+        fromPriceController: false,
+        toPriceController: false,
+        formKey: false,
+      },
+      { autoBind: true },
+    );
+  }
+
+  get values(): FilterValues {
+    return {
+      search: this.keySearchController.text,
+      fromPrice: this.fromPriceController.text,
+      toPrice: this.toPriceController.text,
+    };
+  }
+
+  /** Reads the previous search, then opens the sheet. */
+  async showFilterDialog(): Promise<void> {
+    await this._sharedSearch();
+    if (this.options.variant === 'home') {
+      this.fromPriceController.clear();
+      this.toPriceController.clear();
+      this.options.onFieldChange?.(this.values);
+    } else {
+      const bar = this.options.searchBar;
+      if (bar && bar.text !== '') {
+        this.keySearchController.setText(bar.text);
+        bar.clear();
+      }
+    }
+    this.isOpen = true;
+  }
+
+  async _sharedSearch(): Promise<void> {
+    let saved: string[];
+    try {
+      saved = await Shared.SharedListget('search');
+    } catch (e) {
+      debugPrint(`no previous search: ${String(e)}`);
+      saved = emptySavedSearch();
+    }
+    this.savedSearch = saved.length >= 3 ? saved.slice(0, 3) : emptySavedSearch();
+  }
+
+  apply(): void {
+    void savesearch(
+      this.keySearchController,
+      this.fromPriceController,
+      this.toPriceController,
+      this.savedSearch,
+    );
+    const home = this.options.variant === 'home';
+    if (home) {
+      blurFields();
+      if (!this.formKey.validate()) return;
+    }
+    this.isOpen = false;
+    const v = this.values;
+    this.options.onApply(
+      home ? { search: v.search.trim(), fromPrice: v.fromPrice.trim(), toPrice: v.toPrice.trim() } : v,
+    );
+  }
+
+  clear(): void {
+    if (this.options.variant === 'home') {
+      blurFields();
+      if (!this.formKey.validate()) return;
+    }
+    this.keySearchController.clear();
+    this.fromPriceController.clear();
+    this.toPriceController.clear();
+    this.options.onFieldChange?.(this.values);
+    this.options.onClear();
+  }
+
+  cancel(): void {
+    blurFields();
+    this.isOpen = false;
+  }
+
+  /** The sheet went away (tap outside, back key, drag). */
+  dismissed(): void {
+    this.isOpen = false;
+  }
+
+  fieldChanged(): void {
+    this.options.onFieldChange?.(this.values);
+  }
+}
+
+function clearIcon() {
+  return (
+    <IonIcon
+      icon={closeCircle}
+      aria-label={trans('L_clearFilter')}
+      style={{ color: greyColor, fontSize: 18 }}
+    />
+  );
+}
+
+function field(
+  state: FilterSheetState,
+  controller: TextController,
+  hint: string,
+  keyboard: TextInputType,
+  testId: string,
+) {
+  return (
+    <div className="filter-sheet-field">
+      {CustomtTextFormField2(
+        controller,
+        { fontSize: 14 },
+        keyboard,
+        keyboard === TextInputType.number ? priceCheck : undefined,
+        {
+          lable: hint,
+          isAutoFoucus: false,
+          testId,
+          onChange: state.fieldChanged,
+          // The clear icon empties the field only; the value last handed over stays.
+          onSufficientPressed: () => controller.clear(),
+          sufficient: clearIcon(),
+        },
+      )}
+    </div>
+  );
+}
+
+/** The sheet's content: previous search, key, price range and the three buttons. */
+export const FilterSheetBody = observer(function FilterSheetBody({ state }: { state: FilterSheetState }) {
+  const saved = state.savedSearch;
+  return (
+    <div className="filter-sheet" data-testid="filter-sheet">
+      <div className="filter-sheet-title">{trans('L_theFilter')}</div>
+      <div style={{ height: 10 }} />
+      <Form controller={state.formKey}>
+        {saved.every((v) => v === '0') ? (
+          <div />
+        ) : (
+          PreviousSearch(state.keySearchController, state.fromPriceController, state.toPriceController, saved)
+        )}
+        <div style={{ height: 10 }} />
+        <div className="filter-sheet-label">{trans('L_searchKey')}</div>
+        <div style={{ height: 5 }} />
+        {field(state, state.keySearchController, trans('L_searchKey'), TextInputType.text, 'filter-key')}
+        <div style={{ height: 5 }} />
+        <div className="filter-sheet-label">{trans('L_Price')}</div>
+        <div style={{ height: 5 }} />
+        <div className="filter-sheet-prices">
+          {field(state, state.fromPriceController, trans('L_From'), TextInputType.number, 'filter-from')}
+          {field(state, state.toPriceController, trans('L_To'), TextInputType.number, 'filter-to')}
+        </div>
+        <div style={{ height: 40 }} />
+        <div className="filter-sheet-buttons">
+          <CustomButton text={trans('L_applyFilter')} color="black" fontSize={14} onPressed={state.apply} />
+          <CustomButton text={trans('L_clearFilter')} color="grey" fontSize={14} onPressed={state.clear} />
+          <CustomButton
+            text={trans('L_cancel')}
+            color={primaryColor}
+            fontSize={15}
+            onPressed={state.cancel}
+          />
+        </div>
+        <div style={{ height: 20 }} />
+      </Form>
+    </div>
+  );
+});
+
+/** The sheet itself; render it once on the list's page. */
+export const FilterSheet = observer(function FilterSheet({ state }: { state: FilterSheetState }) {
+  return (
+    <IonModal className="filter-sheet-modal" isOpen={state.isOpen} onDidDismiss={state.dismissed}>
+      {state.isOpen && <FilterSheetBody state={state} />}
+    </IonModal>
+  );
+});
