@@ -87,11 +87,6 @@ export function homeSearchRoute(): PageRoute {
   return notBuiltRoute('HomeSearch');
 }
 
-/** The cart. */
-export function cartRoute(): PageRoute {
-  return notBuiltRoute('CartPage');
-}
-
 /** The named routes of the app; only "/" is used, as the first page. */
 export const routeTable: Readonly<Record<string, () => PageRoute>> = {
   '/': splashRoute,
