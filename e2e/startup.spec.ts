@@ -49,6 +49,12 @@ test.describe('first and second start', () => {
       page,
     }) => {
       await app.open({ waitFor: 'IntroScreen' });
+      // The version is built in: nothing is fetched before the first API request, which carries it.
+      const all = await backend.requests();
+      const firstApi = all.findIndex((r) => r.path.startsWith('/api/'));
+      expect(all[firstApi]!.path).toBe(api('company/global_company_token'));
+      expect(all[firstApi]!.headers.version).toBe('1.0.0');
+      expect(all.filter((r) => /version/i.test(r.path)).map((r) => r.path)).toEqual([]);
       const tokenRequest = await onlyOne(backend, 'company/global_company_token');
       expect(tokenRequest.query).toEqual({ company: 'demo-restaurant' });
       expect(tokenRequest.headers.authorization).toBe('');

@@ -16,3 +16,6 @@ interface ImportMetaEnv {
 interface ImportMeta {
   readonly env: ImportMetaEnv;
 }
+
+/** package.json's "version", put into the build by vite.config.ts. */
+declare const __APP_VERSION__: string;

@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { setManifestLoaderForTests } from '../data/api/http_client';
-import { withLoopbackBackend } from '../data/api/testing/loopback_server';
+import { memoryStore, withLoopbackBackend } from '../data/api/testing/loopback_server';
 import { toastLog } from '../data/api/testing/toast_stub';
 import { CompanyData, CountryPhoneCodes } from '../data/models/company_settings/company_setting';
 import { AppTranslation } from './app_translation';
@@ -86,9 +85,7 @@ describe('getcompanysetting', () => {
   });
 
   it('a request that cannot be built also gives "" and the no-network toast', async () => {
-    setManifestLoaderForTests(async () => {
-      throw new Error('no manifest');
-    });
+    Shared.resetForTests(memoryStore({}, new Set(['access_token'])).store);
     expect(await getcompanysetting()).toBe('');
     expect(toastLog).toEqual(['no-net']);
   });

@@ -6,7 +6,8 @@ import { authToken, resetGlobalsForTests, setAuthToken, setCustomerId } from '..
 import { Shared } from '../../helper/shared';
 import { FetchDataRepository } from '../repository/fetch_data_repository';
 import { Endpoints } from './endpoints';
-import { configureClientForTests, setManifestLoaderForTests } from './http_client';
+import { configureClientForTests } from './http_client';
+import pkg from '../../../package.json';
 import { SendDataCall } from './send_data_call';
 import { LoopbackServer, memoryStore, withLoopbackBackend } from './testing/loopback_server';
 
@@ -77,14 +78,10 @@ describe('request headers', () => {
     expect(lastRequest().headers.authorization).toBe(sent);
   });
 
-  it.each([
-    ['version: 3.4.1+12\n', '3.4.1'],
-    ['version: 2.0.0\n', '2.0.0'],
-    ['version: 1.0\n', '1.0'],
-  ])('"version" from manifest %j is %s', async (manifest, sent) => {
-    setManifestLoaderForTests(async () => manifest);
+  it('"version" is package.json\'s version up to the first "+"', async () => {
     await get();
-    expect(lastRequest().headers.version).toBe(sent);
+    expect(pkg.version).toContain('+');
+    expect(lastRequest().headers.version).toBe(pkg.version.split('+')[0]);
   });
 
   it.each([
@@ -115,12 +112,12 @@ describe('request headers', () => {
     expect(lastRequest().url).toBe('/api/v2/products/get_products?limit=6&offset=0&search=a+b');
   });
 
-  it('fails instead of answering when the build manifest cannot be read', async () => {
-    setManifestLoaderForTests(async () => {
-      throw new Error('no manifest');
-    });
-    await expect(get()).rejects.toThrow('no manifest');
-    await expect(SendDataCall.postDataApi({}, Endpoints.logout())).rejects.toThrow('no manifest');
+  it('fails instead of answering when the settings store cannot be read', async () => {
+    setDevice({}, new Set(['access_token']));
+    await expect(get()).rejects.toThrow('cannot read access_token');
+    await expect(SendDataCall.postDataApi({}, Endpoints.logout())).rejects.toThrow(
+      'cannot read access_token',
+    );
     expect(server.requests).toHaveLength(0);
   });
 });

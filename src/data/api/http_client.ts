@@ -1,6 +1,4 @@
 import axios, { AxiosHeaders, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
-import { parse as parseYaml } from 'yaml';
-import { assetUrl } from '../../helper/app_translation';
 import { debugPrint } from '../../helper/debug_print';
 import { appLangHeader, authToken, setAppLangHeader, setAuthToken } from '../../helper/globals';
 import { apiBaseUrl } from '../../helper/settings';
@@ -23,39 +21,9 @@ export function configureClientForTests(o: Partial<typeof productionOptions>): v
   options = { ...productionOptions, ...o };
 }
 
-type ManifestLoader = () => Promise<string>;
-
-async function loadPackagedManifest(): Promise<string> {
-  const res = await fetch(assetUrl('assets/version.yaml'), { cache: 'no-store' });
-  if (!res.ok) throw new Error(`build manifest: HTTP ${res.status}`);
-  return res.text();
-}
-
-let manifestLoader: ManifestLoader = loadPackagedManifest;
-let versionText: Promise<string> | undefined;
-
-/** Tests give the manifest text (or a failing loader); without an argument the packaged manifest is read. */
-export function setManifestLoaderForTests(loader?: ManifestLoader): void {
-  manifestLoader = loader ?? loadPackagedManifest;
-  versionText = undefined;
-}
-
-/** The "version" of the packaged build manifest, up to the first "+". Fails when the manifest can't be read. */
-export async function getApplicationVersion(): Promise<string> {
-  // Only a successful read is kept: a manifest that could not be read is tried again on the next call.
-  versionText ??= manifestLoader().then((text) => {
-    const manifest: unknown = parseYaml(text, { schema: 'failsafe' });
-    const version = (manifest as Record<string, unknown> | null)?.version;
-    if (typeof version !== 'string') throw new Error('build manifest has no "version"');
-    return version;
-  });
-  const pending = versionText;
-  try {
-    return (await pending).split('+')[0];
-  } catch (e) {
-    if (versionText === pending) versionText = undefined;
-    throw e;
-  }
+/** The "version" of the app's build manifest (package.json, put into the build), up to the first "+". */
+export function getApplicationVersion(): string {
+  return __APP_VERSION__.split('+')[0];
 }
 
 const appLangOf: Readonly<Record<string, string>> = { ar: 'arabic', en: 'english', tu: 'turkish' };
@@ -71,7 +39,7 @@ function osType(): string {
   }
 }
 
-/** The headers of every request, in this order. Fails when the settings store or the manifest can't be read. */
+/** The headers of every request, in this order. Fails when the settings store can't be read. */
 export async function getHeader(): Promise<Record<string, string>> {
   try {
     const lang = appLangOf[await Shared.getData('lang')];
@@ -87,7 +55,7 @@ export async function getHeader(): Promise<Record<string, string>> {
     'app-lang': appLangHeader || 'arabic',
     'Content-Type': 'application/json',
     Authorization: authToken,
-    version: await getApplicationVersion(),
+    version: getApplicationVersion(),
     os_type: osType(),
   };
 }

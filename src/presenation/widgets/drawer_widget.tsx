@@ -18,7 +18,7 @@ import {
   shareSocial,
 } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { XController } from '../../business_logic/controllers/x_controller';
 import { getApplicationVersion } from '../../data/api/http_client';
 import { trans } from '../../helper/app_translation';
@@ -144,19 +144,7 @@ export const DrawerWidget = observer(function DrawerWidget() {
     setTermsFromSignUp(false);
     return XController.find();
   });
-  const [version, setVersion] = useState('');
-
-  useEffect(() => {
-    let live = true;
-    getApplicationVersion()
-      .then((v) => {
-        if (live) setVersion(v);
-      })
-      .catch((e: unknown) => debugPrint(`drawer version: ${String(e)}`));
-    return () => {
-      live = false;
-    };
-  }, []);
+  const version = getApplicationVersion();
 
   const open = (route: PageRoute, thenClose = false) => {
     void NavigationService.push(route);

@@ -4,10 +4,10 @@ import { renderToString } from 'react-dom/server';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiResponse } from '../../../data/api/api_response';
 import { Endpoints } from '../../../data/api/endpoints';
-import { setManifestLoaderForTests } from '../../../data/api/http_client';
-import { withLoopbackBackend } from '../../../data/api/testing/loopback_server';
+import { memoryStore, withLoopbackBackend } from '../../../data/api/testing/loopback_server';
 import { FetchDataRepository } from '../../../data/repository/fetch_data_repository';
 import { AppTranslation } from '../../../helper/app_translation';
+import { Shared } from '../../../helper/shared';
 import { propsEqual } from '../../state_holder';
 import { FetchDataBloc } from './fetch_data_bloc';
 import { clearFetchDataEvent, initFetchDataParamsEvent } from './fetch_data_event';
@@ -135,10 +135,8 @@ describe('FetchDataBloc over the client', () => {
     expect((seen[1] as FetchDataLoadedState).response.toJson()).toEqual({ code: 100, body: 'No connection' });
   });
 
-  it('an unreadable build manifest ends in Error with code 100 and sends nothing', async () => {
-    setManifestLoaderForTests(async () => {
-      throw new Error('manifest missing');
-    });
+  it('an unreadable settings store ends in Error with code 100 and sends nothing', async () => {
+    Shared.resetForTests(memoryStore({}, new Set(['access_token'])).store);
     const lines: string[] = [];
     vi.spyOn(console, 'debug').mockImplementation((l: string) => void lines.push(l));
     const bloc = new FetchDataBloc(new FetchDataRepository());
@@ -147,7 +145,7 @@ describe('FetchDataBloc over the client', () => {
     await vi.waitFor(() => expect(seen).toHaveLength(2));
     expect(seen[1]).toBeInstanceOf(FetchDataErrorState);
     expect((seen[1] as FetchDataErrorState).response.toJson()).toEqual({ code: 100, body: 'No connection' });
-    expect(lines).toContain('Exception in fetch_data_bloc2  : manifest missing');
+    expect(lines).toContain('Exception in fetch_data_bloc2  : cannot read access_token');
     expect(server.requests).toHaveLength(0);
   });
 });

@@ -3,7 +3,7 @@ import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { Shared } from '../../../helper/shared';
-import { configureClientForTests, setManifestLoaderForTests } from '../http_client';
+import { configureClientForTests } from '../http_client';
 
 export interface ScriptedReply {
   status?: number;
@@ -111,7 +111,7 @@ export function memoryStore(initial: Record<string, string> = {}, failing: Reado
 /**
  * Registers the hooks of a test file that talks to a loopback backend: the server runs for the file; before
  * each test its script and log are cleared, the device store is fresh, the client points at the server
- * with short time-outs and the build manifest reads "version: 1.0.0+1".
+ * with short time-outs.
  */
 export function withLoopbackBackend(timeoutMs = 200) {
   const server = new LoopbackServer();
@@ -127,7 +127,6 @@ export function withLoopbackBackend(timeoutMs = 200) {
       connectTimeoutMs: timeoutMs,
       receiveTimeoutMs: timeoutMs,
     });
-    setManifestLoaderForTests(async () => 'version: 1.0.0+1');
   });
   return ctx;
 }
