@@ -13,6 +13,10 @@ import {
   wholeNumber,
   type Field,
 } from './reader';
+import { CustAddressData } from './customers/customers_address';
+import { FavData } from './favorite/favorite';
+import { ProductDetailsData } from './home_pages_models/productdetails_model';
+import { HomePageProduct } from './home_pages_models/products_model';
 
 class Pair extends model({ a: text('a') }) {}
 
@@ -102,5 +106,26 @@ describe('models', () => {
 
   it('leaves an absent nested model or list out of the written JSON', () => {
     expect(Outer.fromJson({}).toJson()).toEqual({ ok: null, name: null });
+  });
+});
+
+describe('a model built by hand', () => {
+  // [model, a field read as text form]: built empty every field is none; read from {} the text form is "null".
+  const models = [
+    ['CustAddressData', CustAddressData, 'title'],
+    ['HomePageProduct', HomePageProduct, 'isFavorate'],
+    ['FavData', FavData, 'name'],
+    ['ProductDetailsData', ProductDetailsData, 'name'],
+  ] as const;
+
+  it.each(models)('%s: empty has no "null" text; a read of {} keeps it', (_name, Model, textField) => {
+    const empty = new Model() as unknown as Record<string, unknown>;
+    for (const name of Object.keys(Model.fields)) expect(empty[name], name).toBeUndefined();
+    expect((Model.fromJson({}) as unknown as Record<string, unknown>)[textField]).toBe('null');
+  });
+
+  it('keeps what it was given and nothing else', () => {
+    const a = new CustAddressData({ title: 'Home' });
+    expect([a.title, a.id, a.floor]).toEqual(['Home', undefined, undefined]);
   });
 });

@@ -187,9 +187,11 @@ export function listOf<M>(key: string, ref: ModelRef<M>): Field<M[] | undefined>
 }
 
 type Fields = Record<string, Field<unknown>>;
-export type FieldValues<F extends Fields> = { [K in keyof F]: F[K] extends Field<infer T> ? T : never };
+export type FieldValues<F extends Fields> = {
+  [K in keyof F]: (F[K] extends Field<infer T> ? T : never) | undefined;
+};
 
-/** Members every model has besides its fields. */
+/** Members every model has besides its fields. Every field may be none: a model built by hand has none. */
 export interface ModelMethods {
   /** The same keys in the same order with the stored values; a nested model or list only when present. */
   toJson(): JsonObject;
@@ -204,7 +206,8 @@ export interface ModelClass<F extends Fields> {
 
 /**
  * Builds a model class from a table of fields. Keys the table does not list are ignored. Fields not given
- * to the constructor take what their reader gives for an absent key.
+ * to the constructor are none (undefined): an empty model shows no "null" texts; only `fromJson` applies
+ * each reader's rule for an absent key.
  */
 export function model<F extends Fields>(fields: F): ModelClass<F> {
   const names = Object.keys(fields);
@@ -215,7 +218,8 @@ export function model<F extends Fields>(fields: F): ModelClass<F> {
     constructor(values: Record<string, unknown> = {}) {
       const self = this as unknown as Record<string, unknown>;
       for (const name of names) {
-        self[name] = name in values ? values[name] : fields[name].read(undefined);
+        // A model built by hand holds only what it was given; a field is none until it is read.
+        self[name] = Object.hasOwn(values, name) ? values[name] : undefined;
       }
     }
 

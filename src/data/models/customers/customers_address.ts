@@ -2,8 +2,8 @@ import { flag, listOf, model, text, textForm } from '../reader';
 import { addressFields } from './address_fields';
 
 /**
- * One saved address; every member as text ("null" when absent). Built without a reply for a new address
- * (then every member reads "null").
+ * One saved address; every member as text ("null" when absent from a reply). Built without a reply for a
+ * new address, every member is none.
  */
 export class CustAddressData extends model(addressFields(textForm)) {}
 
