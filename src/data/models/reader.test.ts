@@ -111,17 +111,18 @@ describe('models', () => {
 
 describe('a model built by hand', () => {
   // [model, a field read as text form]: built empty every field is none; read from {} the text form is "null".
-  const models = [
-    ['CustAddressData', CustAddressData, 'title'],
-    ['HomePageProduct', HomePageProduct, 'isFavorate'],
-    ['FavData', FavData, 'name'],
-    ['ProductDetailsData', ProductDetailsData, 'name'],
-  ] as const;
+  type AnyModel = { new (): unknown; fields: object; fromJson(json: unknown): unknown };
+  const models: Array<[string, AnyModel, string]> = [
+    ['CustAddressData', CustAddressData as AnyModel, 'title'],
+    ['HomePageProduct', HomePageProduct as AnyModel, 'isFavorate'],
+    ['FavData', FavData as AnyModel, 'name'],
+    ['ProductDetailsData', ProductDetailsData as AnyModel, 'name'],
+  ];
 
   it.each(models)('%s: empty has no "null" text; a read of {} keeps it', (_name, Model, textField) => {
     const empty = new Model() as unknown as Record<string, unknown>;
     for (const name of Object.keys(Model.fields)) expect(empty[name], name).toBeUndefined();
-    expect((Model.fromJson({}) as unknown as Record<string, unknown>)[textField]).toBe('null');
+    expect((Model.fromJson({}) as Record<string, unknown>)[textField]).toBe('null');
   });
 
   it('keeps what it was given and nothing else', () => {
