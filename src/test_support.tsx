@@ -8,6 +8,8 @@ import { AppTranslation, trans } from './helper/app_translation';
 import { Shared } from './helper/shared';
 import { NavigationService, page, usePageFocus } from './navigation/navigation_service';
 import { registerTestHook } from './platform/test_hooks';
+import * as routes from './navigation/routes';
+import * as globals from './helper/globals';
 import { CountDownTimer } from './presenation/widgets/count_down_timer';
 
 class ProbeState {
@@ -76,6 +78,8 @@ export function installTestHooks(): void {
     pushCountDown: (seconds: number) =>
       NavigationService.push(page(CountDownProbePage, { seconds }, 'CountDownProbePage')),
   });
+  registerTestHook('routes', routes);
+  registerTestHook('globals', globals);
   registerTestHook('languageDialog', {
     open: () => import('./presenation/widgets/content_dialog').then((m) => m.showLanguageDialog()),
   });

@@ -87,6 +87,33 @@ describe('PagedList', () => {
     expect(list.isEmpty).toBe(empty);
   });
 
+  it('refresh keeps the rows in view until the first page replaces them; a failed one keeps them', async () => {
+    const { calls, load } = heldLoader();
+    const list = new PagedList<Row, string>({ pageSize: 2, load, idOf: (r) => r.id });
+    void list.start('q');
+    calls[0].answer(rows('a', 'b'));
+    await settle();
+    void list.loadMore();
+    calls[1].answer(rows('c', 'd'));
+    await settle();
+    void list.refresh('q');
+    // A further page asked while the refresh runs sends nothing.
+    void list.loadMore();
+    expect(calls.map((c) => c.offset)).toEqual([0, 2, 0]);
+    expect([list.status, list.rows.length]).toEqual(['loaded', 4]);
+    calls[2].answer({ ok: false, failure: 'down' });
+    await settle();
+    expect([list.failure, list.rows.length, list.offset]).toEqual(['down', 4, 4]);
+    void list.refresh('q');
+    calls[3].answer(rows('d', 'a'));
+    await settle();
+    expect([list.rows.map((r) => r.id), list.offset, list.failure]).toEqual([['d', 'a'], 2, undefined]);
+    // Without rows held it starts afresh.
+    const empty = new PagedList<Row, string>({ pageSize: 2, load });
+    void empty.refresh('e');
+    expect(empty.status).toBe('loading');
+  });
+
   it('drops rows whose id is held and applies the has-more rule', async () => {
     const list = new PagedList<Row, void>({
       pageSize: 3,

@@ -77,6 +77,19 @@ export class PagedList<T, Q = void, F = unknown> {
     return this.request(this.generation, true);
   }
 
+  /**
+   * Loads the first page of `query` again but keeps the rows in view until it arrives, which then
+   * replaces them; a failure keeps them and sets `failure`. Without rows held it is `start`.
+   */
+  refresh(query: Q): Promise<void> {
+    if (this.status !== 'loaded' || this.rows.length === 0) return this.start(query);
+    this.generation += 1;
+    this.queryValue = query;
+    this.loadingMore = false;
+    this.inFlight = false;
+    return this.request(this.generation, false, true);
+  }
+
   /** Loads the same query again from its first page. */
   reload(): Promise<void> {
     return this.start(this.queryValue as Q);
@@ -101,17 +114,22 @@ export class PagedList<T, Q = void, F = unknown> {
     this.disposed = true;
   }
 
-  private async request(generation: number, first: boolean): Promise<void> {
+  private async request(generation: number, first: boolean, replace = false): Promise<void> {
     this.inFlight = true;
     const { pageSize, load } = this.options;
     let outcome: PageOutcome<T, F>;
     try {
-      outcome = await load(this.queryValue as Q, this.offset, pageSize);
+      outcome = await load(this.queryValue as Q, replace ? 0 : this.offset, pageSize);
     } catch (e) {
       outcome = { ok: false, failure: e as F };
     }
     if (this.disposed || generation !== this.generation) return;
     this.inFlight = false;
+    if (outcome.ok && replace) {
+      this.rows = [];
+      this.ids.clear();
+      this.offset = 0;
+    }
     if (outcome.ok) this.applyPage(outcome.rows);
     else this.applyFailure(outcome.failure, first);
   }

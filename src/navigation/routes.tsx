@@ -3,12 +3,17 @@ import { SplashScreen } from '../presenation/screens/splash/splash_screen';
 import type { MyHomePageProps } from '../presenation/screens/home/my_home_page';
 import type { HomePageProduct } from '../data/models/home_pages_models/products_model';
 import type { CustAddressData } from '../data/models/customers/customers_address';
+import type { DetailsOrderPageProps } from '../presenation/screens/orders/detailsorder_screen';
 import { notBuiltRoute } from '../presenation/screens/not_built/not_built_screen';
 
 // The splash is on the start road; everything else loads when first opened.
 const MyHomePage = lazyPage<MyHomePageProps>(() => import('../presenation/screens/home/my_home_page'));
 const AppSignIn = lazyPage<object>(() => import('../presenation/screens/auth/app_sign_in'));
 const IntroScreen = lazyPage<object>(() => import('../presenation/screens/splash/intro_screen'));
+const OrderPage = lazyPage<object>(() => import('../presenation/screens/orders/orders_screen'));
+const DetailsOrderPage = lazyPage<DetailsOrderPageProps>(
+  () => import('../presenation/screens/orders/detailsorder_screen'),
+);
 
 export function splashRoute(): PageRoute {
   return page(SplashScreen, {}, 'SplashScreen');
@@ -27,14 +32,12 @@ export function homeRoute(url?: string): PageRoute {
 }
 
 export function orderPageRoute(): PageRoute {
-  return notBuiltRoute('OrderPage');
+  return page(OrderPage, {}, 'OrderPage');
 }
 
 /** One order; `fromNotification`: opened at start from a push notification. */
 export function detailsOrderRoute(orderId: string, fromNotification: boolean): PageRoute {
-  void orderId;
-  void fromNotification;
-  return notBuiltRoute('DetailsOrderPage');
+  return page(DetailsOrderPage, { orderId, fromNotification }, 'DetailsOrderPage');
 }
 
 /** One product; an empty `product` makes the page fetch it by `productId`. */

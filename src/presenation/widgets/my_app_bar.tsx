@@ -21,10 +21,13 @@ export interface MyAppBarProps {
   /** Opened after leaving the screen by the back arrow, when `pushBackPage` is true. */
   backPage?: PageRoute;
   pushBackPage?: boolean;
+  /** Runs in place of the back arrow's own steps (a page with its own back road). */
+  onBack?: () => void;
 }
 
-function MyAppBarView({ title, action, showMenu, backPage, pushBackPage }: MyAppBarProps) {
+function MyAppBarView({ title, action, showMenu, backPage, pushBackPage, onBack }: MyAppBarProps) {
   const back = async () => {
+    if (onBack) return onBack();
     await NavigationService.pop();
     if (pushBackPage === true && backPage) void NavigationService.push(backPage);
   };

@@ -1,0 +1,92 @@
+import Big from 'big.js';
+import { trans } from '../../../helper/app_translation';
+import { bluecolor, materialGreen } from '../../../helper/colors';
+import { getFormattedDate, numberFormatDecimal } from '../../../helper/formats';
+
+/** Shown where a value the backend should have sent is missing or unreadable. */
+export const missingValue = '—';
+
+const decimalText = /^[+-]?(\d+\.?\d*|\.\d+)$/;
+
+/** The trimmed text as a decimal, or undefined when it is absent or not a plain decimal number. */
+export function decimalOf(text: string | undefined): Big | undefined {
+  const t = text?.trim() ?? '';
+  return decimalText.test(t) ? new Big(t) : undefined;
+}
+
+/** An amount of the backend as shown: grouped, one or two decimals; the fallback when unreadable. */
+export function amountText(text: string | undefined): string {
+  const d = decimalOf(text);
+  return d === undefined ? missingValue : numberFormatDecimal.format(d.round(2, Big.roundHalfUp).toNumber());
+}
+
+/** Whether an amount of the backend is above 0; an unreadable one counts as 0. */
+export function isAboveZero(text: string | undefined): boolean {
+  const d = decimalOf(text);
+  return d !== undefined && d.gt(0);
+}
+
+/** An item's price times its quantity, worked out in decimals; the fallback when either is unreadable. */
+export function lineAmountText(itemPrice: string | undefined, quantity: string | undefined): string {
+  const price = decimalOf(itemPrice);
+  const qty = decimalOf(quantity);
+  if (price === undefined || qty === undefined) return missingValue;
+  return numberFormatDecimal.format(price.times(qty).round(2, Big.roundHalfUp).toNumber());
+}
+
+/** A value followed by the currency, when there is one. */
+export function withCurrency(value: string, currency: string): string {
+  return currency.trim() === '' || value === missingValue ? value : `${value} ${currency}`;
+}
+
+/** A server date as the cards show it; the fallback for an empty one. */
+export function orderDateText(date: string | undefined): string {
+  const t = date?.trim() ?? '';
+  return t === '' ? missingValue : getFormattedDate(t);
+}
+
+/** A translation of "L_" + a backend value (status, payment method), or the value itself when none exists. */
+export function translatedValue(value: string | undefined): string {
+  const t = value?.trim() ?? '';
+  if (t === '') return missingValue;
+  const translated = trans(`L_${t}`);
+  return translated === 'null' ? t : translated;
+}
+
+/** Material red. */
+export const statusRed = '#F44336';
+
+/** The colour of a status on an order card. */
+export function statusColor(status: string | undefined): string {
+  switch (status?.trim()) {
+    case 'canceled':
+      return statusRed;
+    case 'delivered':
+      return materialGreen;
+    default:
+      return bluecolor;
+  }
+}
+
+/** A note worth showing: at least 3 characters and not the text "null". */
+export function isShownNote(note: string | undefined): note is string {
+  const t = note ?? '';
+  return t.length >= 3 && !t.includes('null');
+}
+
+/** The order's progress: how many of its stages are done (1 for pending ... all for delivered). */
+export function doneStages(status: string | undefined, stageCount: number): number {
+  switch (status?.trim()) {
+    case 'pending':
+      return 1;
+    case 'in_progress':
+      return 2;
+    case 'delivery_in_progress':
+      // A pick-up has no delivery stage: it stays at "preparing".
+      return stageCount === 4 ? 3 : 2;
+    case 'delivered':
+      return stageCount;
+    default:
+      return 0;
+  }
+}
