@@ -120,6 +120,7 @@ test.describe('drawer', () => {
     // The orders entry closes it behind the new page.
     await app.top().locator('[data-key="L_orders"]').click();
     await expect(app.top()).toHaveAttribute('data-page', 'OrderPage');
+    await expect(app.top().getByRole('tab')).toHaveCount(2);
     await app.back();
     await expect(app.top()).toHaveAttribute('data-page', 'GalleryScreen');
     await expect(app.top().getByTestId('drawer-layer')).toHaveCount(0);
