@@ -1,37 +1,26 @@
-import Big from 'big.js';
 import { trans } from '../../../helper/app_translation';
 import { bluecolor, materialGreen } from '../../../helper/colors';
-import { getFormattedDate, numberFormatDecimal } from '../../../helper/formats';
+import { getFormattedDate } from '../../../helper/formats';
+import { amountOf, formatAmount, isAmount, lineAmount } from '../../../helper/money';
 
 /** Shown where a value the backend should have sent is missing or unreadable. */
 export const missingValue = '—';
 
-const decimalText = /^[+-]?(\d+\.?\d*|\.\d+)$/;
-
-/** The trimmed text as a decimal, or undefined when it is absent or not a plain decimal number. */
-export function decimalOf(text: string | undefined): Big | undefined {
-  const t = text?.trim() ?? '';
-  return decimalText.test(t) ? new Big(t) : undefined;
-}
-
 /** An amount of the backend as shown: grouped, one or two decimals; the fallback when unreadable. */
 export function amountText(text: string | undefined): string {
-  const d = decimalOf(text);
-  return d === undefined ? missingValue : numberFormatDecimal.format(d.round(2, Big.roundHalfUp).toNumber());
+  return isAmount(text) ? formatAmount(amountOf(text)) : missingValue;
 }
 
 /** Whether an amount of the backend is above 0; an unreadable one counts as 0. */
 export function isAboveZero(text: string | undefined): boolean {
-  const d = decimalOf(text);
-  return d !== undefined && d.gt(0);
+  return isAmount(text) && amountOf(text).gt(0);
 }
 
 /** An item's price times its quantity, worked out in decimals; the fallback when either is unreadable. */
 export function lineAmountText(itemPrice: string | undefined, quantity: string | undefined): string {
-  const price = decimalOf(itemPrice);
-  const qty = decimalOf(quantity);
-  if (price === undefined || qty === undefined) return missingValue;
-  return numberFormatDecimal.format(price.times(qty).round(2, Big.roundHalfUp).toNumber());
+  return isAmount(itemPrice) && isAmount(quantity)
+    ? formatAmount(lineAmount(quantity, itemPrice))
+    : missingValue;
 }
 
 /** A value followed by the currency, when there is one. */
