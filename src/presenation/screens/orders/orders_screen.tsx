@@ -48,7 +48,7 @@ export class _OrderPageNewState {
         load: (current, offset, limit) => this.loadPage(current, offset, limit),
         hasMore: (page, size) => page.length >= size,
         // An order that moved tabs between two pages shows once; one without an id is never dropped.
-        idOf: (o) => (o.id !== '' ? o.id : `\u0000${unnamed++}`),
+        idOf: (o) => (o.id ? o.id : `\u0000${unnamed++}`),
       });
     this.lists = [list(), list()];
     makeAutoObservable<_OrderPageNewState, 'repository' | 'disposed'>(
@@ -133,9 +133,9 @@ export function OrderCard({ order }: { order: OrderData }) {
       className="order-card ion-activatable"
       data-testid="order-card"
       data-order-id={order.id}
-      onClick={() => void NavigationService.push(detailsOrderRoute(order.id, false))}
+      onClick={() => void NavigationService.push(detailsOrderRoute(order.id ?? '', false))}
     >
-      <RowData label={trans('L_orderNumber')} value={`#${order.id}`} color={primaryColor} />
+      <RowData label={trans('L_orderNumber')} value={`#${order.id ?? ''}`} color={primaryColor} />
       <RowData label={trans('L_dateOrder')} value={orderDateText(order.orderDate)} color={secondaryColor} />
       <RowData
         label={trans('L_total')}
