@@ -69,6 +69,25 @@ export class BackendControl {
   state(): Promise<Record<string, unknown>> {
     return this.call('GET', '/__control/state') as Promise<Record<string, unknown>>;
   }
+  /** Patches the company settings (`{"restaurant_open_status": "0"}`, ...). */
+  settings(patch: Record<string, unknown>): Promise<unknown> {
+    return this.call('POST', '/__control/settings', patch);
+  }
+  /** A user token of the demo customer, as a sign-in would store it. */
+  async demoUserToken(): Promise<string> {
+    const res = await fetch(`${this.url}/api/v2/customer/login`, {
+      method: 'POST',
+      headers: {
+        'app-lang': 'english',
+        version: '1.0.0',
+        os_type: '',
+        authorization: 'ct_demo_restaurant_4b7e91c2d05f3a68e1b9',
+        'content-type': 'application/json',
+      },
+      body: JSON.stringify({ mobile: '905321234567', password: 'demo1234' }),
+    });
+    return ((await res.json()) as { user_data: { access_token: string } }).user_data.access_token;
+  }
 }
 
 export interface OpenOptions {

@@ -107,8 +107,10 @@ export function preloadLanding(introSeen: boolean): void {
 }
 
 // ---- Cart and checkout pickers
+const CartPage = lazyPage<object>(() => import('../presenation/screens/products/cart_screen'));
+
 export function cartRoute(): PageRoute {
-  return notBuiltRoute('CartPage');
+  return page(CartPage, {}, 'CartPage');
 }
 
 /** The address picker; closes with the chosen `CustAddressData`, or without a value. */

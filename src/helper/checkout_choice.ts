@@ -1,0 +1,27 @@
+import type { JsonValue } from '../data/models/reader';
+import { textFormOf } from '../data/models/reader';
+
+/** The stored keys through which the cart, the checkout and the address screens hand over the choices. */
+export const checkoutKeys = {
+  selectedAddress: 'selectedaddress',
+  selectedAddressTitle: 'selectedaddressTitle',
+  isAddAddress: 'isaddaddress',
+  updateAddressId: 'updateaddressid',
+  branchId: 'inresturent_idbranch',
+  branchName: 'inresturent_namebranch',
+  methodIndex: 'delivery_methods_save_index',
+} as const;
+
+/** The text form of a model member; a missing one (absent or null) is "". */
+export function memberText(value: JsonValue | undefined): string {
+  if (value === undefined || value === null) return '';
+  const t = textFormOf(value);
+  return t === 'null' ? '' : t;
+}
+
+/** How an address is shown: its title, and its region on a second line when it has one. */
+export function addressText(address: { title?: JsonValue; region?: JsonValue }): string {
+  const title = memberText(address.title);
+  const region = memberText(address.region);
+  return region === '' || region.includes('null') ? title : `${title}\n${region}`;
+}

@@ -1,0 +1,69 @@
+import type { CustAddressData } from '../../../data/models/customers/customers_address';
+import type { JsonValue } from '../../../data/models/reader';
+import { addressText, memberText } from '../../../helper/checkout_choice';
+
+const timeOfDay = /^(\d{1,2}):(\d{2})(:\d{2})?$/;
+
+/** "HH:MM" (seconds allowed) as minutes since midnight; anything else fails. */
+export function minutesOf(value: JsonValue | undefined): number {
+  const m = timeOfDay.exec(memberText(value).trim());
+  const h = m ? Number(m[1]) : NaN;
+  const min = m ? Number(m[2]) : NaN;
+  if (!m || h > 24 || min > 59) throw new Error(`not a time of day: ${memberText(value)}`);
+  return (h % 24) * 60 + min;
+}
+
+/**
+ * Whether the hours keep the restaurant closed at `now` (minutes since midnight). A closing time before
+ * the opening time means open across midnight; equal times mean open around the clock.
+ */
+export function closedByHours(now: number, openAt: number, closeAt: number): boolean {
+  if (openAt < closeAt) return now < openAt || now > closeAt;
+  if (openAt > closeAt) return now > closeAt && now < openAt;
+  return false;
+}
+
+export function minutesNow(date: Date = new Date()): number {
+  return date.getHours() * 60 + date.getMinutes();
+}
+
+export interface StoredChoice {
+  /** "selectedaddress" */
+  readonly selected: string;
+  /** "isaddaddress" */
+  readonly isAdd: string;
+  /** "updateaddressid" */
+  readonly updateId: string;
+}
+
+export type AddressChoice =
+  /** Several addresses and none chosen: the checkout opens without one, no fee is asked. */
+  { readonly kind: 'none' } | { readonly kind: 'chosen'; readonly id: string; readonly text: string };
+
+const unset = (v: string) => v === '' || v === '0';
+
+/**
+ * The delivery address the checkout opens with (the list holds at least one address): the address edited
+ * last, else the one added last, else the stored choice, else the only address.
+ */
+export function chooseAddress(list: readonly CustAddressData[], stored: StoredChoice): AddressChoice {
+  const idOf = (a: CustAddressData) => memberText(a.id);
+  const chosenId = stored.selected === '' ? '0' : stored.selected;
+  if (!unset(stored.updateId)) {
+    const edited = list.find((a) => idOf(a) === stored.updateId);
+    return edited
+      ? { kind: 'chosen', id: idOf(edited), text: addressText(edited) }
+      : { kind: 'chosen', id: chosenId, text: '' };
+  }
+  if (!unset(stored.isAdd)) {
+    const last = list[list.length - 1];
+    return { kind: 'chosen', id: idOf(last), text: addressText(last) };
+  }
+  if (chosenId === '0') {
+    return list.length === 1
+      ? { kind: 'chosen', id: idOf(list[0]), text: addressText(list[0]) }
+      : { kind: 'none' };
+  }
+  const match = list.find((a) => idOf(a) === chosenId);
+  return { kind: 'chosen', id: chosenId, text: match ? addressText(match) : '' };
+}
