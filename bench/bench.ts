@@ -350,7 +350,6 @@ async function figureTap(bench: Bench, runs: number) {
 }
 
 function build(): void {
-  execFileSync('node', ['scripts/write-version.mjs'], { cwd: root, stdio: 'inherit' });
   execFileSync('npx', ['vite', 'build', '--mode', 'development', '--outDir', distDir, '--emptyOutDir'], {
     cwd: root,
     stdio: 'inherit',
