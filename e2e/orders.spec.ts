@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { test, expect, type AppDriver, type BackendControl } from './fixtures';
 
@@ -221,7 +222,7 @@ test.describe('order details', () => {
     await expect(top.getByText('Please ring twice')).toBeVisible();
     await expect(top.getByTestId('rate-button')).toHaveText([t.L_editRatingProduct, t.L_addRatingProduct]);
     // An item opens its product.
-    await top.getByTestId('order-item').nth(1).click();
+    await top.getByTestId('order-item').nth(1).locator('.order-item-open').click();
     await expect(app.top()).toHaveAttribute('data-page', 'ProductDetailsPage');
   });
 
@@ -363,4 +364,36 @@ test.describe('back from the order details', () => {
     await expect(app.top()).toHaveAttribute('data-page', 'MyHomePage');
     expect(await app.hooks((h) => h.nav.stackNames())).toEqual(['MyHomePage']);
   });
+});
+
+// The brand colour on white (about 2.8:1) is the design's choice for amounts and ids; contrast is left out.
+test('the orders list, an order and the rating dialog have no serious accessibility faults', async ({
+  app,
+  backend,
+  page,
+}) => {
+  const serious = async () =>
+    (
+      await new AxeBuilder({ page })
+        .include('ion-nav > .ion-page:not(.ion-page-hidden)')
+        .disableRules(['color-contrast'])
+        .analyze()
+    ).violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  await signedIn(app, backend, 'ar');
+  await openOrders(app);
+  await expect(app.top().getByTestId('order-card').first()).toBeVisible();
+  expect(await serious()).toEqual([]);
+  await openDetails(app, '1001');
+  expect(await serious()).toEqual([]);
+  await app.top().getByTestId('rate-button').first().click();
+  await expect(page.getByTestId('rating-dialog')).toBeVisible();
+  const dialog = await new AxeBuilder({ page })
+    .include('[role="dialog"]')
+    .disableRules(['color-contrast'])
+    .analyze();
+  expect(
+    dialog.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id),
+  ).toEqual([]);
 });

@@ -44,7 +44,13 @@ function MyAppBarView({ title, action, showMenu, backPage, pushBackPage, onBack 
               data-testid="appbar-back"
               onClick={() => void back()}
             >
-              <IonIcon slot="icon-only" icon={arrowBack} flipRtl style={{ color: 'black' }} />
+              <IonIcon
+                slot="icon-only"
+                icon={arrowBack}
+                flipRtl
+                aria-hidden="true"
+                style={{ color: 'black' }}
+              />
             </IonButton>
           )}
         </IonButtons>
@@ -71,7 +77,7 @@ function MenuButton() {
       data-testid="menu-button"
       onClick={drawer.openDrawer}
     >
-      <IonIcon slot="icon-only" icon={menu} style={{ color: 'black' }} />
+      <IonIcon slot="icon-only" icon={menu} aria-hidden="true" style={{ color: 'black' }} />
     </IonButton>
   );
 }

@@ -394,34 +394,28 @@ const ItemCard = observer(function ItemCard({
   const delivered = state.dataorder?.status?.trim() === 'delivered';
   const rated = (state.lastrate[index] ?? 0) >= 1;
   return (
-    <div
-      className="order-item ion-activatable"
-      role="button"
-      tabIndex={0}
-      data-testid="order-item"
-      onClick={() => state.openProduct(item)}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter') state.openProduct(item);
-      }}
-    >
-      <div className="order-item-line">
-        <CustomText message={`${item.quantity?.trim() || missingValue} * ${item.name ?? missingValue}`} />
-        <span className="order-item-price" data-testid="item-amount">
-          {withCurrency(lineAmountText(item.itemPrice, item.quantity), currentCurrency)}
+    <div className="order-item" data-testid="order-item">
+      <button
+        type="button"
+        className="order-item-open ion-activatable"
+        onClick={() => state.openProduct(item)}
+      >
+        <span className="order-item-line">
+          <CustomText message={`${item.quantity?.trim() || missingValue} * ${item.name ?? missingValue}`} />
+          <span className="order-item-price" data-testid="item-amount">
+            {withCurrency(lineAmountText(item.itemPrice, item.quantity), currentCurrency)}
+          </span>
         </span>
-      </div>
-      {isShownNote(item.note) && (
-        <CustomText className="order-item-note" message={`${trans('L_note_on_product')}:${item.note}`} />
-      )}
+        {isShownNote(item.note) && (
+          <CustomText className="order-item-note" message={`${trans('L_note_on_product')}:${item.note}`} />
+        )}
+      </button>
       {delivered && (
         <button
           type="button"
           className="order-rate-button"
           data-testid="rate-button"
-          onClick={(e) => {
-            e.stopPropagation();
-            state.openRating(item);
-          }}
+          onClick={() => state.openRating(item)}
         >
           {trans(rated ? 'L_editRatingProduct' : 'L_addRatingProduct')}
         </button>

@@ -13,10 +13,10 @@ export interface RowDataProps {
 /** One label and value row of an order card: two equal halves, the value at the end. */
 export function RowData({ label, value, color, testId }: RowDataProps) {
   return (
-    <div className="order-row" data-testid={testId}>
+    <span className="order-row" data-testid={testId}>
       <CustomText className="order-row-label" message={label} />
       <CustomText className="order-row-value" message={value} style={{ color }} />
-    </div>
+    </span>
   );
 }
 

@@ -55,8 +55,10 @@ export const RatingDialog = observer(function RatingDialog({
     <div className="rating-dialog" data-testid="rating-dialog">
       <span style={{ fontSize: 14 }}>{`${trans('L_addRatingProduct')} ${productName}`}</span>
       <StarRating state={state} />
-      <span style={{ fontSize: 12, fontWeight: 700 }}>{trans('L_notes')}</span>
-      {CustomtTextFormField(state.commentController, 2, { fontSize: 14 }, undefined)}
+      {/* The field's own label names it for assistive technology too. */}
+      {CustomtTextFormField(state.commentController, 2, { fontSize: 14 }, undefined, {
+        lable: trans('L_notes'),
+      })}
       <BusyButton
         text={trans('L_Save')}
         busy={state.isSending}
