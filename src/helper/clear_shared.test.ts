@@ -41,6 +41,7 @@ beforeEach(() => {
   globals.setCustomerId('7');
   globals.setDeliveryDistance('3 km');
   globals.setRegisterData({ countryCode: '+90', phone: '1', password: 'p' });
+  globals.setSavedLogin('90', '555', 'secret');
   const x = XController.resetForTests();
   x.isLoggedIn = true;
   x.changebudgecart(2);
@@ -76,6 +77,11 @@ it('wipes the login, the checkout choices and both carts, keeps the rest, and pu
     '',
     '',
     undefined,
+  ]);
+  expect([globals.savedLoginCountryCode, globals.savedLoginPhone, globals.savedLoginPassword]).toEqual([
+    '',
+    '',
+    '',
   ]);
   const x = XController.find();
   expect([x.isLoggedIn, x.notificationCount, x.cartCount, x.customerName]).toEqual([false, 0, 0, 'Sam']);

@@ -1,7 +1,13 @@
 import { XController } from '../business_logic/controllers/x_controller';
 import { emptyCart } from './cart';
 import { debugPrint } from './debug_print';
-import { setAuthToken, setCustomerId, setDeliveryDistance, setRegisterData } from './globals';
+import {
+  clearSavedLogin,
+  setAuthToken,
+  setCustomerId,
+  setDeliveryDistance,
+  setRegisterData,
+} from './globals';
 import { Shared } from './shared';
 
 let tokenGate: Promise<void> | undefined;
@@ -16,7 +22,8 @@ export function whenLoginCleared(): Promise<void> {
 }
 
 /**
- * Ends the local login: the stored customer fields and token, the checkout choices and both cart stores.
+ * Ends the local login: the stored customer fields and token, the credentials waiting for a sign-in, the
+ * checkout choices and both cart stores.
  * Runs on every 401 reply and on logout. "customerid", "company_token", "lang", "currency", "intro_first"
  * and "search" stay, as do `companyData` and `currentCurrency`.
  */
@@ -54,7 +61,9 @@ async function wipe(tokenDropped: () => void): Promise<void> {
   tokenDropped();
 
   setCustomerId('');
+  // Credentials waiting for a sign-in belong to the login that ends here.
   setRegisterData(undefined);
+  clearSavedLogin();
 
   await Shared.saveData('selectedaddress', '');
   await Shared.saveData('selectedaddressTitle', '');

@@ -68,6 +68,22 @@ export function setRegisterData(v: RegisterData | undefined): void {
   registerData = v;
 }
 
+/**
+ * The sign-in of an account whose phone is not verified yet, kept so that the sign-in screen after the SMS
+ * code comes pre-filled. All three are "" when nothing is kept.
+ */
+export let savedLoginPhone = '';
+export let savedLoginPassword = '';
+export let savedLoginCountryCode = '';
+export function setSavedLogin(countryCode: string, phone: string, password: string): void {
+  savedLoginCountryCode = countryCode;
+  savedLoginPhone = phone;
+  savedLoginPassword = password;
+}
+export function clearSavedLogin(): void {
+  setSavedLogin('', '', '');
+}
+
 export let termsFromSignUp = false;
 export function setTermsFromSignUp(v: boolean): void {
   termsFromSignUp = v;
@@ -99,6 +115,7 @@ export function resetGlobalsForTests(): void {
   deliveryDistance = '';
   ratingChanged = 0;
   registerData = undefined;
+  clearSavedLogin();
   termsFromSignUp = false;
   favoriteChanged = 0;
   lastFavoriteState = -1;

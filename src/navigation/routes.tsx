@@ -5,6 +5,7 @@ import type { HomePageProduct } from '../data/models/home_pages_models/products_
 import type { CustAddressData } from '../data/models/customers/customers_address';
 import type { DetailsOrderPageProps } from '../presenation/screens/orders/detailsorder_screen';
 import { notBuiltRoute } from '../presenation/screens/not_built/not_built_screen';
+import type { LogOutMiddleProps } from '../presenation/screens/auth/log_out_middle';
 
 // The splash is on the start road; everything else loads when first opened.
 const MyHomePage = lazyPage<MyHomePageProps>(() => import('../presenation/screens/home/my_home_page'));
@@ -14,6 +15,7 @@ const OrderPage = lazyPage<object>(() => import('../presenation/screens/orders/o
 const DetailsOrderPage = lazyPage<DetailsOrderPageProps>(
   () => import('../presenation/screens/orders/detailsorder_screen'),
 );
+const LogOutMiddle = lazyPage<LogOutMiddleProps>(() => import('../presenation/screens/auth/log_out_middle'));
 
 export function splashRoute(): PageRoute {
   return page(SplashScreen, {}, 'SplashScreen');
@@ -21,6 +23,31 @@ export function splashRoute(): PageRoute {
 
 export function signInRoute(): PageRoute {
   return page(AppSignIn, {}, 'AppSignIn');
+}
+
+export function signUpRoute(): PageRoute {
+  return notBuiltRoute('AppSingUp');
+}
+
+/** The SMS code page for `mobileNumber` (dialling code followed by the phone number). */
+export function smsVerificationRoute(mobileNumber: string): PageRoute {
+  void mobileNumber;
+  return notBuiltRoute('SmsVerificationPageFather');
+}
+
+export function resetPasswordRoute(): PageRoute {
+  return notBuiltRoute('ResetPassword');
+}
+
+/** Step 2 of the password reset for `mobileNumber` (dialling code followed by the phone number). */
+export function resetPassword2Route(mobileNumber: string): PageRoute {
+  void mobileNumber;
+  return notBuiltRoute('ResetPassword2Screen');
+}
+
+/** Ends the login; `title` is the translated "L_Log_Out" for a logout, another title for a deletion. */
+export function logOutMiddleRoute(title: string): PageRoute {
+  return page(LogOutMiddle, { title }, 'LogOutMiddle');
 }
 
 export function introRoute(): PageRoute {

@@ -10,6 +10,8 @@ export interface DialogOptions {
   barrierDismissible?: boolean;
   /** Accessible name of the dialog. */
   label?: string;
+  /** Drawn as a bottom sheet over the full width instead of a centred dialog. */
+  sheet?: boolean;
 }
 
 interface OpenDialog {
@@ -17,6 +19,7 @@ interface OpenDialog {
   readonly body: () => ReactNode;
   readonly barrierDismissible: boolean;
   readonly label: string | undefined;
+  readonly sheet: boolean;
   readonly close: (value?: unknown) => void;
 }
 
@@ -46,6 +49,7 @@ export function showDialog<T = unknown>(
       body,
       barrierDismissible: options.barrierDismissible ?? true,
       label: options.label,
+      sheet: options.sheet ?? false,
       close: (value) => {
         if (!openDialogs.includes(dialog)) return;
         runInAction(() => openDialogs.remove(dialog));
@@ -54,6 +58,17 @@ export function showDialog<T = unknown>(
     };
     runInAction(() => openDialogs.push(dialog));
   });
+}
+
+/**
+ * Shows a modal bottom sheet (a tap above it or the back key closes it without an answer) and resolves
+ * with the value it is closed with.
+ */
+export function showModalBottomSheet<T = unknown>(
+  body: () => ReactNode,
+  label?: string,
+): Promise<T | undefined> {
+  return showDialog<T>(body, { barrierDismissible: true, label, sheet: true });
 }
 
 /** Closes the top dialog without an answer; false when none is open. */
@@ -80,14 +95,19 @@ if (typeof document !== 'undefined') document.addEventListener('ionBackButton', 
 const DialogFrame = observer(function DialogFrame({ dialog }: { dialog: OpenDialog }) {
   return (
     <div
-      className="kit-dialog-barrier"
+      className={dialog.sheet ? 'kit-dialog-barrier kit-sheet-barrier' : 'kit-dialog-barrier'}
       data-testid="dialog-barrier"
       onClick={(e) => {
         if (e.target === e.currentTarget && dialog.barrierDismissible) dialog.close(undefined);
       }}
     >
       <DialogCloseContext.Provider value={dialog.close}>
-        <div role="dialog" aria-modal="true" aria-label={dialog.label} className="kit-dialog-slot">
+        <div
+          role="dialog"
+          aria-modal="true"
+          aria-label={dialog.label}
+          className={dialog.sheet ? 'kit-sheet' : 'kit-dialog-slot'}
+        >
           {dialog.body()}
         </div>
       </DialogCloseContext.Provider>

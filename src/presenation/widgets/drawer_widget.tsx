@@ -25,10 +25,9 @@ import { trans } from '../../helper/app_translation';
 import { greymidum, menuDrawerIconsColor, secondaryColor } from '../../helper/colors';
 import { debugPrint } from '../../helper/debug_print';
 import { companyData, setTermsFromSignUp } from '../../helper/globals';
-import { NavigationService, page, type PageRoute } from '../../navigation/navigation_service';
-import { homeRoute, signInRoute } from '../../navigation/routes';
+import { NavigationService, type PageRoute } from '../../navigation/navigation_service';
+import { homeRoute, logOutMiddleRoute, signInRoute } from '../../navigation/routes';
 import { shareText } from '../../platform/share';
-import { LogOutMiddle } from '../screens/auth/log_out_middle';
 import { LogOutAlertDialogs, LogOutDialogActions } from './alert_dialogs';
 import { showLanguageDialog } from './content_dialog';
 import { LogoImage } from './images';
@@ -162,7 +161,7 @@ export const DrawerWidget = observer(function DrawerWidget() {
     const answer = await LogOutAlertDialogs.yesCancelDialog(title, trans('L_confirmLogOut'));
     if (answer !== LogOutDialogActions.yes) return;
     controller.isLoggedIn = false;
-    void NavigationService.push(page(LogOutMiddle, { title }, 'LogOutMiddle'));
+    void NavigationService.push(logOutMiddleRoute(title));
   };
 
   return (

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { beforeEach, expect, it, vi } from 'vitest';
 import { XController } from '../../../business_logic/controllers/x_controller';
 import { withLoopbackBackend } from '../../../data/api/testing/loopback_server';
 import { toastLog } from '../../../data/api/testing/toast_stub';
@@ -6,19 +6,13 @@ import { AppTranslation } from '../../../helper/app_translation';
 import * as globals from '../../../helper/globals';
 import { Shared } from '../../../helper/shared';
 import { NavigationService, page } from '../../../navigation/navigation_service';
+import { settleNavigation, withFakeNavigator } from '../../../navigation/testing/fake_navigator';
 import { _LogOutMiddleState } from './log_out_middle';
 
 vi.mock('../../widgets/show_toast', () => import('../../../data/api/testing/toast_stub'));
 
 const ctx = withLoopbackBackend();
-
-// The navigator's element: the service keeps its own record of the stack, which is what is checked.
-const nav = {
-  push: async () => true,
-  setRoot: async () => true,
-  removeIndex: async () => true,
-  pop: async () => true,
-} as unknown as HTMLIonNavElement;
+withFakeNavigator();
 
 const wiped = ['access_token', 'selectedaddress', 'selectedaddressTitle', 'inresturent_idbranch'];
 
@@ -35,13 +29,9 @@ beforeEach(async () => {
   await Shared.saveData('customerid', '7');
   globals.setCustomerId('7');
   globals.setRegisterData({ countryCode: '+90', phone: '1', password: 'p' });
+  globals.setSavedLogin('90', '555', 'secret');
   globals.setDeliveryDistance('3 km');
   XController.resetForTests().isLoggedIn = true;
-  NavigationService.resetForTests();
-  NavigationService.navigatorKey.current = nav;
-});
-afterEach(() => {
-  NavigationService.navigatorKey.current = null;
 });
 
 it.each([
@@ -54,7 +44,7 @@ it.each([
     if (reply) ctx.server.reply('/api/v2/customer/logout', reply);
     void NavigationService.push(page(() => null, {}, 'Below'));
     void NavigationService.push(page(() => null, {}, 'LogOutMiddle'));
-    await new Promise((r) => setTimeout(r, 0));
+    await settleNavigation();
     const started = Date.now();
 
     await new _LogOutMiddleState({ title }, NavigationService.topId()!)._logOut();
@@ -65,6 +55,7 @@ it.each([
     for (const k of [...wiped, 'inresturent_namebranch']) expect(await Shared.getData(k), k).toBe('');
     expect(await Shared.getData('customerid')).toBe('7');
     expect([globals.customerId, globals.registerData, globals.deliveryDistance]).toEqual(['', undefined, '']);
+    expect(globals.savedLoginPassword).toBe('');
     expect(XController.find().isLoggedIn).toBe(false);
     expect(NavigationService.stackNames()).toEqual(['Below', 'SplashScreen']);
   },

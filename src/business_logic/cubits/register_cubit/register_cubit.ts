@@ -1,0 +1,81 @@
+import { Endpoints } from '../../../data/api/endpoints';
+import { DinolyRegisterModle } from '../../../data/models/auth_models/regiter_model';
+import { RegisterVerfication } from '../../../data/models/auth_models/register_verification';
+import { NavigationService } from '../../../navigation/navigation_service';
+import { signInRoute } from '../../../navigation/routes';
+import { showToast, ToastStates } from '../../../presenation/widgets/show_toast';
+import { RequestStateHolder } from '../request_state_holder';
+import {
+  DinolyRegisterIErrorState,
+  DinolyRegisterInitialState,
+  DinolyRegisterLoadingState,
+  DinolyRegisterSucessState,
+  DinolyRegisterVervicationErrorState,
+  DinolyRegisterVervicationLoadingState,
+  DinolyRegisterVervicationSucessState,
+  DinolyResendRegisterVervicationErrorState,
+  DinolyResendRegisterVervicationLoadingState,
+  DinolyResendRegisterVervicationSucessState,
+  type DinolyRegisterStates,
+} from './regiter_state';
+
+/** Sign-up, the SMS code verification and its resend; one per screen. */
+export class DinolyRegisterCubit extends RequestStateHolder<DinolyRegisterStates> {
+  registerModel: DinolyRegisterModle | undefined;
+  registerVerfModel: RegisterVerfication | undefined;
+
+  constructor() {
+    super(new DinolyRegisterInitialState());
+  }
+
+  userRegister(email: string, mobile: string, name: string, password: string): Promise<void> {
+    return this.send(
+      Endpoints.register(),
+      { name, mobile, email, password },
+      {
+        loading: () => new DinolyRegisterLoadingState(),
+        read: (body) => (this.registerModel = DinolyRegisterModle.fromJson(body)),
+        success: (m) => new DinolyRegisterSucessState(m),
+        error: () => new DinolyRegisterIErrorState(),
+      },
+    );
+  }
+
+  /**
+   * Sends the SMS code. Before its success state it shows the server's message, and for an accepted code
+   * replaces the whole stack with a new sign-in screen.
+   */
+  userRegistervervicationCode(mobile: string, code: string): Promise<void> {
+    return this.send(
+      Endpoints.registerVerification(),
+      { mobile, register_verification_code: code },
+      {
+        loading: () => new DinolyRegisterVervicationLoadingState(),
+        read: (body) => (this.registerVerfModel = RegisterVerfication.fromJson(body)),
+        onReply: async (m) => {
+          if (m.success === true) {
+            showToast(ToastStates.SUCCESS, m.message);
+            await NavigationService.replaceAll(signInRoute());
+          } else {
+            showToast(ToastStates.ERROR, m.message);
+          }
+        },
+        success: (m) => new DinolyRegisterVervicationSucessState(m),
+        error: () => new DinolyRegisterVervicationErrorState(),
+      },
+    );
+  }
+
+  userResendRegistervervicationCode(mobile: string): Promise<void> {
+    return this.send(
+      Endpoints.resendRegisterVerificationCode(),
+      { mobile },
+      {
+        loading: () => new DinolyResendRegisterVervicationLoadingState(),
+        read: (body) => (this.registerVerfModel = RegisterVerfication.fromJson(body)),
+        success: (m) => new DinolyResendRegisterVervicationSucessState(m),
+        error: () => new DinolyResendRegisterVervicationErrorState(),
+      },
+    );
+  }
+}

@@ -1,0 +1,54 @@
+import type { ApiPath } from '../../data/api/endpoints';
+import { SendDataCall, type PostData } from '../../data/api/send_data_call';
+import { debugPrint } from '../../helper/debug_print';
+import { StateHolder, type Equatable } from '../state_holder';
+
+let serial = 0;
+
+/**
+ * A state of an account request holder. Each one is its own value (no two are equal), so a listener
+ * hears every emission, also two states of one class in a row.
+ */
+export abstract class RequestState implements Equatable {
+  readonly props: readonly unknown[] = [++serial];
+}
+
+/** What one action emits: its loading state, its success state for a read reply, its error state. */
+export interface RequestSteps<S, M> {
+  loading: () => S;
+  /** Reads the reply body into the action's model; throws when the body does not fit. */
+  read: (body: unknown) => M;
+  /** Runs on a read reply before its success state is emitted (skipped once the holder is closed). */
+  onReply?: (model: M) => void | Promise<void>;
+  success: (model: M) => S;
+  error: () => S;
+}
+
+/**
+ * The base of the account request holders: one action posts one JSON body and reads the reply. A reply is
+ * only a 200 whose body the action's model can read; anything else ends in the action's error state, with
+ * the failure in the debug log. A refusal ("success" false) is a read reply like any other.
+ */
+export abstract class RequestStateHolder<S extends RequestState> extends StateHolder<S> {
+  protected async send<M>(path: ApiPath, body: PostData, steps: RequestSteps<S, M>): Promise<void> {
+    this.emit(steps.loading());
+    let model: M;
+    try {
+      const res = await SendDataCall.postDataApi(body, path);
+      if (res.code !== 200) throw new Error(`code ${res.code}: ${String(res.body)}`);
+      model = steps.read(res.body);
+    } catch (e) {
+      debugPrint(`${this.constructor.name} ${path}: ${String(e)}`);
+      this.emit(steps.error());
+      return;
+    }
+    // A reply for a screen that is gone touches nothing.
+    if (this.isClosed) return;
+    try {
+      await steps.onReply?.(model);
+    } catch (e) {
+      debugPrint(`${this.constructor.name} ${path} reply step: ${String(e)}`);
+    }
+    this.emit(steps.success(model));
+  }
+}
