@@ -1,18 +1,323 @@
-import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { XController } from '../../../business_logic/controllers/x_controller';
+import { DinolyLoginCubit } from '../../../business_logic/cubits/login_cubit/login_cubit';
+import {
+  DinolyLoginIErrorState,
+  DinolyLoginSucessState,
+  type DinolyLoginStates,
+} from '../../../business_logic/cubits/login_cubit/login_state';
+import { Endpoints } from '../../../data/api/endpoints';
+import { SendDataCall } from '../../../data/api/send_data_call';
+import type { DinolyLoginModle, LoginUserData } from '../../../data/models/auth_models/login_model';
+import { CustAddressData, CustomersAddress } from '../../../data/models/customers/customers_address';
+import { isJsonObject } from '../../../data/models/reader';
+import { FetchDataRepository } from '../../../data/repository/fetch_data_repository';
 import { trans } from '../../../helper/app_translation';
+import { debugPrint } from '../../../helper/debug_print';
+import { getcompanysetting } from '../../../helper/get_company_setting';
+import {
+  clearSavedLogin,
+  registerData,
+  savedLoginCountryCode,
+  savedLoginPassword,
+  savedLoginPhone,
+  setCustomerId,
+  setRegisterData,
+  setSavedLogin,
+} from '../../../helper/globals';
+import { Shared } from '../../../helper/shared';
+import { NavigationService } from '../../../navigation/navigation_service';
+import {
+  addAddressRoute,
+  homeRoute,
+  resetPasswordRoute,
+  signUpRoute,
+  smsVerificationRoute,
+} from '../../../navigation/routes';
+import { pushPort } from '../../../platform/push';
+import { CustomButton } from '../../widgets/custom_button';
+import { CustomProgressBar } from '../../widgets/custom_progress_bar';
+import { Form, FocusNode, FormController } from '../../widgets/form';
+import { myAppBar } from '../../widgets/my_app_bar';
+import { Scaffold } from '../../widgets/scaffold';
+import { showToast, ToastStates } from '../../widgets/show_toast';
+import { TextController } from '../../widgets/text_controller';
+import { CustomtTextFormField2, TextInputType } from '../../widgets/text_fields';
+import { BusyButton, FieldLabel, passwordEye } from './auth_widgets';
+import { blurFocusedField, buildPhoneNumber, PhoneNumberEntry } from './phone_number';
 
-/** The sign-in screen. Until the account screens are built it is a plain titled page. */
-export const AppSignIn = observer(function AppSignIn() {
+const requiredValidator = (value: string) => (value === '' ? trans('L_isReq') : null);
+
+/** A verified customer with a token that later requests can carry. */
+function verifiedUser(m: DinolyLoginModle): LoginUserData | undefined {
+  const user = m.userData;
+  if (m.success !== true || user?.isVerify !== 1) return undefined;
+  return user.accessToken !== undefined && user.accessToken.trim() !== '' ? user : undefined;
+}
+
+/** Signs a customer in with the phone number and password. */
+export class _AppSignInState {
+  readonly formKey = new FormController();
+  readonly phone = new PhoneNumberEntry();
+  readonly passwordController = new TextController();
+  passwordHidden = true;
+  phoneAutofocus = true;
+  passwordAutofocus = true;
+  isLoading = false;
+  addresses: CustAddressData[] = [];
+  readonly userPhoneFocus = new FocusNode();
+  readonly userPassFocus = new FocusNode();
+  readonly controller = XController.find();
+  readonly cubit = new DinolyLoginCubit();
+  private disposed = false;
+  private unsubscribe: (() => void) | undefined;
+
+  constructor() {
+    makeAutoObservable<_AppSignInState, 'disposed' | 'unsubscribe'>(
+      this,
+      {
+        formKey: false,
+        phone: false,
+        passwordController: false,
+        userPhoneFocus: false,
+        userPassFocus: false,
+        controller: false,
+        cubit: false,
+        disposed: false,
+        unsubscribe: false,
+      },
+      { autoBind: true },
+    );
+  }
+
+  initState(): void {
+    if (registerData) {
+      this.phone.fill(registerData.countryCode, registerData.phone);
+      this.passwordController.setText(registerData.password);
+    }
+    // The kept sign-in of an unverified account wins over the pending sign-up.
+    if (savedLoginCountryCode !== '') {
+      this.phone.fill(savedLoginCountryCode, savedLoginPhone);
+      this.passwordController.setText(savedLoginPassword);
+    }
+    // A pre-filled form opens without the keyboard.
+    if ((registerData !== undefined && registerData.phone !== '') || savedLoginPhone !== '') {
+      this.phoneAutofocus = false;
+      this.passwordAutofocus = false;
+    }
+    this.unsubscribe = this.cubit.subscribe((s) => void this.onState(s));
+    void this.phone._getLang();
+    void getcompanysetting();
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.unsubscribe?.();
+    void this.cubit.close();
+  }
+
+  togglePassword(): void {
+    this.passwordHidden = !this.passwordHidden;
+  }
+
+  /** The sign-in button. A press while a sign-in runs is ignored. */
+  signIn(): void {
+    blurFocusedField();
+    if (this.isLoading) return;
+    if (!this.phone.checkCountryChosen()) return;
+    if (!this.formKey.validate()) return;
+    clearSavedLogin();
+    this.isLoading = true;
+    void this.cubit.userLogin(this.phone.mobile, this.passwordController.text);
+  }
+
+  async onState(state: DinolyLoginStates): Promise<void> {
+    if (this.disposed) return;
+    if (state instanceof DinolyLoginIErrorState) {
+      this.isLoading = false;
+      showToast(ToastStates.ERROR, trans('L_errorConnection'));
+    } else if (state instanceof DinolyLoginSucessState) {
+      await this.onLoginReply(state.loginModel);
+    }
+  }
+
+  private async onLoginReply(m: DinolyLoginModle): Promise<void> {
+    const user = verifiedUser(m);
+    if (user) {
+      await this.storeLogin(user, m.message);
+      return;
+    }
+    this.isLoading = false;
+    const unverified = m.userData?.isVerify === 0;
+    // Accepted, but with no customer to sign in: the server's text would read as a success.
+    showToast(ToastStates.ERROR, m.success === true && !unverified ? trans('L_someErrorHappen') : m.message);
+    if (!unverified) return;
+    setSavedLogin(this.phone.countryCode, this.phone.phoneController.text, this.passwordController.text);
+    await NavigationService.replaceAll(smsVerificationRoute(this.phone.mobile));
+  }
+
+  private async storeLogin(user: LoginUserData, message: string | undefined): Promise<void> {
+    if (!(await Shared.saveData('access_token', user.accessToken!))) {
+      this.setIdle();
+      showToast(ToastStates.ERROR, trans('L_someErrorHappen'));
+      return;
+    }
+    this.controller.isLoggedIn = true;
+    await Shared.SharedSave('customerid', user.id ?? '');
+    await Shared.SharedSave('customername', user.name ?? '');
+    await Shared.SharedSave('customeremail', user.email ?? '');
+    await Shared.SharedSave('customermobile', user.mobile ?? '');
+    this.controller.changecutname(user.name ?? '');
+    setCustomerId(user.id ?? '');
+    // The credentials that waited for this sign-in have served.
+    setRegisterData(undefined);
+    clearSavedLogin();
+
+    // The customer is signed in whatever the device registration gives; its failure is only told.
+    if (!(await this.sendOneSignalUserId())) showToast(ToastStates.ERROR, trans('L_someErrorHappen'));
+    await this.getaddress();
+    if (this.disposed) return;
+    showToast(ToastStates.SUCCESS, message);
+    await NavigationService.replaceAll(
+      this.addresses.length > 0 ? homeRoute() : addAddressRoute(new CustAddressData(), true, false),
+    );
+  }
+
+  private setIdle(): void {
+    this.isLoading = false;
+  }
+
+  /** Registers the device's push subscriber ("" when it has none) for the signed-in customer. */
+  async sendOneSignalUserId(): Promise<boolean> {
+    let id = '';
+    try {
+      id = (await pushPort().getSubscriberId()) ?? '';
+    } catch (e) {
+      debugPrint(`push subscriber id unavailable: ${String(e)}`);
+    }
+    try {
+      const res = await SendDataCall.postDataFormMapApi(
+        { notification_token: id },
+        Endpoints.setNotificationToken(),
+      );
+      return isJsonObject(res.body) && res.body.success === true;
+    } catch (e) {
+      debugPrint(`device registration failed: ${String(e)}`);
+      return false;
+    }
+  }
+
+  /** The customer's saved addresses; a failed request is told and leaves the list empty. */
+  async getaddress(): Promise<CustAddressData[]> {
+    try {
+      const res = await new FetchDataRepository().getData(Endpoints.getAddresses());
+      const reply = CustomersAddress.fromJson(res.body);
+      if (reply.success === true && reply.data !== undefined) {
+        this.setAddresses(reply.data);
+        return this.addresses;
+      }
+    } catch (e) {
+      debugPrint(`sign-in getaddress: ${String(e)}`);
+    }
+    showToast(ToastStates.ERROR, trans('L_errorConnection'));
+    return this.addresses;
+  }
+
+  private setAddresses(list: CustAddressData[]): void {
+    this.addresses = list;
+  }
+
+  forgotPassword(): void {
+    blurFocusedField();
+    setRegisterData({
+      countryCode: this.phone.countryCode,
+      phone: this.phone.phoneController.text,
+      password: '',
+    });
+    void NavigationService.push(resetPasswordRoute());
+  }
+
+  signUp(): void {
+    blurFocusedField();
+    void NavigationService.push(signUpRoute());
+  }
+
+  skip(): void {
+    clearSavedLogin();
+    void NavigationService.replaceAll(homeRoute());
+  }
+}
+
+const SignInForm = observer(function SignInForm({ state }: { state: _AppSignInState }) {
   return (
-    <IonPage data-page="AppSignIn">
-      <IonHeader>
-        <IonToolbar>
-          <IonTitle>{trans('L_signIn')}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="ion-padding" />
-    </IonPage>
+    <Form controller={state.formKey}>
+      <div className="auth-form">
+        <h1 className="auth-title">{trans('L_welcome')}</h1>
+        <FieldLabel>{trans('L_Phone')}*</FieldLabel>
+        {buildPhoneNumber(state.phone, {
+          autoFocus: state.phoneAutofocus,
+          focusNode: state.userPhoneFocus,
+          onSubmit: () => state.userPassFocus.requestFocus(),
+        })}
+        <FieldLabel>{trans('L_Password')}*</FieldLabel>
+        {CustomtTextFormField2(
+          state.passwordController,
+          { textAlign: 'center' },
+          TextInputType.visiblePassword,
+          requiredValidator,
+          {
+            lable: 'xxx xxx xxx',
+            isPassword: state.passwordHidden,
+            // The first field that asks for the keyboard gets it.
+            isAutoFoucus: state.passwordAutofocus && !state.phoneAutofocus,
+            myFocus: state.userPassFocus,
+            onSubmit: () => state.userPassFocus.unfocus(),
+            sufficient: passwordEye(state.passwordHidden, state.togglePassword),
+            testId: 'password-field',
+          },
+        )}
+        <button type="button" className="auth-link" onClick={state.forgotPassword}>
+          {` ${trans('L_Forget_Password')} `}
+        </button>
+        <BusyButton
+          label={trans('L_signIn')}
+          busy={state.isLoading}
+          onPressed={state.signIn}
+          testId="sign-in-button"
+        />
+        <div className="auth-gap" />
+        <CustomButton text={trans('L_signUp')} color="black" onPressed={state.signUp} />
+        <button type="button" className="auth-link auth-link-centre" onClick={state.skip}>
+          {trans('L_Skip_Login')}
+        </button>
+      </div>
+    </Form>
+  );
+});
+
+/** The sign-in screen. */
+export const AppSignIn = observer(function AppSignIn() {
+  const [state] = useState(() => new _AppSignInState());
+  useEffect(() => {
+    state.initState();
+    return () => state.dispose();
+  }, [state]);
+  // Opened over another page, it offers the way back that the back key also takes.
+  const appBar = NavigationService.canPop()
+    ? myAppBar({ title: '', showMenu: false, action: <></> })
+    : undefined;
+  return (
+    <Scaffold pageName="AppSignIn" appBar={appBar}>
+      {state.phone.languageLoaded ? (
+        <SignInForm state={state} />
+      ) : (
+        <div className="kit-center" style={{ height: '100%' }}>
+          <CustomProgressBar />
+        </div>
+      )}
+    </Scaffold>
   );
 });
 

@@ -1,0 +1,53 @@
+import { readFileSync } from 'node:fs';
+import type { Page } from '@playwright/test';
+import { expect, type AppDriver } from './fixtures';
+
+export const table = (lang: string): Record<string, string> =>
+  JSON.parse(readFileSync(`public/assets/i18n/${lang}.json`, 'utf8'));
+
+export const companyToken = 'ct_demo_restaurant_4b7e91c2d05f3a68e1b9';
+/** The demo customer (verified) and the unverified one; both use this password. */
+export const demo = { code: '90', phone: '5321234567', mobile: '905321234567', password: 'demo1234' };
+export const unverified = { code: '90', phone: '5559876543', mobile: '905559876543', password: 'demo1234' };
+
+export const green = 'rgb(76, 175, 80)';
+export const red = 'rgb(199, 62, 29)';
+
+/** Opens the app at home (introduction seen) and pushes the sign-in screen from the drawer. */
+export async function openSignIn(app: AppDriver, lang: 'ar' | 'en', storage: Record<string, string> = {}) {
+  await app.open({ lang, storage: { intro_first: '1', ...storage }, waitFor: 'MyHomePage' });
+  await app.top().getByTestId('menu-button').click();
+  await app.top().getByTestId('drawer-sign-in').click();
+  await expect(app.top()).toHaveAttribute('data-page', 'AppSignIn');
+  await expect(app.top().getByTestId('phone-field')).toBeVisible();
+}
+
+/** Chooses a dialling code in the sheet of the page on top. */
+export async function chooseCode(page: Page, app: AppDriver, code: string) {
+  await app.top().getByTestId('country-code-box').click();
+  const sheet = page.getByTestId('country-code-sheet');
+  await sheet
+    .getByTestId('country-code-row')
+    .filter({ hasText: code.replaceAll('+', '') })
+    .first()
+    .click();
+  await expect(sheet).toHaveCount(0);
+}
+
+/** The toasts shown from now on, as "state text" in order. */
+export async function watchToasts(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { __toasts: string[] }).__toasts = seen;
+    new MutationObserver(() => {
+      for (const el of document.querySelectorAll<HTMLElement>('[data-testid="toast"]')) {
+        const line = `${el.dataset.state} ${el.innerText.trim()}`;
+        if (el.dataset.seen !== '1') {
+          el.dataset.seen = '1';
+          seen.push(line);
+        }
+      }
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+  return () => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts);
+}
