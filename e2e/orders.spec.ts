@@ -64,6 +64,26 @@ const orders = (from: number, count: number, status = 'pending') => ({
   })),
 });
 
+/** A one-finger sideways swipe over the orders list. */
+async function swipe(app: AppDriver, dx: number) {
+  await app
+    .top()
+    .locator('ion-content')
+    .evaluate((el, d) => {
+      const at = (x: number) => new Touch({ identifier: 1, target: el, clientX: x, clientY: 400 });
+      const fire = (type: string, x: number) =>
+        el.dispatchEvent(
+          new TouchEvent(type, {
+            bubbles: true,
+            touches: type === 'touchend' ? [] : [at(x)],
+            changedTouches: [at(x)],
+          }),
+        );
+      fire('touchstart', 200);
+      fire('touchend', 200 + d);
+    }, dx);
+}
+
 const queries = async (backend: BackendControl) =>
   (await backend.requests('orders/get_orders')).map(
     (r) => `${r.query.current}:${r.query.offset}:${r.query.limit}`,
@@ -93,6 +113,11 @@ test.describe('orders list', () => {
       await expect(canceled).toHaveText(t.L_canceled);
       await expect(canceled).toHaveCSS('color', 'rgb(244, 67, 54)');
       expect(await queries(backend)).toEqual(['1:0:10', '2:0:10']);
+      // A sideways swipe towards the reading start brings the current orders back, once.
+      await swipe(app, lang === 'ar' ? -120 : 120);
+      await expect(app.top().getByTestId('order-tab-0')).toHaveAttribute('aria-selected', 'true');
+      await swipe(app, 30);
+      await expect.poll(() => queries(backend)).toEqual(['1:0:10', '2:0:10', '1:0:10']);
     });
   }
 
@@ -128,6 +153,24 @@ test.describe('orders list', () => {
     await toBottom();
     // Four orders ended the paging.
     expect(await queries(backend)).toEqual(['1:0:10', '1:10:10', '1:10:10']);
+  });
+
+  test('an order row without a total or with a bad date still shows, with a fallback', async ({
+    app,
+    backend,
+  }) => {
+    await backend.script({
+      path: '/api/v2/orders/get_orders',
+      json: { success: true, data: [{ id: '77', order_date: 'soon', status: 'on_hold' }, { id: '78' }] },
+    });
+    await signedIn(app, backend);
+    await openOrders(app);
+    const cards = app.top().getByTestId('order-card');
+    await expect(cards).toHaveCount(2);
+    await expect(cards.first().getByTestId('order-total')).toContainText('—');
+    await expect(cards.first()).toContainText('soon');
+    await expect(cards.first().getByTestId('order-status')).toContainText('on_hold');
+    await expect(cards.nth(1).getByTestId('order-status')).toContainText('—');
   });
 
   test('a tab without orders says so; coming back from an order reloads the list', async ({

@@ -2,7 +2,7 @@ import { IonContent, IonPage } from '@ionic/react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type TouchEvent } from 'react';
 import { Endpoints } from '../../../data/api/endpoints';
 import { OrdersModel, type OrderData } from '../../../data/models/orders/orders_model';
 import { FetchDataRepository } from '../../../data/repository/fetch_data_repository';
@@ -236,6 +236,30 @@ const TabPage = observer(function TabPage({
   return <NoContentFuture />;
 });
 
+/** The other tab, after a clear sideways swipe: towards the end of the reading direction is the next tab. */
+export function swipedTab(dx: number, dy: number, rtl: boolean): number | undefined {
+  if (Math.abs(dx) < 60 || Math.abs(dx) < 2 * Math.abs(dy)) return undefined;
+  const towardsStart = rtl ? dx > 0 : dx < 0;
+  return towardsStart ? 1 : 0;
+}
+
+function swipeHandlers(choose: (index: number) => void) {
+  let start: { x: number; y: number } | undefined;
+  return {
+    onTouchStart: (e: TouchEvent) => {
+      const t = e.touches[0];
+      start = e.touches.length === 1 && t ? { x: t.clientX, y: t.clientY } : undefined;
+    },
+    onTouchEnd: (e: TouchEvent) => {
+      const t = e.changedTouches[0];
+      if (!start || !t) return;
+      const tab = swipedTab(t.clientX - start.x, t.clientY - start.y, document.documentElement.dir === 'rtl');
+      start = undefined;
+      if (tab !== undefined) choose(tab);
+    },
+  };
+}
+
 /** The customer's orders: current and previous tabs. */
 export const OrderPage = observer(function OrderPage() {
   const [state] = useState(() => new _OrderPageNewState());
@@ -279,7 +303,7 @@ export const OrderPage = observer(function OrderPage() {
             </button>
           ))}
         </div>
-        <IonContent ref={content}>
+        <IonContent ref={content} {...swipeHandlers(choose)}>
           <PullToRefresh onRefresh={state._ref} />
           <TabPage state={state} scrollElement={scrollElement} />
         </IonContent>
