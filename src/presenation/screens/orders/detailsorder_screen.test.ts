@@ -71,6 +71,13 @@ describe('loading an order', () => {
     ]);
   });
 
+  it('before the splash has set the customer id, the stored one is sent', async () => {
+    globals.setCustomerId('');
+    await Shared.saveData('customerid', '1');
+    await loaded(order());
+    expect(server.requests.map((r) => r.url)).toEqual([api('orders/get_order/1006?customer_id=1')]);
+  });
+
   it.each([
     ['a canceled order', { status: 'canceled' }, [false, true], [3, 0]],
     ['an order without items', { status: 'delivered', order_items: [] }, [false, false], []],

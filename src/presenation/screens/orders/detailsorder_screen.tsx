@@ -93,7 +93,7 @@ export class _DetailsOrderPageNewState {
     this.lastrate = [];
     this.load = 'loading';
     const res = await this.repository.getData(Endpoints.getOrder(this.props.orderId), {
-      params: { customer_id: customerId },
+      params: { customer_id: await this.customerIdForRequest() },
     });
     if (this.disposed || generation !== this.generation) return this.lastrate;
     const read = readReply(res, (b) => OrderModel.fromJson(b), 'orders/get_order');
@@ -111,6 +111,17 @@ export class _DetailsOrderPageNewState {
     this.isCanceled = status === 'canceled';
     this.load = 'loaded';
     return this.lastrate;
+  }
+
+  // Opened from a notification at start, the page may come before the splash has set the customer's id.
+  private async customerIdForRequest(): Promise<string> {
+    if (customerId !== '') return customerId;
+    try {
+      return await Shared.getData('customerid');
+    } catch (e) {
+      debugPrint(`order details: customerid read failed: ${String(e)}`);
+      return '';
+    }
   }
 
   _ref(): void {
