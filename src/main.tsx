@@ -2,7 +2,7 @@ import { setupIonicReact } from '@ionic/react';
 import { configure } from 'mobx';
 import { createRoot } from 'react-dom/client';
 import { isTestBuild } from './helper/settings';
-import { setDarkStatusBar } from './platform/system_ui';
+import { lockZoomInShells, setDarkStatusBar } from './platform/system_ui';
 import { MyApp } from './my_app';
 import './theme/app.css';
 
@@ -12,6 +12,7 @@ configure({ enforceActions: 'never' });
 function main(): void {
   setupIonicReact({ mode: 'md', hardwareBackButton: true, animated: !isTestBuild });
   setDarkStatusBar();
+  lockZoomInShells();
   // Spelled out so that other builds drop the chunk.
   if (import.meta.env.MODE === 'test') void import('./test_support').then((m) => m.installTestHooks());
   createRoot(document.getElementById('root')!).render(<MyApp />);
