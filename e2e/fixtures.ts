@@ -66,6 +66,21 @@ export class BackendControl {
     return ((await this.call('GET', `/__control/sms/${encodeURIComponent(mobile)}`)) as { code: string })
       .code;
   }
+  /** A user token of a customer (the demo customer unless told), as a sign-in hands it out. */
+  async userToken(mobile = '905321234567', password = 'demo1234'): Promise<string> {
+    const res = await fetch(`${this.url}/api/v2/customer/login`, {
+      method: 'POST',
+      headers: {
+        'content-type': 'application/json',
+        'app-lang': 'english',
+        version: '1.0.0',
+        os_type: '',
+        authorization: 'ct_demo_restaurant_4b7e91c2d05f3a68e1b9',
+      },
+      body: JSON.stringify({ mobile, password }),
+    });
+    return ((await res.json()) as { user_data: { access_token: string } }).user_data.access_token;
+  }
   state(): Promise<Record<string, unknown>> {
     return this.call('GET', '/__control/state') as Promise<Record<string, unknown>>;
   }

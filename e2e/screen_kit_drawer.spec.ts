@@ -140,6 +140,21 @@ test.describe('drawer', () => {
     expect(await app.hooks((h) => h.screenKit.termsFromSignUp())).toBe(false);
   });
 
+  for (const [entry, screen] of [
+    ['[data-testid="drawer-profile"]', 'ProfilePage'],
+    ['[data-key="L_termsAndConditions"]', 'ConditionAndTermsScreen'],
+    ['[data-key="L_Contact_Us"]', 'ContuctUsScreen'],
+  ]) {
+    test(`${entry} opens ${screen} on top`, async ({ app }) => {
+      await app.open({ hash: '#/gallery', waitFor: 'GalleryScreen' });
+      await app.hooks((h) => (h.x.isLoggedIn = true));
+      await app.top().getByTestId('menu-button').click();
+      await app.top().locator(entry).click();
+      await expect(app.top()).toHaveAttribute('data-page', screen);
+      expect(await app.hooks((h) => h.nav.stackNames())).toEqual(['GalleryScreen', screen]);
+    });
+  }
+
   test('the sign-in bar opens the sign-in screen on top', async ({ app }) => {
     await app.open({ hash: '#/gallery', waitFor: 'GalleryScreen' });
     await app.hooks((h) => (h.x.isLoggedIn = false));
@@ -192,18 +207,7 @@ test.describe('drawer', () => {
       backend,
       page,
     }) => {
-      const login = await fetch(`${backend.url}/api/v2/customer/login`, {
-        method: 'POST',
-        headers: {
-          'content-type': 'application/json',
-          'app-lang': 'english',
-          version: '1.0.0',
-          os_type: '',
-          authorization: 'ct_demo_restaurant_4b7e91c2d05f3a68e1b9',
-        },
-        body: JSON.stringify({ mobile: '905321234567', password: 'demo1234' }),
-      });
-      const token: string = (await login.json()).user_data.access_token;
+      const token = await backend.userToken();
       if (c.drop)
         await backend.script({
           path: '/api/v2/customer/logout',

@@ -117,6 +117,35 @@ export function homeSearchRoute(): PageRoute {
   return notBuiltRoute('HomeSearch');
 }
 
+// Profile, its two change screens, the contact form and the terms.
+const ProfilePage = lazyPage<object>(() => import('../presenation/screens/profile/profile_page'));
+const ChngNamePage = lazyPage<object>(() => import('../presenation/screens/profile/chng_name_page'));
+const ChngPassPage = lazyPage<object>(() => import('../presenation/screens/profile/chng_pass_page'));
+const ContuctUsScreen = lazyPage<object>(() => import('../presenation/screens/contuct_us/contuct_us_screen'));
+const ConditionAndTermsScreen = lazyPage<object>(
+  () => import('../presenation/screens/conditions_and_terms/condition_and_terms_screen'),
+);
+
+export function profileRoute(): PageRoute {
+  return page(ProfilePage, {}, 'ProfilePage');
+}
+
+export function chngNameRoute(): PageRoute {
+  return page(ChngNamePage, {}, 'ChngNamePage');
+}
+
+export function chngPassRoute(): PageRoute {
+  return page(ChngPassPage, {}, 'ChngPassPage');
+}
+
+export function contuctUsRoute(): PageRoute {
+  return page(ContuctUsScreen, {}, 'ContuctUsScreen');
+}
+
+export function conditionAndTermsRoute(): PageRoute {
+  return page(ConditionAndTermsScreen, {}, 'ConditionAndTermsScreen');
+}
+
 /** The named routes of the app; only "/" is used, as the first page. */
 export const routeTable: Readonly<Record<string, () => PageRoute>> = {
   '/': splashRoute,

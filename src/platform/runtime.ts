@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { registerTestHook } from './test_hooks';
 
 export type RuntimePlatform = 'android' | 'ios' | 'web';
 
@@ -10,4 +11,20 @@ export function runtimePlatform(): RuntimePlatform {
 
 export function isNative(): boolean {
   return runtimePlatform() !== 'web';
+}
+
+// Set only through the test build's door; the ports keep following the real platform.
+let screenPlatform: RuntimePlatform | undefined;
+registerTestHook('platform', {
+  setOperatingSystem: (p: RuntimePlatform | undefined) => (screenPlatform = p),
+});
+
+/** The operating system that screens offer their platform-only entries for. */
+export function operatingSystem(): RuntimePlatform {
+  return screenPlatform ?? runtimePlatform();
+}
+
+/** Puts the operating system back to the real one (unit tests). */
+export function setOperatingSystemForTests(p: RuntimePlatform | undefined): void {
+  screenPlatform = p;
 }

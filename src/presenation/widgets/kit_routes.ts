@@ -1,5 +1,12 @@
 import type { PageRoute } from '../../navigation/navigation_service';
-import { cartRoute, myAddressesRoute, orderPageRoute } from '../../navigation/routes';
+import {
+  cartRoute,
+  conditionAndTermsRoute,
+  contuctUsRoute,
+  myAddressesRoute,
+  orderPageRoute,
+  profileRoute,
+} from '../../navigation/routes';
 import { notBuiltRoute } from '../screens/not_built/not_built_screen';
 
 /**
@@ -13,7 +20,7 @@ export const kitRoutes = {
   notificationScreen: (): PageRoute => notBuiltRoute('NotificationScreen'),
   favoritPage: (): PageRoute => notBuiltRoute('FavoritPage'),
   departmentPage: (): PageRoute => notBuiltRoute('DepartmentPage'),
-  profilePage: (): PageRoute => notBuiltRoute('ProfilePage'),
-  contuctUsScreen: (): PageRoute => notBuiltRoute('ContuctUsScreen'),
-  conditionAndTermsScreen: (): PageRoute => notBuiltRoute('ConditionAndTermsScreen'),
+  profilePage: profileRoute,
+  contuctUsScreen: contuctUsRoute,
+  conditionAndTermsScreen: conditionAndTermsRoute,
 };

@@ -153,7 +153,8 @@ const FieldView = observer(function FieldView(props: FieldProps) {
     style: { ...props.style, padding: props.padding, '--kit-hint-color': props.hintColor } as CSSProperties,
     onChange: (e: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) => onEdit(e.currentTarget),
     onKeyDown: (e: KeyboardEvent) => {
-      if (e.key === 'Enter') {
+      // A field of several lines takes the key as a new line.
+      if (e.key === 'Enter' && !(props.rows !== undefined && props.rows > 1)) {
         e.preventDefault();
         props.onSubmit?.(controller.text);
       }

@@ -1,0 +1,105 @@
+import { makeAutoObservable } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { type MouseEvent } from 'react';
+import type { JsonValue } from '../../../data/models/reader';
+import { trans } from '../../../helper/app_translation';
+import { debugPrint } from '../../../helper/debug_print';
+import { getcompanysetting } from '../../../helper/get_company_setting';
+import { companyData, termsFromSignUp } from '../../../helper/globals';
+import { AccountFrame } from '../profile/account_frame';
+import { useScreenState } from '../../widgets/use_screen_state';
+import { CustomProgressBar } from '../../widgets/custom_progress_bar';
+import { LogoImage } from '../../widgets/images';
+import { SafeHtml } from '../../widgets/safe_html';
+import { NoContentFuture } from '../../widgets/status_views';
+import './condition_and_terms.css';
+
+/** The restaurant's terms from the company settings, refreshed on opening and on every tap. */
+export class _ConditionAndTermsScreenState {
+  /** A settings fetch is running. */
+  isLoading = false;
+  /** The logo and the terms of the company settings as last loaded. */
+  logo: JsonValue | undefined = companyData?.companyLogo;
+  terms: JsonValue | undefined = companyData?.restaurantTermsConditions;
+  /** Opened from the sign-up: the back arrow leads back to it; from the drawer: the menu button. */
+  readonly fromSignUp = termsFromSignUp;
+  private loads = 0;
+  private disposed = false;
+
+  constructor() {
+    makeAutoObservable(this, undefined, { autoBind: true });
+  }
+
+  initState(): void {
+    void this.getData();
+  }
+
+  dispose(): void {
+    this.disposed = true;
+  }
+
+  /** Shows the busy indicator for the length of the fetch, then the terms as they now are. */
+  async getData(): Promise<void> {
+    this.loads++;
+    this.isLoading = true;
+    // Handles and shows its own failures; the terms loaded before stay.
+    await getcompanysetting();
+    this.loaded();
+  }
+
+  private loaded(): void {
+    this.loads--;
+    if (this.disposed) return;
+    this.logo = companyData?.companyLogo;
+    this.terms = companyData?.restaurantTermsConditions;
+    this.isLoading = this.loads > 0;
+  }
+
+  get hasTerms(): boolean {
+    return (
+      this.terms !== undefined &&
+      this.terms !== null &&
+      !(typeof this.terms === 'string' && this.terms.trim() === '')
+    );
+  }
+
+  /** A tap on the terms reloads them; a tap on a link only opens the link. */
+  tapped(target: EventTarget | null): void {
+    if (typeof Element !== 'undefined' && target instanceof Element && target.closest('a[href]')) return;
+    debugPrint('Tabbed down');
+    void this.getData();
+  }
+}
+
+export const ConditionAndTermsScreen = observer(function ConditionAndTermsScreen() {
+  const state = useScreenState(() => new _ConditionAndTermsScreenState());
+  return (
+    <AccountFrame
+      pageName="ConditionAndTermsScreen"
+      title={trans('L_termsAndConditions')}
+      showMenu={!state.fromSignUp}
+      contentClassName="terms-content"
+    >
+      <div className="terms-logo" data-testid="terms-logo">
+        <LogoImage url={state.logo} width="100%" height={267} />
+      </div>
+      <div
+        className="terms-body"
+        data-testid="terms-body"
+        onClick={(e: MouseEvent<HTMLDivElement>) => state.tapped(e.target)}
+      >
+        {state.isLoading ? (
+          <div className="kit-center terms-busy">
+            <CustomProgressBar />
+          </div>
+        ) : state.hasTerms ? (
+          <SafeHtml html={state.terms} className="terms-html" />
+        ) : (
+          <NoContentFuture />
+        )}
+      </div>
+    </AccountFrame>
+  );
+});
+
+export default ConditionAndTermsScreen;

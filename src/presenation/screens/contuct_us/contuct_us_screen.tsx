@@ -1,0 +1,191 @@
+import { makeAutoObservable } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
+import { ContuctUsCubit } from '../../../business_logic/cubits/contuct_us/contuct_us_cubit';
+import {
+  ContuctUsErrorState,
+  ContuctUsSucessState,
+  type ContuctUsStates,
+} from '../../../business_logic/cubits/contuct_us/contuct_us_states';
+import type { Unsubscribe } from '../../../business_logic/state_holder';
+import { trans } from '../../../helper/app_translation';
+import { debugPrint } from '../../../helper/debug_print';
+import { fontFamilyName } from '../../../helper/globals';
+import { Shared } from '../../../helper/shared';
+import { NavigationService } from '../../../navigation/navigation_service';
+import { homeRoute } from '../../../navigation/routes';
+import { AccountFrame } from '../profile/account_frame';
+import { useScreenState } from '../../widgets/use_screen_state';
+import { CustomProgressBar } from '../../widgets/custom_progress_bar';
+import { Form, FormController, type FieldValidator } from '../../widgets/form';
+import { SendButton } from '../../widgets/send_button';
+import { showToast, ToastStates } from '../../widgets/show_toast';
+import { TextController } from '../../widgets/text_controller';
+import { CustomtTextFormField, CustomtTextFormField2, TextInputType } from '../../widgets/text_fields';
+import '../profile/profile.css';
+
+const emailShape = /\S+@\S+\.\S+/;
+
+export const requiredValidator: FieldValidator = (v) => (v === '' ? trans('L_isReq') : null);
+
+/** Required, and an address-shaped part somewhere in the text. */
+export const emailValidator: FieldValidator = (v) => {
+  if (v === '') return trans('L_isReq');
+  return emailShape.test(v) ? null : trans('L_enteCorrectEmail');
+};
+
+/** At least five characters besides the blanks at both ends. */
+export const messageValidator: FieldValidator = (v) =>
+  v.trim().length >= 5 ? null : trans('L_enter_at_least_five_characters');
+
+/** The contact form; anybody may send it. */
+export class _ContuctUsScreenState {
+  readonly formKey = new FormController();
+  readonly phoneController = new TextController();
+  readonly messageController = new TextController();
+  readonly nameController = new TextController();
+  readonly emailController = new TextController();
+  /** From a valid press of the send button until its reply has been handled. */
+  isSending = false;
+  /** The prefill has finished; until then the body is the busy indicator. */
+  isReady = false;
+  readonly cubit = new ContuctUsCubit();
+  private unsubscribe: Unsubscribe | undefined;
+  private disposed = false;
+
+  constructor() {
+    makeAutoObservable(this, undefined, { autoBind: true });
+  }
+
+  initState(): void {
+    this.unsubscribe ??= this.cubit.subscribe((s) => this.listener(s));
+    void this.getData();
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.unsubscribe?.();
+    void this.cubit.close();
+  }
+
+  /** Fills name, e-mail and mobile from the stored customer; all three or none. */
+  async getData(): Promise<void> {
+    try {
+      const name = await Shared.getData('customername');
+      const email = await Shared.getData('customeremail');
+      const mobile = await Shared.getData('customermobile');
+      if (this.disposed) return;
+      this.nameController.setText(name);
+      this.emailController.setText(email);
+      this.phoneController.setText(mobile);
+    } catch (e) {
+      debugPrint(`ContuctUsScreen Exception : ${String(e)}`);
+    }
+    this.setReady();
+  }
+
+  private setReady(): void {
+    if (!this.disposed) this.isReady = true;
+  }
+
+  /** The send button: the texts go as typed, once per press that validates while none is on its way. */
+  send(): void {
+    if (typeof document !== 'undefined') (document.activeElement as HTMLElement | null)?.blur();
+    if (!this.formKey.validate()) return;
+    // A second press while one is on its way would send the restaurant the same message twice.
+    if (this.isSending) return;
+    this.isSending = true;
+    this.cubit.userContuctUs(
+      this.emailController.text,
+      this.messageController.text,
+      this.phoneController.text,
+      this.nameController.text,
+    );
+  }
+
+  listener(state: ContuctUsStates): void {
+    if (this.disposed) return;
+    if (state instanceof ContuctUsSucessState) {
+      this.isSending = false;
+      if (state.messageModle.success === true) {
+        void NavigationService.replaceAll(homeRoute());
+        showToast(ToastStates.SUCCESS, state.messageModle.message);
+      } else {
+        showToast(ToastStates.ERROR, state.messageModle.message);
+      }
+    } else if (state instanceof ContuctUsErrorState) {
+      // Nothing came back that says the message arrived: the customer is told and may send again.
+      this.isSending = false;
+      showToast(ToastStates.ERROR, trans('L_errorConnection'));
+    }
+  }
+}
+
+function Label({ text, required, rich }: { text: string; required: boolean; rich: boolean }) {
+  return (
+    <label className="profile-label" style={rich ? { fontFamily: fontFamilyName } : undefined}>
+      {required ? `${text}*` : text}
+    </label>
+  );
+}
+
+const ContuctUsForm = observer(function ContuctUsForm({ state }: { state: _ContuctUsScreenState }) {
+  // The form validates always: every field shows its message from the first frame on.
+  useEffect(() => {
+    state.formKey.validate();
+  }, [state]);
+  return (
+    <div className="profile-form" data-testid="contact-form">
+      <Form controller={state.formKey}>
+        <Label text={trans('L_your_name')} required rich={false} />
+        {CustomtTextFormField(state.nameController, 1, { fontSize: 14 }, requiredValidator)}
+        <Label text={trans('L_Email')} required rich={false} />
+        {CustomtTextFormField2(
+          state.emailController,
+          { fontSize: 14 },
+          TextInputType.emailAddress,
+          emailValidator,
+          {
+            isAutoFoucus: false,
+            lable: trans('L_Email'),
+            testId: 'field-email',
+          },
+        )}
+        <Label text={trans('L_Phone')} required={false} rich />
+        {CustomtTextFormField2(
+          state.phoneController,
+          { fontSize: 14 },
+          TextInputType.phone,
+          requiredValidator,
+          {
+            isAutoFoucus: false,
+            lable: trans('L_Phone'),
+            testId: 'field-phone',
+          },
+        )}
+        <Label text={trans('L_message')} required rich />
+        {CustomtTextFormField(state.messageController, 5, { fontSize: 14 }, messageValidator)}
+        <div className="profile-save">
+          <SendButton label={trans('L_Send')} busy={state.isSending} onPressed={state.send} testId="send" />
+        </div>
+      </Form>
+    </div>
+  );
+});
+
+export const ContuctUsScreen = observer(function ContuctUsScreen() {
+  const state = useScreenState(() => new _ContuctUsScreenState());
+  return (
+    <AccountFrame pageName="ContuctUsScreen" title={trans('L_Contact_Us')} showMenu={true}>
+      {state.isReady ? (
+        <ContuctUsForm state={state} />
+      ) : (
+        <div className="kit-center" style={{ height: '100%' }}>
+          <CustomProgressBar />
+        </div>
+      )}
+    </AccountFrame>
+  );
+});
+
+export default ContuctUsScreen;
