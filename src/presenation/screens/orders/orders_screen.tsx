@@ -243,18 +243,20 @@ export function swipedTab(dx: number, dy: number, rtl: boolean): number | undefi
   return towardsStart ? 1 : 0;
 }
 
-function swipeHandlers(choose: (index: number) => void) {
-  let start: { x: number; y: number } | undefined;
+function useSwipe(choose: (index: number) => void) {
+  // Kept across renders: the list may re-render between the touch's start and end.
+  const start = useRef<{ x: number; y: number } | undefined>(undefined);
   return {
     onTouchStart: (e: TouchEvent) => {
       const t = e.touches[0];
-      start = e.touches.length === 1 && t ? { x: t.clientX, y: t.clientY } : undefined;
+      start.current = e.touches.length === 1 && t ? { x: t.clientX, y: t.clientY } : undefined;
     },
     onTouchEnd: (e: TouchEvent) => {
       const t = e.changedTouches[0];
-      if (!start || !t) return;
-      const tab = swipedTab(t.clientX - start.x, t.clientY - start.y, document.documentElement.dir === 'rtl');
-      start = undefined;
+      const from = start.current;
+      start.current = undefined;
+      if (!from || !t) return;
+      const tab = swipedTab(t.clientX - from.x, t.clientY - from.y, document.documentElement.dir === 'rtl');
       if (tab !== undefined) choose(tab);
     },
   };
@@ -283,6 +285,7 @@ export const OrderPage = observer(function OrderPage() {
     if (index !== state.selectedTab) void content.current?.scrollToTop(0);
     state._handleTabSelection(index);
   };
+  const swipe = useSwipe(choose);
   return (
     <IonPage data-page="OrderPage">
       <DrawerScope drawer={<DrawerWidget />}>
@@ -303,7 +306,7 @@ export const OrderPage = observer(function OrderPage() {
             </button>
           ))}
         </div>
-        <IonContent ref={content} {...swipeHandlers(choose)}>
+        <IonContent ref={content} {...swipe}>
           <PullToRefresh onRefresh={state._ref} />
           <TabPage state={state} scrollElement={scrollElement} />
         </IonContent>
