@@ -99,7 +99,7 @@ describe('orders list', () => {
     expect([state.shownList.status, toastLog]).toEqual(['failed', toasts]);
   });
 
-  it('a failed reload keeps the orders in view and says so', async () => {
+  it('a failed reload keeps the orders in view, says so and its retry reloads', async () => {
     server.reply(path, { body: page(1, 2) });
     const state = new _OrderPageNewState();
     await state.getorders();
@@ -107,5 +107,10 @@ describe('orders list', () => {
     state._onResume();
     await vi.waitFor(() => expect(toastLog).toEqual(['ERROR No connection']));
     expect([state.shownList.rows.length, state.shownList.status]).toEqual([2, 'loaded']);
+    // Its retry asks that first page again, not the next one.
+    server.reply(path, { body: page(1, 3) });
+    await state.retry();
+    expect(asked()).toEqual(['1:0', '1:0', '1:0']);
+    expect(state.shownList.rows).toHaveLength(3);
   });
 });

@@ -38,6 +38,8 @@ export class _OrderPageNewState {
     PagedList<OrderData, OrderTab, ReplyFailure>,
     PagedList<OrderData, OrderTab, ReplyFailure>,
   ];
+  /** Per tab: whether its last failed request was a first page. */
+  private readonly firstPageFailed = [false, false];
   private disposed = false;
 
   constructor(private readonly repository = new FetchDataRepository()) {
@@ -51,9 +53,9 @@ export class _OrderPageNewState {
         idOf: (o) => (o.id ? o.id : `\u0000${unnamed++}`),
       });
     this.lists = [list(), list()];
-    makeAutoObservable<_OrderPageNewState, 'repository' | 'disposed'>(
+    makeAutoObservable<_OrderPageNewState, 'repository' | 'firstPageFailed' | 'disposed'>(
       this,
-      { lists: false, repository: false, disposed: false },
+      { lists: false, repository: false, firstPageFailed: false, disposed: false },
       { autoBind: true },
     );
   }
@@ -87,6 +89,11 @@ export class _OrderPageNewState {
     return this.shownList.loadMore();
   }
 
+  /** Asks again what failed last in the shown tab: its first page or its next one. */
+  retry(): Promise<void> {
+    return this.firstPageFailed[this.selectedTab === 1 ? 1 : 0] ? this.getorders() : this.refreshdata();
+  }
+
   _handleTabSelection(index: number): void {
     if (index === this.selectedTab) return;
     this.selectedTab = index;
@@ -114,6 +121,7 @@ export class _OrderPageNewState {
     if (read.ok && read.model.data !== undefined) outcome = { ok: true, rows: read.model.data };
     else outcome = { ok: false, failure: read.ok ? {} : read.failure };
     if (!outcome.ok && !this.disposed) {
+      this.firstPageFailed[current === '2' ? 1 : 0] = offset === 0;
       // A first page with nothing in view shows the retry panel; its refusal text still reaches the customer.
       const list = this.lists[current === '2' ? 1 : 0];
       if (offset > 0 || list.rows.length > 0 || outcome.failure.message !== undefined)
@@ -158,10 +166,12 @@ const CardOrder = observer(function CardOrder({
   list,
   scrollElement,
   onEnd,
+  onRetry,
 }: {
   list: PagedList<OrderData, OrderTab, ReplyFailure>;
   scrollElement: HTMLElement | null;
   onEnd: () => void;
+  onRetry: () => void;
 }) {
   const rows = list.rows;
   const virtualizer = useVirtualizer({
@@ -183,7 +193,7 @@ const CardOrder = observer(function CardOrder({
     scrollElement.addEventListener('scroll', check, { passive: true });
     return () => scrollElement.removeEventListener('scroll', check);
   }, [scrollElement, onEnd]);
-  const furtherFailed = list.failure !== undefined && !list.loadingMore && rows.length > 0 && list.hasMore;
+  const failed = list.failure !== undefined && !list.loadingMore && rows.length > 0;
   return (
     <div>
       <div className="order-list" style={{ height: virtualizer.getTotalSize() }} data-testid="order-list">
@@ -206,8 +216,8 @@ const CardOrder = observer(function CardOrder({
       <div className="order-list-footer">
         {list.loadingMore ? (
           <CustomProgressBar />
-        ) : furtherFailed ? (
-          <button type="button" className="kit-retry" style={{ background: primaryColor }} onClick={onEnd}>
+        ) : failed ? (
+          <button type="button" className="kit-retry" style={{ background: primaryColor }} onClick={onRetry}>
             {trans('L_try_again')}
           </button>
         ) : null}
@@ -225,7 +235,14 @@ const TabPage = observer(function TabPage({
 }) {
   const list = state.shownList;
   if (list.rows.length > 0)
-    return <CardOrder list={list} scrollElement={scrollElement} onEnd={() => void state.refreshdata()} />;
+    return (
+      <CardOrder
+        list={list}
+        scrollElement={scrollElement}
+        onEnd={() => void state.refreshdata()}
+        onRetry={() => void state.retry()}
+      />
+    );
   if (list.status === 'loading' || list.status === 'idle')
     return (
       <div className="kit-center order-wait">
