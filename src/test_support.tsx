@@ -10,6 +10,8 @@ import { NavigationService, page, usePageFocus } from './navigation/navigation_s
 import { registerTestHook } from './platform/test_hooks';
 import * as routes from './navigation/routes';
 import * as globals from './helper/globals';
+import { HomePageProduct } from './data/models/home_pages_models/products_model';
+import { productDetailsRoute } from './navigation/routes';
 import { CountDownTimer } from './presenation/widgets/count_down_timer';
 
 class ProbeState {
@@ -80,6 +82,12 @@ export function installTestHooks(): void {
   });
   registerTestHook('routes', routes);
   registerTestHook('globals', globals);
+  registerTestHook('catalogue', {
+    /** The product details as the cart and the order details open them: an empty product and an id. */
+    openProductById: (id: string, fromCart?: boolean) => {
+      void NavigationService.push(productDetailsRoute(new HomePageProduct(), id, fromCart));
+    },
+  });
   registerTestHook('languageDialog', {
     open: () => import('./presenation/widgets/content_dialog').then((m) => m.showLanguageDialog()),
   });

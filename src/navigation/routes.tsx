@@ -6,6 +6,7 @@ import type { CustAddressData } from '../data/models/customers/customers_address
 import type { DetailsOrderPageProps } from '../presenation/screens/orders/detailsorder_screen';
 import { notBuiltRoute } from '../presenation/screens/not_built/not_built_screen';
 import type { LogOutMiddleProps } from '../presenation/screens/auth/log_out_middle';
+import type { ProductDetailsPageProps } from '../presenation/screens/products/productdetails_state';
 
 // The splash is on the start road; everything else loads when first opened.
 const MyHomePage = lazyPage<MyHomePageProps>(() => import('../presenation/screens/home/my_home_page'));
@@ -16,6 +17,9 @@ const DetailsOrderPage = lazyPage<DetailsOrderPageProps>(
   () => import('../presenation/screens/orders/detailsorder_screen'),
 );
 const LogOutMiddle = lazyPage<LogOutMiddleProps>(() => import('../presenation/screens/auth/log_out_middle'));
+const ProductDetailsPage = lazyPage<ProductDetailsPageProps>(
+  () => import('../presenation/screens/products/productdetails_screen'),
+);
 
 export function splashRoute(): PageRoute {
   return page(SplashScreen, {}, 'SplashScreen');
@@ -67,16 +71,20 @@ export function detailsOrderRoute(orderId: string, fromNotification: boolean): P
   return page(DetailsOrderPage, { orderId, fromNotification }, 'DetailsOrderPage');
 }
 
-/** One product; an empty `product` makes the page fetch it by `productId`. */
+/**
+ * One product's details. The cart and the order details know only the id: they pass an empty product
+ * (`new HomePageProduct()`) and the page fetches it.
+ */
 export function productDetailsRoute(
   product: HomePageProduct,
   productId: string,
   fromCart?: boolean,
 ): PageRoute {
-  void product;
-  void productId;
-  void fromCart;
-  return notBuiltRoute('ProductDetailsPage');
+  return page(
+    ProductDetailsPage,
+    fromCart === undefined ? { product, productId } : { product, productId, fromCart },
+    'ProductDetailsPage',
+  );
 }
 
 /** The customer's saved addresses. */
