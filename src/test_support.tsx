@@ -11,7 +11,7 @@ import { registerTestHook } from './platform/test_hooks';
 import * as routes from './navigation/routes';
 import * as globals from './helper/globals';
 import { HomePageProduct } from './data/models/home_pages_models/products_model';
-import { productDetailsRoute } from './navigation/routes';
+import { homeSearchRoute, productDetailsRoute } from './navigation/routes';
 import { CountDownTimer } from './presenation/widgets/count_down_timer';
 
 class ProbeState {
@@ -86,6 +86,9 @@ export function installTestHooks(): void {
     /** The product details as the cart and the order details open them: an empty product and an id. */
     openProductById: (id: string, fromCart?: boolean) => {
       void NavigationService.push(productDetailsRoute(new HomePageProduct(), id, fromCart));
+    },
+    openSearch: () => {
+      void NavigationService.push(homeSearchRoute());
     },
   });
   registerTestHook('languageDialog', {

@@ -20,6 +20,7 @@ const LogOutMiddle = lazyPage<LogOutMiddleProps>(() => import('../presenation/sc
 const ProductDetailsPage = lazyPage<ProductDetailsPageProps>(
   () => import('../presenation/screens/products/productdetails_screen'),
 );
+const HomeSearch = lazyPage<object>(() => import('../presenation/screens/home/home_search'));
 
 export function splashRoute(): PageRoute {
   return page(SplashScreen, {}, 'SplashScreen');
@@ -122,7 +123,7 @@ export function orderSureRoute(
 
 /** The product search. */
 export function homeSearchRoute(): PageRoute {
-  return notBuiltRoute('HomeSearch');
+  return page(HomeSearch, {}, 'HomeSearch');
 }
 
 // Profile, its two change screens, the contact form and the terms.

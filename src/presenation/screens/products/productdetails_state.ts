@@ -3,9 +3,9 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import { XController } from '../../../business_logic/controllers/x_controller';
 import { Endpoints } from '../../../data/api/endpoints';
 import { ProductDatails } from '../../../data/models/home_pages_models/productdetails_model';
-import type {
+import {
   HomePageProduct,
-  HomePageProductsAdditions,
+  type HomePageProductsAdditions,
 } from '../../../data/models/home_pages_models/products_model';
 import type {
   ProductDetailsAdditions,
@@ -25,9 +25,10 @@ import {
 } from '../../../helper/cart';
 import { parseWhole } from '../../../helper/cart_lines';
 import { debugPrint } from '../../../helper/debug_print';
-import { FavoriteSwitch } from '../../../helper/favorite';
 import { customerId } from '../../../helper/globals';
+import { productDetailsRoute } from '../../../navigation/routes';
 import { showcheckDialog } from '../../widgets/alert_dialogs';
+import { ProductCards } from '../../widgets/product_cards';
 import { showToast, ToastStates } from '../../widgets/show_toast';
 
 export interface ProductDetailsPageProps {
@@ -77,8 +78,13 @@ export class _ProductDetailsPageNewState {
   cartQty = 0;
   productDetails = new ProductDatails();
   fetchStatus: FetchStatus = 'none';
-  /** The heart; there once a product is shown. */
-  favorite: FavoriteSwitch | undefined = undefined;
+  /** The heart's rules, shared with the product cards: a refused or failed change is put back. */
+  readonly hearts = new ProductCards({
+    favoriteChangedAt: 'confirm',
+    applyHandOver: false,
+    // This page opens no other product.
+    detailsRoute: (_product, id) => productDetailsRoute(new HomePageProduct(), id),
+  });
   /** The add button was used; further taps wait for its outcome. */
   adding = false;
 
@@ -96,6 +102,7 @@ export class _ProductDetailsPageNewState {
       this,
       {
         controller: false,
+        hearts: false,
         props: false,
         repository: false,
         disposed: false,
@@ -121,7 +128,8 @@ export class _ProductDetailsPageNewState {
   }
 
   get isFav(): boolean {
-    return this.favorite?.shown ?? false;
+    const p = this.shownProduct;
+    return p !== undefined && this.hearts.isFavourite(p);
   }
 
   /** The quantity the product stepper shows. */
@@ -151,12 +159,11 @@ export class _ProductDetailsPageNewState {
 
   dispose(): void {
     this.disposed = true;
+    this.hearts.dispose();
   }
 
   private productShown(): void {
     this.fillqtyadditiona();
-    const p = this.shownProduct;
-    this.favorite = new FavoriteSwitch(textFormOf(p?.id), textFormOf(p?.isFavorate) === '1');
   }
 
   fillqtyadditiona(): void {
@@ -371,6 +378,7 @@ export class _ProductDetailsPageNewState {
   }
 
   toggleFavorite(): Promise<void> {
-    return this.favorite?.toggle() ?? Promise.resolve();
+    const p = this.shownProduct;
+    return p ? this.hearts.tapHeart(p) : Promise.resolve();
   }
 }

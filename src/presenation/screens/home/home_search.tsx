@@ -1,0 +1,124 @@
+import { IonContent, IonIcon, IonPage, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { closeCircle, search } from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { textFormOf } from '../../../data/models/reader';
+import { assetUrl, trans } from '../../../helper/app_translation';
+import { greywhite, primaryColor } from '../../../helper/colors';
+import { usePageFocus } from '../../../navigation/navigation_service';
+import { CustomProgressBar } from '../../widgets/custom_progress_bar';
+import { DrawerWidget } from '../../widgets/drawer_widget';
+import { FilterSheet } from '../../widgets/filter_sheet';
+import { myAppBar } from '../../widgets/my_app_bar';
+import { ProductGrid } from '../../widgets/product_grid';
+import { productItem } from '../../widgets/product_item';
+import { DrawerScope } from '../../widgets/scaffold';
+import { NoContentFuture, RefreshFuture } from '../../widgets/status_views';
+import { _HomeSearchState } from './home_search_state';
+import './home_search.css';
+
+const SearchBar = observer(function SearchBar({ state }: { state: _HomeSearchState }) {
+  const text = state.searchBarController.text;
+  return (
+    <div className="hs-search-row">
+      <label className="hs-search-field">
+        <IonIcon icon={search} className="hs-search-icon" />
+        <input
+          type="search"
+          enterKeyHint="search"
+          data-testid="search-bar"
+          placeholder={trans('L_searchKey')}
+          aria-label={trans('L_searchKey')}
+          value={text}
+          onChange={(e) => state.searchChanged(e.target.value)}
+        />
+        {text !== '' && (
+          <button
+            type="button"
+            className="hs-search-clear"
+            data-testid="search-clear"
+            aria-label={trans('L_a11yClearSearch')}
+            onClick={state.clearSearchBar}
+          >
+            <IonIcon icon={closeCircle} />
+          </button>
+        )}
+      </label>
+      <button
+        type="button"
+        className="hs-filter-button"
+        data-testid="search-filter"
+        aria-label={trans('L_theFilter')}
+        onClick={() => void state.showFilterDialog()}
+      >
+        <img src={assetUrl('assets/imgs/001-settings.png')} alt="" />
+      </button>
+    </div>
+  );
+});
+
+const Body = observer(function Body({
+  state,
+  content,
+}: {
+  state: _HomeSearchState;
+  content: React.RefObject<HTMLIonContentElement | null>;
+}) {
+  const { list } = state;
+  if (list.status === 'loading' || list.status === 'idle' || !state.cards.quantitiesRead) {
+    return (
+      <div className="kit-center hs-fill">
+        <CustomProgressBar />
+      </div>
+    );
+  }
+  if (list.status === 'failed') return <RefreshFuture onRetry={() => void state._ref()} />;
+  if (list.isEmpty) return <NoContentFuture />;
+  return (
+    <div className="hs-grid">
+      <ProductGrid
+        rows={list.rows}
+        keyOf={(p) => textFormOf(p.id)}
+        content={content}
+        onEndReached={() => void state._loadMore()}
+        renderItem={(p, i) => productItem(state.cards, p, i)}
+      />
+      {list.loadingMore && (
+        <div className="kit-center" data-testid="search-more" style={{ padding: 12 }}>
+          <CustomProgressBar />
+        </div>
+      )}
+    </div>
+  );
+});
+
+/** The product search opened from the home screen's search field. */
+export const HomeSearch = observer(function HomeSearch() {
+  const [state] = useState(() => new _HomeSearchState());
+  const content = useRef<HTMLIonContentElement>(null);
+  useEffect(() => {
+    state.initState();
+    return () => state.dispose();
+  }, [state]);
+  usePageFocus(state._onResume);
+  return (
+    <IonPage data-page="HomeSearch">
+      <DrawerScope drawer={<DrawerWidget />}>
+        {myAppBar({ title: trans('L_products'), showMenu: false })}
+        <SearchBar state={state} />
+        <IonContent ref={content} style={{ '--background': greywhite } as CSSProperties}>
+          <IonRefresher
+            slot="fixed"
+            onIonRefresh={(e) => void state._ref().finally(() => e.detail.complete())}
+          >
+            <IonRefresherContent style={{ color: primaryColor }} />
+          </IonRefresher>
+          <Body state={state} content={content} />
+        </IonContent>
+        <FilterSheet state={state.sheet} />
+      </DrawerScope>
+    </IonPage>
+  );
+});
+
+export default HomeSearch;

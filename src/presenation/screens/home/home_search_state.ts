@@ -1,0 +1,212 @@
+import { makeAutoObservable } from 'mobx';
+import { Endpoints } from '../../../data/api/endpoints';
+import {
+  HomePageProduct,
+  HomePageProductsModel,
+} from '../../../data/models/home_pages_models/products_model';
+import { textFormOf } from '../../../data/models/reader';
+import { FetchDataRepository } from '../../../data/repository/fetch_data_repository';
+import { trans } from '../../../helper/app_translation';
+import { debugPrint } from '../../../helper/debug_print';
+import { customerId } from '../../../helper/globals';
+import { PagedList, type PageOutcome } from '../../../helper/paged_list';
+import { productDetailsRoute } from '../../../navigation/routes';
+import { FilterSheetState } from '../../widgets/filter_sheet';
+import { ProductCards } from '../../widgets/product_cards';
+import { showToast, ToastStates } from '../../widgets/show_toast';
+import { TextController } from '../../widgets/text_controller';
+
+/** What one search asks for; fixed when its first page is requested, so every further page matches it. */
+export interface SearchQuery {
+  search: string;
+  fromPrice: string;
+  toPrice: string;
+}
+
+/** The search waits this long after the last keystroke. */
+export const searchDebounceMs = 1000;
+
+/**
+ * The product search: a bar whose text becomes the search one second after the last keystroke, a filter
+ * sheet with its own key and a price range, and a grid of ten products a page.
+ */
+export class _HomeSearchState {
+  readonly limit = 10;
+  readonly searchBarController = new TextController();
+  readonly sheet: FilterSheetState;
+  readonly cards: ProductCards;
+  readonly list: PagedList<HomePageProduct, SearchQuery, number>;
+  /** The search text is the sheet's key field (after Apply) rather than the bar. */
+  useFilterKey = false;
+
+  private readonly repository = new FetchDataRepository();
+  private debounce: ReturnType<typeof setTimeout> | undefined;
+  private starts = 0;
+  private disposed = false;
+
+  constructor() {
+    this.sheet = new FilterSheetState({
+      variant: 'list',
+      searchBar: this.searchBarController,
+      onApply: () => this.filterApplied(),
+      onClear: () => this.filterCleared(),
+    });
+    this.cards = new ProductCards({
+      favoriteChangedAt: 'confirm',
+      applyHandOver: true,
+      detailsRoute: (product, id) => productDetailsRoute(product as HomePageProduct, id),
+    });
+    this.list = new PagedList<HomePageProduct, SearchQuery, number>({
+      pageSize: this.limit,
+      load: (query, offset) => this.loadPage(query, offset),
+      hasMore: (page, size) => page.length >= size,
+      idOf: (p) => textFormOf(p.id),
+    });
+    makeAutoObservable<_HomeSearchState, 'repository' | 'debounce' | 'starts' | 'disposed'>(
+      this,
+      {
+        searchBarController: false,
+        sheet: false,
+        cards: false,
+        list: false,
+        repository: false,
+        debounce: false,
+        starts: false,
+        disposed: false,
+      },
+      { autoBind: true },
+    );
+  }
+
+  get productsList(): readonly HomePageProduct[] {
+    return this.list.rows;
+  }
+
+  /** One flag per row: the heart as shown. */
+  get favoriteFlags(): boolean[] {
+    return this.list.rows.map((p) => this.cards.isFavourite(p));
+  }
+
+  initState(): void {
+    void this.cards.readQuantities();
+    void this.getproductofdepart();
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.stopDebounce();
+    this.list.dispose();
+    this.cards.dispose();
+  }
+
+  /** The query of the next first page: the bar's or the sheet's key, and the sheet's prices as typed. */
+  currentQuery(): SearchQuery {
+    const fields = this.sheet.values;
+    return {
+      search: this.useFilterKey ? fields.search : this.searchBarController.text,
+      fromPrice: fields.fromPrice,
+      toPrice: fields.toPrice,
+    };
+  }
+
+  _param(offset: number, query: SearchQuery): Record<string, string | number> {
+    return {
+      limit: this.limit,
+      offset: String(offset),
+      search: query.search,
+      from_price: query.fromPrice,
+      to_price: query.toPrice,
+      category_id: '',
+      customer_id: customerId,
+    };
+  }
+
+  private async loadPage(query: SearchQuery, offset: number): Promise<PageOutcome<HomePageProduct, number>> {
+    const res = await this.repository.getData(Endpoints.getProducts(), {
+      params: this._param(offset, query),
+    });
+    try {
+      const model = HomePageProductsModel.fromJson(res.body);
+      if (model.success === true && model.data !== undefined) return { ok: true, rows: model.data };
+    } catch (e) {
+      debugPrint(`search reply not read: ${String(e)}`);
+    }
+    return { ok: false, failure: res.code };
+  }
+
+  /** An edit of the bar by the customer; the search follows when no further edit comes within a second. */
+  searchChanged(text: string): void {
+    this.searchBarController.setText(text);
+    this.stopDebounce();
+    this.debounce = setTimeout(() => {
+      this.debounce = undefined;
+      if (!this.disposed) this._validateValues();
+    }, searchDebounceMs);
+  }
+
+  private stopDebounce(): void {
+    if (this.debounce !== undefined) clearTimeout(this.debounce);
+    this.debounce = undefined;
+  }
+
+  /** A settled edit: the bar's text is searched from the first page. */
+  _validateValues(): void {
+    this.useFilterKey = false;
+    void this.getproductofdepart();
+  }
+
+  /** The bar's clear mark: the empty search from the first page, at once. */
+  clearSearchBar(): void {
+    this.stopDebounce();
+    this.searchBarController.clear();
+    this.useFilterKey = false;
+    void this.getproductofdepart();
+  }
+
+  /** Opens the sheet; an edit still waiting would otherwise search the bar the sheet has just emptied. */
+  showFilterDialog(): Promise<void> {
+    this.stopDebounce();
+    return this.sheet.showFilterDialog();
+  }
+
+  private filterApplied(): void {
+    this.useFilterKey = true;
+    void this.getproductofdepart();
+  }
+
+  private filterCleared(): void {
+    this.useFilterKey = false;
+    void this.getproductofdepart();
+  }
+
+  /** The first page of the current query; a newer start drops the replies of this one. */
+  async getproductofdepart(): Promise<void> {
+    const start = ++this.starts;
+    this.cards.resetHearts();
+    await this.list.start(this.currentQuery());
+    if (!this.disposed && start === this.starts && this.list.failure !== undefined) this.showFailure();
+  }
+
+  /** The end of the grid was reached: the next page of the same query. */
+  async _loadMore(): Promise<void> {
+    if (!this.list.hasMore || this.list.status !== 'loaded' || this.list.loadingMore) return;
+    const start = this.starts;
+    await this.list.loadMore();
+    if (!this.disposed && start === this.starts && this.list.failure !== undefined) this.showFailure();
+  }
+
+  /** Pull-to-refresh and the retry: the same query from its first page. */
+  _ref(): Promise<void> {
+    return this.getproductofdepart();
+  }
+
+  /** Focus regained: the cart may have changed, so the badges are read again. */
+  _onResume(): void {
+    this.cards.clearQuantities();
+    void this.cards.readQuantities();
+  }
+
+  private showFailure(): void {
+    showToast(ToastStates.ERROR, trans('L_errorConnection'));
+  }
+}
