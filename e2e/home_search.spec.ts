@@ -136,7 +136,7 @@ test.describe('search', () => {
   });
 
   test('a favourite set in the details shows on the search card on return', async ({ app, backend }) => {
-    const token = await backend.signInToken();
+    const token = await backend.demoUserToken();
     await app.open({
       lang: 'en',
       storage: { ...seen, access_token: token, customerid: '1' },
