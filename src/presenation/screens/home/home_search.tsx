@@ -72,7 +72,7 @@ const Body = observer(function Body({
       </div>
     );
   }
-  if (list.status === 'failed') return <RefreshFuture onRetry={() => void state._ref()} />;
+  if (list.status === 'failed') return <RefreshFuture onRetry={() => void state.getproductofdepart()} />;
   if (list.isEmpty) return <NoContentFuture />;
   return (
     <div className="hs-grid">

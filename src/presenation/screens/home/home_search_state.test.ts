@@ -134,6 +134,17 @@ describe('failures', () => {
     expect(toastLog).toEqual(['ERROR offline']);
   });
 
+  it('a failed pull-to-refresh keeps the rows in view and shows the toast', async () => {
+    server.reply(products, { body: page(1, 2) });
+    await state.getproductofdepart();
+    server.reply(products, { status: 500, body: '' });
+    await state._ref();
+    expect([ids(state), state.list.status, toastLog]).toEqual([['1', '2'], 'loaded', ['ERROR offline']]);
+    server.reply(products, { body: page(3) });
+    await state._ref();
+    expect(ids(state)).toEqual(['3']);
+  });
+
   it('a failed further page shows the toast and is asked for again at the same offset', async () => {
     server.reply(products, { body: page(...range(1, 10)) });
     await state.getproductofdepart();

@@ -195,9 +195,14 @@ export class _HomeSearchState {
     if (!this.disposed && start === this.starts && this.list.failure !== undefined) this.showFailure();
   }
 
-  /** Pull-to-refresh and the retry: the same query from its first page. */
-  _ref(): Promise<void> {
-    return this.getproductofdepart();
+  /** Pull-to-refresh: the same search from its first page; the rows stay in view until it arrives. */
+  async _ref(): Promise<void> {
+    const query = this.list.query;
+    if (query === undefined || this.list.status !== 'loaded') return this.getproductofdepart();
+    const start = ++this.starts;
+    this.cards.resetHearts();
+    await this.list.refresh(query);
+    if (!this.disposed && start === this.starts && this.list.failure !== undefined) this.showFailure();
   }
 
   /** Focus regained: the cart may have changed, so the badges are read again. */
