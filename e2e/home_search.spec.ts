@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import AxeBuilder from '@axe-core/playwright';
 import type { Locator } from '@playwright/test';
 import { test, expect, type BackendControl } from './fixtures';
 
@@ -156,5 +157,27 @@ test.describe('search', () => {
       'data-favourite',
       '1',
     );
+  });
+
+  test('the bar and the sheet have no serious accessibility faults (the design colours aside)', async ({
+    app,
+    page,
+  }) => {
+    await app.open({ lang: 'ar', storage: seen, waitFor: 'MyHomePage' });
+    await app.hooks((h) => h.catalogue.openSearch());
+    await expect(app.top().getByTestId('product-item').first()).toBeVisible();
+    await app.top().getByTestId('search-bar').fill('ke');
+    const serious = async (include: string) =>
+      (
+        await new AxeBuilder({ page })
+          .include(include)
+          // The cards are checked with the home screen that owns them.
+          .exclude('[data-testid="product-grid"]')
+          .disableRules(['color-contrast'])
+          .analyze()
+      ).violations
+        .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+        .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+    expect(await serious('ion-nav > .ion-page:not(.ion-page-hidden)')).toEqual([]);
   });
 });

@@ -65,7 +65,7 @@ export function ButtonAddRemov({ icon, onTap, label }: ButtonAddRemovProps) {
       aria-label={label}
       onClick={onTap}
     >
-      <IonIcon icon={icon} />
+      <IonIcon aria-hidden="true" icon={icon} />
       <IonRippleEffect />
     </button>
   );

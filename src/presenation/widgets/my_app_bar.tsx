@@ -159,7 +159,7 @@ export function MyBadge({ label, icon, alignment, isLabelVisible, color }: MyBad
   return (
     <span className="kit-badge">
       <span className="kit-badge-box" style={{ background: color }}>
-        <IonIcon icon={icon} style={{ color: 'white', fontSize: 22 }} />
+        <IonIcon aria-hidden="true" icon={icon} style={{ color: 'white', fontSize: 22 }} />
         {isLabelVisible && (
           <span
             className="kit-badge-pill"

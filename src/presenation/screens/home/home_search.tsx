@@ -22,7 +22,7 @@ const SearchBar = observer(function SearchBar({ state }: { state: _HomeSearchSta
   return (
     <div className="hs-search-row">
       <label className="hs-search-field">
-        <IonIcon icon={search} className="hs-search-icon" />
+        <IonIcon aria-hidden="true" icon={search} className="hs-search-icon" />
         <input
           type="search"
           enterKeyHint="search"
@@ -40,7 +40,7 @@ const SearchBar = observer(function SearchBar({ state }: { state: _HomeSearchSta
             aria-label={trans('L_a11yClearSearch')}
             onClick={state.clearSearchBar}
           >
-            <IonIcon icon={closeCircle} />
+            <IonIcon aria-hidden="true" icon={closeCircle} />
           </button>
         )}
       </label>

@@ -81,7 +81,11 @@ const CardImage = observer(function CardImage({ state }: { state: _ProductDetail
         onClick={() => void state.toggleFavorite()}
       >
         <span className="pd-heart-circle">
-          <IonIcon icon={state.isFav ? heart : heartOutline} style={{ color: 'red', fontSize: 30 }} />
+          <IonIcon
+            aria-hidden="true"
+            icon={state.isFav ? heart : heartOutline}
+            style={{ color: 'red', fontSize: 30 }}
+          />
         </span>
       </button>
       <div className="pd-qty-card">
@@ -110,7 +114,7 @@ const CardDataProduct = observer(function CardDataProduct({ state }: { state: _P
         </span>
       </div>
       <div className="pd-rate">
-        <IonIcon icon={star} style={{ color: primaryColor, fontSize: 15 }} />
+        <IonIcon aria-hidden="true" icon={star} style={{ color: primaryColor, fontSize: 15 }} />
         <span>{`(${shownText(p?.rate) || '0.0'})`}</span>
       </div>
     </div>
