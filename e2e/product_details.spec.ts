@@ -113,9 +113,10 @@ test.describe('product details', () => {
     await app.open({ lang: 'en', storage: seen, waitFor: 'MyHomePage' });
     await app.hooks((h) => h.catalogue.openProductById('1'));
     await expect(app.top().getByTestId('details-name')).toHaveText('Adana kebab');
+    const pressed = Date.now();
     await app.back();
-    await expect(app.top()).toHaveAttribute('data-page', 'ProductDetailsPage');
     await expect(app.top()).toHaveAttribute('data-page', 'MyHomePage');
+    expect(Date.now() - pressed).toBeGreaterThanOrEqual(250);
   });
 
   test('a failed fetch offers a retry that shows the product', async ({ app, backend }) => {
