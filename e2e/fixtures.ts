@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { test as base, expect, type Page } from '@playwright/test';
 import type { FastifyInstance } from 'fastify';
 import { createServer } from '../local-backend/src/server';
@@ -194,5 +195,19 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     await use(driver);
   },
 });
+
+/**
+ * The serious and critical accessibility faults inside `scope` (the page in view unless told), as
+ * "rule: targets". Contrast is left out: the brand colour on white is the design's choice.
+ */
+export async function seriousA11yFaults(
+  page: Page,
+  scope = 'ion-nav > .ion-page:not(.ion-page-hidden)',
+): Promise<string[]> {
+  const result = await new AxeBuilder({ page }).include(scope).disableRules(['color-contrast']).analyze();
+  return result.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+}
 
 export { expect };

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { test, expect, type AppDriver, type BackendControl } from './fixtures';
+import { test, expect, seriousA11yFaults, type AppDriver, type BackendControl } from './fixtures';
 
 const table = (lang: string): Record<string, string> =>
   JSON.parse(readFileSync(`public/assets/i18n/${lang}.json`, 'utf8'));
@@ -215,5 +215,44 @@ test.describe('profile', () => {
     await expect(toast(page)).toBeVisible();
     // The backend now takes the new password.
     expect(await backend.userToken('905321234567', 'secret99')).toMatch(/\S/);
+  });
+
+  test('the profile, its change screens, the contact form and the terms have no serious accessibility faults', async ({
+    app,
+    backend,
+    page,
+  }) => {
+    await openProfile(app, backend, { lang: 'ar', os: 'ios' });
+    expect(await seriousA11yFaults(page)).toEqual([]);
+    await app.top().getByTestId('profile-delete').click();
+    await expect(page.getByRole('dialog')).toBeVisible();
+    expect(await seriousA11yFaults(page, '[role="dialog"]')).toEqual([]);
+    await page
+      .getByRole('dialog')
+      .getByRole('button', { name: table('ar').L_no })
+      .click();
+    for (const [entry, screen] of [
+      ['profile-personal-data', 'ChngNamePage'],
+      ['profile-password', 'ChngPassPage'],
+    ]) {
+      await app.top().getByTestId(entry).click();
+      await expect(app.top()).toHaveAttribute('data-page', screen);
+      expect(await seriousA11yFaults(page), screen).toEqual([]);
+      await app.back();
+      await expect(app.top()).toHaveAttribute('data-page', 'ProfilePage');
+    }
+    await app.back();
+    // The drawer of the gallery is still open behind the profile.
+    for (const [entry, screen] of [
+      ['L_Contact_Us', 'ContuctUsScreen'],
+      ['L_termsAndConditions', 'ConditionAndTermsScreen'],
+    ]) {
+      await app.top().locator(`[data-key="${entry}"]`).click();
+      await expect(app.top()).toHaveAttribute('data-page', screen);
+      await expect(app.top().getByTestId('progress')).toHaveCount(0);
+      expect(await seriousA11yFaults(page), screen).toEqual([]);
+      await app.back();
+      await expect(app.top()).toHaveAttribute('data-page', 'GalleryScreen');
+    }
   });
 });

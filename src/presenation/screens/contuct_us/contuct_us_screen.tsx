@@ -1,6 +1,6 @@
 import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { ContuctUsCubit } from '../../../business_logic/cubits/contuct_us/contuct_us_cubit';
 import {
   ContuctUsErrorState,
@@ -121,10 +121,24 @@ export class _ContuctUsScreenState {
   }
 }
 
-function Label({ text, required, rich }: { text: string; required: boolean; rich: boolean }) {
+/** A field with its label above it; the label names the field for assistive technology too. */
+function Labelled({
+  text,
+  required,
+  rich,
+  children,
+}: {
+  text: string;
+  required: boolean;
+  rich: boolean;
+  children: ReactNode;
+}) {
   return (
-    <label className="profile-label" style={rich ? { fontFamily: fontFamilyName } : undefined}>
-      {required ? `${text}*` : text}
+    <label className="profile-labelled">
+      <span className="profile-label" style={rich ? { fontFamily: fontFamilyName } : undefined}>
+        {required ? `${text}*` : text}
+      </span>
+      {children}
     </label>
   );
 }
@@ -137,34 +151,38 @@ const ContuctUsForm = observer(function ContuctUsForm({ state }: { state: _Contu
   return (
     <div className="profile-form" data-testid="contact-form">
       <Form controller={state.formKey}>
-        <Label text={trans('L_your_name')} required rich={false} />
-        {CustomtTextFormField(state.nameController, 1, { fontSize: 14 }, requiredValidator)}
-        <Label text={trans('L_Email')} required rich={false} />
-        {CustomtTextFormField2(
-          state.emailController,
-          { fontSize: 14 },
-          TextInputType.emailAddress,
-          emailValidator,
-          {
-            isAutoFoucus: false,
-            lable: trans('L_Email'),
-            testId: 'field-email',
-          },
-        )}
-        <Label text={trans('L_Phone')} required={false} rich />
-        {CustomtTextFormField2(
-          state.phoneController,
-          { fontSize: 14 },
-          TextInputType.phone,
-          requiredValidator,
-          {
-            isAutoFoucus: false,
-            lable: trans('L_Phone'),
-            testId: 'field-phone',
-          },
-        )}
-        <Label text={trans('L_message')} required rich />
-        {CustomtTextFormField(state.messageController, 5, { fontSize: 14 }, messageValidator)}
+        <Labelled text={trans('L_your_name')} required rich={false}>
+          {CustomtTextFormField(state.nameController, 1, { fontSize: 14 }, requiredValidator)}
+        </Labelled>
+        <Labelled text={trans('L_Email')} required rich={false}>
+          {CustomtTextFormField2(
+            state.emailController,
+            { fontSize: 14 },
+            TextInputType.emailAddress,
+            emailValidator,
+            {
+              isAutoFoucus: false,
+              lable: trans('L_Email'),
+              testId: 'field-email',
+            },
+          )}
+        </Labelled>
+        <Labelled text={trans('L_Phone')} required={false} rich>
+          {CustomtTextFormField2(
+            state.phoneController,
+            { fontSize: 14 },
+            TextInputType.phone,
+            requiredValidator,
+            {
+              isAutoFoucus: false,
+              lable: trans('L_Phone'),
+              testId: 'field-phone',
+            },
+          )}
+        </Labelled>
+        <Labelled text={trans('L_message')} required rich>
+          {CustomtTextFormField(state.messageController, 5, { fontSize: 14 }, messageValidator)}
+        </Labelled>
         <div className="profile-save">
           <SendButton label={trans('L_Send')} busy={state.isSending} onPressed={state.send} testId="send" />
         </div>

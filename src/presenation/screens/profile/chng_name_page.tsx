@@ -107,6 +107,7 @@ export function buildfield(
     lable: label,
     prefexIcon: (
       <IonIcon
+        aria-hidden="true"
         icon={kind === 'name' ? personOutline : mailOutline}
         style={{ color: greyColor, fontSize: 20 }}
       />
