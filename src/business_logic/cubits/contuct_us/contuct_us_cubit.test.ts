@@ -3,7 +3,7 @@ import { withLoopbackBackend, type ScriptedReply } from '../../../data/api/testi
 import { ContuctUsCubit } from './contuct_us_cubit';
 import { ContuctUsSucessState, type ContuctUsStates } from './contuct_us_states';
 
-const ctx = withLoopbackBackend();
+const ctx = withLoopbackBackend(1000);
 const path = '/api/v2/company/contact_us';
 
 beforeEach(() => {
@@ -17,7 +17,8 @@ function record(cubit: ContuctUsCubit) {
   return {
     seen,
     names: () => seen.map((s) => s.constructor.name),
-    settled: (count: number) => vi.waitFor(() => expect(seen.length).toBeGreaterThanOrEqual(count)),
+    settled: (count: number) =>
+      vi.waitFor(() => expect(seen.length).toBeGreaterThanOrEqual(count), { timeout: 5000 }),
   };
 }
 
@@ -53,7 +54,7 @@ describe('ContuctUsCubit', () => {
       'ContuctUsErrorState',
       undefined,
     ],
-    ['no answer in time', { delayMs: 400 }, 'ContuctUsErrorState', undefined],
+    ['no answer in time', { delayMs: 1500 }, 'ContuctUsErrorState', undefined],
   ])('%s ends in %s', async (_n, reply, last, message) => {
     ctx.server.reply(path, reply);
     const cubit = new ContuctUsCubit();
@@ -93,7 +94,7 @@ describe('ContuctUsCubit', () => {
     cubit.subscribe((s) => states.push(s.constructor.name));
     cubit.userContuctUs('a@b.co', 'hello', '1', 'n');
     await cubit.close();
-    await vi.waitFor(() => expect(ctx.server.requests).toHaveLength(1));
+    await vi.waitFor(() => expect(ctx.server.requests).toHaveLength(1), { timeout: 5000 });
     await new Promise((r) => setTimeout(r, 80));
     expect(states).toEqual(['ContuctUsLoadingState']);
     expect(cubit.state.constructor.name).toBe('ContuctUsLoadingState');

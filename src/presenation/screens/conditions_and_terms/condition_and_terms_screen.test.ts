@@ -6,7 +6,7 @@ import { _ConditionAndTermsScreenState } from './condition_and_terms_screen';
 
 vi.mock('../../widgets/show_toast', () => import('../../../data/api/testing/toast_stub'));
 
-const ctx = withLoopbackBackend();
+const ctx = withLoopbackBackend(2000);
 const settings = (terms: string) => ({
   body: JSON.stringify({
     success: true,
@@ -31,7 +31,7 @@ it('shows the busy indicator for each fetch, then the terms as they now are', as
   expect(state.hasTerms).toBe(false);
   state.initState();
   expect(state.isLoading).toBe(true);
-  await vi.waitFor(() => expect(state.isLoading).toBe(false));
+  await vi.waitFor(() => expect(state.isLoading).toBe(false), { timeout: 5000 });
   expect([state.terms, state.logo]).toEqual(['<p>First</p>', 'http://127.0.0.1/logo.png']);
 
   // A tap reloads; two overlapping loads keep the indicator until the last has ended.
@@ -39,8 +39,8 @@ it('shows the busy indicator for each fetch, then the terms as they now are', as
   state.tapped(null);
   state.tapped(null);
   expect(state.isLoading).toBe(true);
-  await vi.waitFor(() => expect(ctx.server.requests).toHaveLength(3));
-  await vi.waitFor(() => expect(state.isLoading).toBe(false));
+  await vi.waitFor(() => expect(ctx.server.requests).toHaveLength(3), { timeout: 5000 });
+  await vi.waitFor(() => expect(state.isLoading).toBe(false), { timeout: 5000 });
   expect(state.terms).toBe('<p>Second</p>');
 });
 

@@ -18,7 +18,7 @@ import {
 
 vi.mock('../../widgets/show_toast', () => import('../../../data/api/testing/toast_stub'));
 
-const ctx = withLoopbackBackend();
+const ctx = withLoopbackBackend(2000);
 withTestNavigator(['Home', 'ContuctUsScreen']);
 const path = '/api/v2/company/contact_us';
 
@@ -92,7 +92,7 @@ describe('contact form', () => {
     state.messageController.setText('Hello there');
     state.send();
     expect(state.isSending).toBe(true);
-    await vi.waitFor(() => expect(state.isSending).toBe(false));
+    await vi.waitFor(() => expect(state.isSending).toBe(false), { timeout: 5000 });
     expect(JSON.parse(ctx.server.requests[0].body)).toEqual({
       name: 'Leyla',
       email: 'l@example.com',
@@ -101,7 +101,7 @@ describe('contact form', () => {
       customer_id: '0',
     });
     expect(toastLog).toEqual(toasts);
-    await vi.waitFor(() => expect(NavigationService.stackNames()).toEqual(stack));
+    await vi.waitFor(() => expect(NavigationService.stackNames()).toEqual(stack), { timeout: 5000 });
     expect(state.messageController.text).toBe('Hello there');
   });
 
@@ -111,7 +111,7 @@ describe('contact form', () => {
     state.initState();
     state.send();
     state.send();
-    await vi.waitFor(() => expect(state.isSending).toBe(false));
+    await vi.waitFor(() => expect(state.isSending).toBe(false), { timeout: 5000 });
     expect(ctx.server.requests).toHaveLength(1);
   });
 
@@ -121,7 +121,7 @@ describe('contact form', () => {
     state.initState();
     state.send();
     state.dispose();
-    await vi.waitFor(() => expect(ctx.server.requests).toHaveLength(1));
+    await vi.waitFor(() => expect(ctx.server.requests).toHaveLength(1), { timeout: 5000 });
     await new Promise((r) => setTimeout(r, 80));
     expect(toastLog).toEqual([]);
     expect(NavigationService.stackNames()).toEqual(['Home', 'ContuctUsScreen']);

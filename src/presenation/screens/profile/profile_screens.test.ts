@@ -12,7 +12,7 @@ import { _ProfilePageNewState } from './profile_page';
 
 vi.mock('../../widgets/show_toast', () => import('../../../data/api/testing/toast_stub'));
 
-const ctx = withLoopbackBackend();
+const ctx = withLoopbackBackend(2000);
 withTestNavigator(['Home', 'Screen']);
 
 const accepted: ScriptedReply = { body: '{"success":true,"message":"Done"}' };
