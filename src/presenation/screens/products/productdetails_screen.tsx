@@ -4,7 +4,9 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { trans } from '../../../helper/app_translation';
 import { greyColor, greywhite, kErrorColor, primaryColor } from '../../../helper/colors';
-import { numberFormat, numberFormatDecimal } from '../../../helper/formats';
+import { numberFormat } from '../../../helper/formats';
+import { amountOf, isAmount, moneyText } from '../../../helper/money';
+import type { JsonValue } from '../../../data/models/reader';
 import { currentCurrency } from '../../../helper/globals';
 import {
   NavigationService,
@@ -32,6 +34,11 @@ export type { ProductDetailsPageProps } from './productdetails_state';
 /** The add button's colour while the product is in the cart (a green dark enough for white text). */
 const inCartGreen = '#2E7D32';
 const backPauseMs = 250;
+
+/** A price with the currency; a price that is no number is shown as it came. */
+function priceText(value: JsonValue | undefined): string {
+  return isAmount(value) ? moneyText(amountOf(value)) : `${shownText(value)} ${currentCurrency}`;
+}
 
 /** A number text written with `format`; a text that is no number is shown as it came. */
 function formatted(value: unknown, format: (n: number) => string): string {
@@ -110,7 +117,7 @@ const CardDataProduct = observer(function CardDataProduct({ state }: { state: _P
           {shownText(p?.name)}
         </span>
         <span style={{ fontWeight: 700, fontSize: 18, color: primaryColor }} data-testid="details-price">
-          {`${formatted(p?.price, (n) => numberFormatDecimal.format(n))} ${currentCurrency}`}
+          {priceText(p?.price)}
         </span>
       </div>
       <div className="pd-rate">
@@ -135,9 +142,7 @@ const AdditionRow = observer(function AdditionRow({
   return (
     <div className="pd-addition" data-testid="addition-row">
       <div className="pd-addition-text">
-        <div>
-          {`${shownText(addition.name)} : ${formatted(addition.price, (n) => numberFormatDecimal.format(n))} ${currentCurrency}`}
-        </div>
+        <div>{`${shownText(addition.name)} : ${priceText(addition.price)}`}</div>
         <div style={{ color: greyColor, fontSize: 14 }}>
           {`${trans('L_limitAditional')}:${formatted(addition.maxQuantity, (n) => numberFormat.format(n))}`}
         </div>
