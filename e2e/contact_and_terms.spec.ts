@@ -110,11 +110,7 @@ test.describe('terms and conditions', () => {
 
   for (const lang of ['ar', 'en'] as const) {
     test(`shows the terms HTML and runs nothing of it (${lang})`, async ({ app, backend, page }) => {
-      await fetch(`${backend.url}/__control/settings`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ restaurant_terms_conditions: payload }),
-      });
+      await backend.settings({ restaurant_terms_conditions: payload });
       await openFromDrawer(app, 'L_termsAndConditions', { lang });
       await expect(app.top()).toHaveAttribute('data-page', 'ConditionAndTermsScreen');
       const body = app.top().getByTestId('terms-body');

@@ -90,19 +90,8 @@ export class BackendControl {
     return this.call('POST', '/__control/settings', patch);
   }
   /** A user token of the demo customer, as a sign-in would store it. */
-  async demoUserToken(): Promise<string> {
-    const res = await fetch(`${this.url}/api/v2/customer/login`, {
-      method: 'POST',
-      headers: {
-        'app-lang': 'english',
-        version: '1.0.0',
-        os_type: '',
-        authorization: 'ct_demo_restaurant_4b7e91c2d05f3a68e1b9',
-        'content-type': 'application/json',
-      },
-      body: JSON.stringify({ mobile: '905321234567', password: 'demo1234' }),
-    });
-    return ((await res.json()) as { user_data: { access_token: string } }).user_data.access_token;
+  demoUserToken(): Promise<string> {
+    return this.userToken();
   }
 }
 
