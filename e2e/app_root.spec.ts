@@ -77,6 +77,17 @@ test.describe('navigator', () => {
     await expect(app.top()).toHaveAttribute('data-page', 'MyHomePage');
     expect(await app.hooks((h) => h.nav.canPop())).toBe(false);
     await expect(page.locator('[data-page="probe-A"]')).toHaveCount(0);
+    // Alone on the stack, the page has nothing to go back to: the back key leaves the app.
+    expect(await app.hooks((h) => h.appExit.count)).toBe(0);
+    await app.back();
+    await expect.poll(() => app.hooks((h) => h.appExit.count)).toBe(1);
+    await expect(app.top()).toHaveAttribute('data-page', 'MyHomePage');
+  });
+
+  test('the back key on the introduction, alone on the stack, leaves the app', async ({ app }) => {
+    await app.open({ waitFor: 'IntroScreen' });
+    await app.back();
+    await expect.poll(() => app.hooks((h) => h.appExit.count)).toBe(1);
   });
 
   test('a page that fails to build shows the error page, whose button goes back one page', async ({

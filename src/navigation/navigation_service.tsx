@@ -11,6 +11,7 @@ import {
 import { IonPage } from '@ionic/react';
 import { PageErrorBoundary } from '../build_error';
 import { debugPrint } from '../helper/debug_print';
+import { exitApp } from '../platform/app_exit';
 
 /** A page component loaded on first use, so that screens off the start road stay out of the entry bundle. */
 export function lazyPage<P extends object>(
@@ -72,16 +73,20 @@ export class NavigationService {
   private static nextId = 1;
   private static queue: Promise<unknown> = Promise.resolve();
   private static listeners = new Set<() => void>();
+  /** The stack entry of each page component handed to the navigator. */
+  private static hosts = new WeakMap<object, StackEntry>();
 
   private static host(entry: StackEntry): (props: object) => ReactElement {
     const Component = entry.route.component;
-    return (props: object) => (
+    const host = (props: object) => (
       <PageIdContext.Provider value={entry.id}>
         <PageErrorBoundary onBack={() => void NavigationService.pop()}>
           <Component {...props} />
         </PageErrorBoundary>
       </PageIdContext.Provider>
     );
+    NavigationService.hosts.set(host, entry);
+    return host;
   }
 
   private static entry(route: PageRoute): StackEntry {
@@ -120,17 +125,43 @@ export class NavigationService {
     if (top) for (const l of [...top.focusListeners]) l();
   }
 
+  /** The pages the navigator really shows, bottom first; undefined when it cannot say. */
+  private static async onScreen(nav: NavElement): Promise<StackEntry[] | undefined> {
+    try {
+      const length = await nav.getLength();
+      const shown: StackEntry[] = [];
+      for (let i = 0; i < length; i++) {
+        const view = await nav.getByIndex(i);
+        const entry = view && NavigationService.hosts.get(view.component as object);
+        if (entry) shown.push(entry);
+      }
+      return shown;
+    } catch (e) {
+      debugPrint(`navigation: the stack cannot be read: ${String(e)}`);
+      return undefined;
+    }
+  }
+
   /**
    * Puts the new record of the stack in place before the navigator builds the pages (their hooks look
-   * themselves up in it), and puts the old one back when the navigator's step fails.
+   * themselves up in it). When the navigator's step fails part way, the record is taken from what the
+   * navigator shows, so that it always matches the screen; pages no longer shown close without a value.
    */
-  private static async changeStack(next: StackEntry[], step: () => Promise<unknown>): Promise<void> {
+  private static async changeStack(
+    nav: NavElement,
+    next: StackEntry[],
+    step: () => Promise<unknown>,
+  ): Promise<void> {
     const before = NavigationService.stack;
     NavigationService.stack = next;
     try {
       await step();
     } catch (e) {
-      NavigationService.stack = before;
+      const shown = (await NavigationService.onScreen(nav)) ?? before;
+      NavigationService.stack = shown;
+      for (const entry of new Set([...before, ...next])) if (!shown.includes(entry)) entry.resolve(undefined);
+      const top = shown.at(-1);
+      if (top && top !== before.at(-1) && before.includes(top)) NavigationService.focusTop();
       throw e;
     } finally {
       NavigationService.changed();
@@ -149,7 +180,7 @@ export class NavigationService {
       entry.resolve = resolve as (value: unknown) => void;
     });
     void NavigationService.run((nav) =>
-      NavigationService.changeStack([...NavigationService.stack, entry], () =>
+      NavigationService.changeStack(nav, [...NavigationService.stack, entry], () =>
         nav.push(NavigationService.host(entry), route.props),
       ),
     ).then(() => {
@@ -166,12 +197,12 @@ export class NavigationService {
       const stack = NavigationService.stack;
       const old = stack.at(-1);
       if (!old) {
-        await NavigationService.changeStack([entry], () =>
+        await NavigationService.changeStack(nav, [entry], () =>
           nav.setRoot(NavigationService.host(entry), route.props),
         );
         return;
       }
-      await NavigationService.changeStack([...stack.slice(0, -1), entry], async () => {
+      await NavigationService.changeStack(nav, [...stack.slice(0, -1), entry], async () => {
         await nav.push(NavigationService.host(entry), route.props);
         await nav.removeIndex(stack.length - 1, 1);
       });
@@ -184,7 +215,7 @@ export class NavigationService {
     const entry = NavigationService.entry(route);
     return NavigationService.run(async (nav) => {
       const old = NavigationService.stack;
-      await NavigationService.changeStack([entry], () =>
+      await NavigationService.changeStack(nav, [entry], () =>
         nav.setRoot(NavigationService.host(entry), route.props),
       );
       for (const e of old) e.resolve(undefined);
@@ -196,7 +227,7 @@ export class NavigationService {
     return NavigationService.run(async (nav) => {
       const stack = NavigationService.stack;
       if (stack.length < 2) return;
-      await NavigationService.changeStack(stack.slice(0, -1), () => nav.pop());
+      await NavigationService.changeStack(nav, stack.slice(0, -1), () => nav.pop());
       stack.at(-1)!.resolve(value);
       NavigationService.focusTop();
     }).then(() => undefined);
@@ -220,11 +251,15 @@ export class NavigationService {
     return () => NavigationService.listeners.delete(listener);
   }
 
-  /** The back key: the top page's own handler when it has one, else one page back. */
+  /**
+   * The back key: the top page's own handler when it has one, else one page back; a page alone on the
+   * stack leaves the app, as the system back does.
+   */
   static handleBack(): void {
     const top = NavigationService.stack.at(-1);
     if (top?.backHandler) top.backHandler();
     else if (NavigationService.canPop()) void NavigationService.pop();
+    else if (top) exitApp();
   }
 
   /** @internal */
