@@ -171,4 +171,110 @@ test.describe('previous search and server HTML', () => {
     expect(await app.hooks((h) => h.openUrl.opened)).toEqual(['https://example.com/hours']);
     await expect(app.top()).toHaveAttribute('data-page', 'GalleryScreen');
   });
+
+  // [payload, selectors that must match in the result, selectors that must not]
+  const payloads: Array<[string, string[], string[]]> = [
+    ['<p dir="rtl" align="center" lang="ar">نص</p>', ['p[dir="rtl"][align="center"][lang="ar"]'], []],
+    [
+      '<table><tr><td colspan="2" width="50" height="20">x</td></tr></table>',
+      ['td[colspan="2"][width="50"][height="20"]'],
+      [],
+    ],
+    [
+      '<ol start="3" type="a"><li>x</li></ol><font color="red">y</font>',
+      ['ol[start="3"][type="a"]', 'font[color="red"]'],
+      [],
+    ],
+    [
+      '<svg><rect fill="#f00" width="10" height="10"></rect></svg>',
+      ['svg rect[fill="#f00"][width="10"]'],
+      [],
+    ],
+    [
+      '<a href="https://example.com/a">a</a><a href="mailto:x@example.com">m</a><a href="tel:+90123">t</a>',
+      ['a[href="https://example.com/a"]', 'a[href="mailto:x@example.com"]', 'a[href="tel:+90123"]'],
+      [],
+    ],
+    [
+      '<a href="javascript:alert(1)">x</a><a href="/relative">y</a><a href="java\tscript:x">z</a>',
+      ['a'],
+      ['a[href]'],
+    ],
+    [
+      '<svg><a xlink:href="javascript:alert(1)"><text>x</text></a><a href="data:text/html,x"><text>y</text></a></svg>',
+      ['svg a', 'svg text'],
+      ['svg a[*|href]'],
+    ],
+    [
+      '<svg><a href="https://example.com/s"><text>x</text></a></svg>',
+      ['svg a[href="https://example.com/s"]'],
+      [],
+    ],
+    [
+      '<img src="https://example.com/i.png" width="10"><img id="inline" src="data:image/png;base64,AAAA">',
+      ['img[src="https://example.com/i.png"][width="10"]', 'img#inline[src]'],
+      [],
+    ],
+    [
+      '<img src="javascript:alert(1)"><video poster="/p.png"></video>',
+      ['img'],
+      ['img[src]', 'video[poster]'],
+    ],
+    ['<div onclick="x()" style="color: red" title="t">d</div>', ['div[style][title="t"]'], ['[onclick]']],
+    [
+      '<form action="https://example.com"><input name="a"></form><iframe src="https://example.com"></iframe>',
+      [],
+      ['form', 'input', 'iframe'],
+    ],
+  ];
+
+  test('the sanitiser keeps ordinary attributes and drops only unsafe addresses and markup', async ({
+    app,
+    page,
+  }) => {
+    await app.open({ hash: '#/gallery', waitFor: 'GalleryScreen' });
+    const results = await page.evaluate((rows) => {
+      const hooks = (window as unknown as { __testHooks: { screenKit: { sanitizeHtml(h: string): string } } })
+        .__testHooks;
+      return rows.map(([html, keep, drop]) => {
+        const holder = document.createElement('div');
+        holder.innerHTML = hooks.screenKit.sanitizeHtml(html);
+        return {
+          html,
+          missing: keep.filter((sel) => holder.querySelector(sel) === null),
+          left: drop.filter((sel) => holder.querySelector(sel) !== null),
+        };
+      });
+    }, payloads);
+    for (const r of results)
+      expect({ html: r.html, missing: r.missing, left: r.left }).toEqual({
+        html: r.html,
+        missing: [],
+        left: [],
+      });
+  });
+
+  test('a tap on an SVG link, by href or xlink:href, opens it outside and leaves the app where it was', async ({
+    app,
+    page,
+  }) => {
+    await app.open({ hash: '#/gallery', waitFor: 'GalleryScreen' });
+    const url = page.url();
+    await app.hooks((h) =>
+      h.screenKit.state.setHtml(
+        '<svg width="120" height="40"><a id="s1" href="https://example.com/svg"><rect width="120" height="40" fill="blue"></rect></a></svg>' +
+          '<svg width="120" height="40"><a id="s2" xlink:href="https://example.com/xlink"><rect width="120" height="40" fill="green"></rect></a></svg>' +
+          '<svg width="120" height="40"><a id="s3" href="javascript:void(0)"><rect width="120" height="40" fill="red"></rect></a></svg>',
+      ),
+    );
+    const html = app.top().locator('.kit-safe-html');
+    for (const id of ['s1', 's2', 's3']) await html.locator(`#${id} rect`).click();
+    await page.waitForTimeout(300);
+    expect(await app.hooks((h) => h.openUrl.opened)).toEqual([
+      'https://example.com/svg',
+      'https://example.com/xlink',
+    ]);
+    expect(page.url()).toBe(url);
+    await expect(app.top()).toHaveAttribute('data-page', 'GalleryScreen');
+  });
 });

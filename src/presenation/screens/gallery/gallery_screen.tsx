@@ -39,7 +39,7 @@ import {
   SliverAppBarDelegate,
 } from '../../widgets/my_app_bar';
 import { PreviousSearch } from '../../widgets/previous_search';
-import { SafeHtml } from '../../widgets/safe_html';
+import { SafeHtml, sanitizeHtml } from '../../widgets/safe_html';
 import { Scaffold } from '../../widgets/scaffold';
 import { advertisementShimmer, gridTwoColumn } from '../../widgets/shimmer';
 import { showToast, ToasNoNet, ToastStates } from '../../widgets/show_toast';
@@ -79,6 +79,7 @@ export class _GalleryScreenState {
   readonly addressTitle = new TextController();
   readonly addressNote = new TextController();
   readonly savedSearch = ['pizza', '5', '0'];
+  html = sampleHtml;
 
   constructor() {
     makeAutoObservable(this, { form: false }, { autoBind: true });
@@ -86,6 +87,10 @@ export class _GalleryScreenState {
 
   answer(text: string): void {
     this.lastAnswer = text;
+  }
+
+  setHtml(html: string): void {
+    this.html = html;
   }
 }
 
@@ -134,6 +139,7 @@ export const GalleryScreen = observer(function GalleryScreen() {
       setAuthToken,
       termsFromSignUp: () => termsFromSignUp,
       setTermsFromSignUp,
+      sanitizeHtml,
     });
     return s;
   });
@@ -381,7 +387,7 @@ export const GalleryScreen = observer(function GalleryScreen() {
         </Section>
 
         <Section title="Server HTML">
-          <SafeHtml html={sampleHtml} tagStyles={{ p: { color: colors.secondaryColor } }} />
+          <SafeHtml html={state.html} tagStyles={{ p: { color: colors.secondaryColor } }} />
         </Section>
       </div>
     </Scaffold>
