@@ -26,7 +26,8 @@ const addressAttributes = new Set([
   'srcset',
   'imagesrcset',
 ]);
-// Whitespace a browser ignores inside an address ("java\tscript:").
+// Whitespace and control characters a browser ignores inside an address ("java\tscript:").
+// eslint-disable-next-line no-control-regex
 const addressWhitespace = /[\u0000-\u0020\u00A0\u1680\u180E\u2000-\u2029\u205F\u3000]/g;
 
 // An instance of our own, so the address hook does not reach other users of the sanitiser.
