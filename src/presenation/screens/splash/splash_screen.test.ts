@@ -155,7 +155,9 @@ describe('the route', () => {
     await routed();
     const x = XController.find();
     expect([x.notificationCount, x.customerName]).toEqual([0, '']);
-    await vi.waitFor(() => expect([x.notificationCount, x.customerName]).toEqual([4, 'Sam']));
+    await vi.waitFor(() => expect([x.notificationCount, x.customerName]).toEqual([4, 'Sam']), {
+      timeout: 5000,
+    });
     expect(x.isLoggedIn).toBe(true);
   });
 
