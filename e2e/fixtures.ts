@@ -23,6 +23,7 @@ export interface ReplyScript {
   json?: unknown;
   raw?: string;
   contentType?: string;
+  headers?: Record<string, string>;
   delayMs?: number;
   drop?: true;
 }

@@ -4,6 +4,9 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { makeAutoObservable } from 'mobx';
 import { XController } from './business_logic/controllers/x_controller';
+import { Endpoints } from './data/api/endpoints';
+import { SendDataCall } from './data/api/send_data_call';
+import { FetchDataRepository } from './data/repository/fetch_data_repository';
 import { AppTranslation, trans } from './helper/app_translation';
 import { Shared } from './helper/shared';
 import { NavigationService, page, usePageFocus } from './navigation/navigation_service';
@@ -90,6 +93,11 @@ export function installTestHooks(): void {
     openSearch: () => {
       void NavigationService.push(homeSearchRoute());
     },
+  });
+  const repository = new FetchDataRepository();
+  registerTestHook('api', {
+    getCompanySettings: () => repository.getData(Endpoints.companySettings()).then((r) => r.toJson()),
+    postLogout: () => SendDataCall.postDataApi({}, Endpoints.logout()).then((r) => r.toJson()),
   });
   registerTestHook('languageDialog', {
     open: () => import('./presenation/widgets/content_dialog').then((m) => m.showLanguageDialog()),

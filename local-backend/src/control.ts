@@ -21,6 +21,8 @@ export interface Script {
   json?: unknown;
   raw?: string;
   contentType?: string;
+  /** Extra reply headers, e.g. a "location" for a redirect. */
+  headers?: Record<string, string>;
   delayMs?: number;
   drop?: boolean;
   /** Only a delay: the real handler answers afterwards. */
@@ -74,6 +76,7 @@ export async function applyScript(
   }
   if (script.delayOnly) return false;
   reply.code(script.status);
+  for (const [name, value] of Object.entries(script.headers ?? {})) reply.header(name, value);
   if (script.raw !== undefined) {
     reply.type(script.contentType ?? 'text/plain; charset=utf-8').send(script.raw);
   } else if (script.json !== undefined) {
@@ -96,6 +99,7 @@ function parseScript(body: unknown): Script {
     'json',
     'raw',
     'contentType',
+    'headers',
     'delayMs',
     'drop',
   ]);
@@ -123,12 +127,22 @@ function parseScript(body: unknown): Script {
   if (b.raw !== undefined && typeof b.raw !== 'string') throw new ApiError(400, '"raw" must be a string');
   if (b.contentType !== undefined && typeof b.contentType !== 'string')
     throw new ApiError(400, '"contentType" must be a string');
+  if (
+    b.headers !== undefined &&
+    (typeof b.headers !== 'object' ||
+      b.headers === null ||
+      Array.isArray(b.headers) ||
+      !Object.values(b.headers).every((v) => typeof v === 'string'))
+  )
+    throw new ApiError(400, '"headers" must be an object of texts');
   if (b.delayMs !== undefined && !(typeof b.delayMs === 'number' && b.delayMs >= 0 && b.delayMs <= 600_000)) {
     throw new ApiError(400, '"delayMs" must be a number of milliseconds');
   }
   if (b.drop !== undefined && typeof b.drop !== 'boolean')
     throw new ApiError(400, '"drop" must be a boolean');
-  const replyKeys = ['status', 'json', 'raw', 'contentType', 'drop'].filter((k) => b[k] !== undefined);
+  const replyKeys = ['status', 'json', 'raw', 'contentType', 'headers', 'drop'].filter(
+    (k) => b[k] !== undefined,
+  );
   return {
     method: b.method === undefined ? undefined : String(b.method).toUpperCase(),
     path: b.path,
@@ -137,6 +151,7 @@ function parseScript(body: unknown): Script {
     json: b.json,
     raw: b.raw as string | undefined,
     contentType: b.contentType as string | undefined,
+    headers: b.headers as Record<string, string> | undefined,
     delayMs: b.delayMs as number | undefined,
     drop: b.drop === true,
     delayOnly: replyKeys.length === 0,

@@ -32,6 +32,7 @@ function setDevice(initial: Record<string, string>, failing?: Set<string>): void
 
 const repo = new FetchDataRepository();
 const get = (path = Endpoints.companySettings()) => repo.getData(path);
+const path401 = '/api/v2/products/get_products';
 const lastRequest = () => server.requests[server.requests.length - 1];
 const waitFor = async (check: () => boolean) => {
   for (let i = 0; i < 100 && !check(); i++) await new Promise((r) => setTimeout(r, 5));
@@ -54,7 +55,9 @@ describe('request headers', () => {
       ['en', 'english'],
       ['', 'english'],
       ['fr', 'english'],
+      ['constructor', 'english'],
       ['tu', 'turkish'],
+      ['__proto__', 'turkish'],
       ['unreadable', 'arabic'],
       ['en', 'english'],
       ['ar', 'arabic'],
@@ -213,6 +216,60 @@ describe('replies', () => {
   });
 });
 
+describe('a refused company token', () => {
+  const guest = {
+    company_token: 'old-company',
+    itemcart: '["1@a"]',
+    carts_key: '[{"id":"1","qty":"1","name":"a"}]',
+  };
+  const tokenPath = '/api/v2/company/global_company_token';
+  const requestsTo = (p: string) => server.requests.filter((r) => r.url.split('?')[0] === p);
+
+  // [renewal reply, token of the later requests, company_token stored at the end]
+  it.each([
+    ['a new token', { body: '{"access_token":"new-company"}' }, 'new-company', 'new-company'],
+    ['no token', { body: '{"access_token":null}' }, '', ''],
+    ['a refusal', { status: 500 }, '', ''],
+  ] as Array<[string, Parameters<LoopbackServer['reply']>[1], string, string]>)(
+    'empties no cart, asks for a new one once per run (%s)',
+    async (_name, renewal, laterToken, stored) => {
+      setDevice(guest);
+      setAuthToken('old-company');
+      XController.find().changebudgecart(1);
+      server.reply(path401, { status: 401, statusText: 'Unauthorized' });
+      server.reply(tokenPath, renewal);
+
+      const res = await get(Endpoints.getProducts());
+      expect([res.code, res.body]).toEqual([401, 'Unauthorized']);
+      expect(lastRequest().headers.authorization).toBe('old-company');
+      // A request started at once waits for the renewal and carries its outcome.
+      await get();
+      expect(lastRequest().headers.authorization).toBe(laterToken);
+      expect(requestsTo(tokenPath)).toHaveLength(1);
+      expect(requestsTo(tokenPath)[0].headers.authorization).toBe('');
+
+      // A second refusal in the same run asks for nothing more.
+      await get(Endpoints.getProducts());
+      await get();
+      expect(requestsTo(tokenPath)).toHaveLength(1);
+      expect(device.disk.get('company_token') ?? '').toBe(stored);
+      expect(Object.fromEntries(device.disk)).toMatchObject({
+        itemcart: guest.itemcart,
+        carts_key: guest.carts_key,
+      });
+      expect(XController.find().cartCount).toBe(1);
+    },
+  );
+
+  it('a 401 on a request without any token wipes nothing and asks for nothing', async () => {
+    setDevice({ itemcart: guest.itemcart });
+    server.reply(path401, { status: 401 });
+    await get(Endpoints.getProducts());
+    expect(requestsTo(tokenPath)).toHaveLength(0);
+    expect(device.disk.get('itemcart')).toBe(guest.itemcart);
+  });
+});
+
 describe('bodies', () => {
   it('posts an empty map as {}', async () => {
     await SendDataCall.postDataApi({}, Endpoints.logout());
@@ -272,6 +329,18 @@ describe('logs', () => {
       'reply that is not JSON',
       () => (
         server.reply('/api/v2/company/settings', { body: reply.slice(0, -2), contentType: 'text/html' }),
+        get()
+      ),
+    ],
+    [
+      'reply as form-encoded text',
+      () => (
+        server.reply('/api/v2/company/settings', {
+          body:
+            'mobile=0555&access_token=secret-company&password=secret-pw;new_password=secret-new' +
+            '&reset_verification_code+=secret-reset',
+          contentType: 'application/x-www-form-urlencoded',
+        }),
         get()
       ),
     ],

@@ -18,6 +18,11 @@ export function isRefusedPath(path: string): boolean {
   return path === refusedPath;
 }
 
+/** Whether a path asks for the company token (that request carries no token worth waiting for). */
+export function isCompanyTokenPath(path: string): boolean {
+  return path.startsWith('company/global_company_token?');
+}
+
 const idPattern = /^[A-Za-z0-9_-]{1,128}$/;
 
 /** Whether an id may go into a path. */

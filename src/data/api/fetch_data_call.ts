@@ -17,8 +17,8 @@ async function get(
     debugPrint(`${failureLine}refused an id that is not a plain id`);
     return new ApiResponse(100, trans('L_errorConnection'));
   }
-  // Building the client is not guarded: a store or manifest that can't be read reaches the caller.
-  const dio = await getDio();
+  // Building the client is not guarded: a store that can't be read reaches the caller.
+  const dio = await getDio(path);
   try {
     const res = await dio.get(path, { params, signal: FetchDataCall.token.signal });
     return toApiResponse(res);

@@ -4,6 +4,8 @@ import { appLangHeader, authToken, setAppLangHeader, setAuthToken } from '../../
 import { apiBaseUrl } from '../../helper/settings';
 import { Shared } from '../../helper/shared';
 import { whenLoginCleared } from '../../helper/clear_shared';
+import { whenCompanyTokenRenewed } from '../../helper/company_token';
+import { isCompanyTokenPath } from './endpoints';
 import { isNative, runtimePlatform } from '../../platform/runtime';
 import { encodeJson } from '../models/reader';
 import { bodyForLog, headersForLog } from './log_masking';
@@ -26,6 +28,7 @@ export function getApplicationVersion(): string {
   return __APP_VERSION__.split('+')[0];
 }
 
+// Looked up by own keys only: a stored "constructor" is no language.
 const appLangOf: Readonly<Record<string, string>> = { ar: 'arabic', en: 'english', tu: 'turkish' };
 
 function osType(): string {
@@ -39,25 +42,47 @@ function osType(): string {
   }
 }
 
-/** The headers of every request, in this order. Fails when the settings store can't be read. */
-export async function getHeader(): Promise<Record<string, string>> {
+/** Which token a request carried: a 401 means something else for each. */
+export type SentToken = 'customer' | 'company' | 'none';
+
+declare module 'axios' {
+  interface AxiosRequestConfig {
+    sentToken?: SentToken;
+  }
+}
+
+async function buildHeaders(
+  waitForCompanyToken: boolean,
+): Promise<{ headers: Record<string, string>; sentToken: SentToken }> {
+  let lang: string | undefined;
   try {
-    const lang = appLangOf[await Shared.getData('lang')];
+    const stored = await Shared.getData('lang');
+    lang = Object.hasOwn(appLangOf, stored) ? appLangOf[stored] : undefined;
     if (lang !== undefined) setAppLangHeader(lang);
   } catch {
     setAppLangHeader('arabic');
   }
-  // A login that is being wiped must not lend its token to a request that starts meanwhile.
+  // A login that is being wiped must not lend its token to a request that starts meanwhile, nor may a
+  // refused company token while a new one is asked for (the request that asks for it waits for nothing).
   await whenLoginCleared();
+  if (waitForCompanyToken) await whenCompanyTokenRenewed();
   const userToken = await Shared.getData('access_token');
   if (userToken !== '') setAuthToken(userToken);
   return {
-    'app-lang': appLangHeader || 'arabic',
-    'Content-Type': 'application/json',
-    Authorization: authToken,
-    version: getApplicationVersion(),
-    os_type: osType(),
+    headers: {
+      'app-lang': appLangHeader || 'arabic',
+      'Content-Type': 'application/json',
+      Authorization: authToken,
+      version: getApplicationVersion(),
+      os_type: osType(),
+    },
+    sentToken: userToken !== '' ? 'customer' : authToken !== '' ? 'company' : 'none',
   };
+}
+
+/** The headers of every request, in this order. Fails when the settings store can't be read. */
+export async function getHeader(): Promise<Record<string, string>> {
+  return (await buildHeaders(true)).headers;
 }
 
 function requestLine(config: InternalAxiosRequestConfig): string {
@@ -104,10 +129,14 @@ function addRequestLoggers(dio: AxiosInstance): void {
   }
 }
 
-/** A new client for one request: base URL, headers, time-outs, statuses up to 500 taken as replies. */
-export async function getDio(): Promise<AxiosInstance> {
-  const headers = await getHeader();
+/**
+ * A new client for one request: base URL, headers, time-outs, statuses up to 500 taken as replies. The
+ * request for a company token is the one that does not wait for a renewal of it.
+ */
+export async function getDio(forPath?: string): Promise<AxiosInstance> {
+  const { headers, sentToken } = await buildHeaders(forPath === undefined || !isCompanyTokenPath(forPath));
   const dio = axios.create({
+    sentToken,
     baseURL: options.baseUrl,
     headers,
     timeout: options.receiveTimeoutMs,

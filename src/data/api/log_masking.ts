@@ -41,10 +41,22 @@ const secretInText = new RegExp(
   'g',
 );
 
+// A form-encoded text ("access_token=...&password=..."); a blank in a key may be "+" or "%20".
+const formKeys = [...secretKeys].flatMap((k) => [
+  encodeURIComponent(k),
+  encodeURIComponent(k).replace(/%20/g, '+'),
+]);
+const secretInForm = new RegExp(
+  `((?:^|[&?;\\s])(?:${[...new Set(formKeys)].map(escapeRegExp).join('|')})=)[^&;\\s]*`,
+  'gi',
+);
+
 /** A body or query as it may be logged: secret values replaced, multipart forms listed by field. */
 export function bodyForLog(body: unknown): string {
   if (body === undefined) return '';
-  if (typeof body === 'string') return body.replace(secretInText, `$1"${hidden}"`);
+  if (typeof body === 'string') {
+    return body.replace(secretInText, `$1"${hidden}"`).replace(secretInForm, `$1${hidden}`);
+  }
   if (typeof FormData !== 'undefined' && body instanceof FormData) {
     const fields = [...body.entries()].map(([k, v]) => `${k}=${secretKeys.has(k) ? hidden : String(v)}`);
     return `form(${fields.join(', ')})`;

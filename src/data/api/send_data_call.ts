@@ -15,8 +15,8 @@ async function post(path: ApiPath, body: PostData | FormData, failureLine?: stri
     if (failureLine) debugPrint(failureLine + refusedIdText);
     return new ApiResponse(100, refusedIdText);
   }
-  // Building the client is not guarded: a store or manifest that can't be read reaches the caller.
-  const dio = await getDio();
+  // Building the client is not guarded: a store that can't be read reaches the caller.
+  const dio = await getDio(path);
   try {
     const res = await dio.post(
       path,

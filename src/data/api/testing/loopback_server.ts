@@ -2,6 +2,7 @@
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach } from 'vitest';
+import { resetCompanyTokenForTests } from '../../../helper/company_token';
 import { Shared } from '../../../helper/shared';
 import { configureClientForTests } from '../http_client';
 
@@ -120,6 +121,7 @@ export function withLoopbackBackend(timeoutMs = 200) {
   afterAll(() => server.stop());
   beforeEach(() => {
     server.reset();
+    resetCompanyTokenForTests();
     ctx.device = memoryStore();
     Shared.resetForTests(ctx.device.store);
     configureClientForTests({

@@ -13,10 +13,11 @@ import { isJsonObject } from '../../../data/models/reader';
 import { FetchDataRepository } from '../../../data/repository/fetch_data_repository';
 import { assetUrl } from '../../../helper/app_translation';
 import { debugPrint } from '../../../helper/debug_print';
+import { fetchCompanyToken } from '../../../helper/company_token';
 import { getcompanysetting } from '../../../helper/get_company_setting';
 import { authToken, setAuthToken, setCurrentCurrency, setCustomerId } from '../../../helper/globals';
 import { loadStoredLanguage } from '../../../helper/locale';
-import { companyCode, oneSignalApiKey, oneSignalAppId } from '../../../helper/settings';
+import { oneSignalApiKey, oneSignalAppId } from '../../../helper/settings';
 import { Shared } from '../../../helper/shared';
 import { NavigationService, usePageId } from '../../../navigation/navigation_service';
 import { homeRoute, introRoute, preloadLanding } from '../../../navigation/routes';
@@ -29,13 +30,6 @@ export function unreadCountOf(body: unknown): number {
   if (!isJsonObject(body)) return 0;
   const count = body.count;
   return typeof count === 'string' && wholeNumberText.test(count) ? parseInt(count, 10) : 0;
-}
-
-/** A company token from its reply; only a non-empty text is a token. */
-function companyTokenOf(body: unknown): string | undefined {
-  if (!isJsonObject(body)) return undefined;
-  const token = body.access_token;
-  return typeof token === 'string' && token.trim() !== '' ? token : undefined;
 }
 
 /** Both push credentials held by the backend, or both "" when either is not a text. */
@@ -97,17 +91,7 @@ export class _SplashScreenState {
       debugPrint(`splash company_token read failed : ${String(e)}`);
     }
     setAuthToken(stored);
-    if (stored === '') {
-      const res = await this.repository.getData(Endpoints.globalCompanyToken(companyCode));
-      const token = companyTokenOf(res.body);
-      if (token === undefined) {
-        // Nothing is stored, so the next start asks again.
-        setAuthToken('');
-      } else {
-        await Shared.SharedSave('company_token', token);
-        setAuthToken(token);
-      }
-    }
+    if (stored === '') await fetchCompanyToken(this.repository);
     return authToken;
   }
 
