@@ -133,3 +133,16 @@ test.describe('dialogs', () => {
     await expect(app.top()).toHaveAttribute('data-page', 'GalleryScreen');
   });
 });
+
+test('a dialog whose body fails to build closes with a message; the page under it stays', async ({
+  app,
+  page,
+}) => {
+  await app.open({ storage: { intro_first: '1' }, waitFor: 'MyHomePage' });
+  const answered = await app.hooks((h) => h.overlays.openBrokenDialog());
+  expect(answered).toEqual({ answered: 'nothing' });
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(page.getByTestId('toast')).toHaveText(ar.L_someErrorHappen);
+  await expect(app.top()).toHaveAttribute('data-page', 'MyHomePage');
+  await expect(app.top()).toBeVisible();
+});

@@ -40,12 +40,17 @@ export function buildError(onBack: () => void): ReactNode {
 }
 
 interface BoundaryProps {
-  onBack: () => void;
+  /** What failed, for the log line. */
+  what: string;
+  /** Shown in place of the broken part (nothing when not given). */
+  fallback?: ReactNode;
+  /** Called once when the part fails. */
+  onFailed?: () => void;
   children: ReactNode;
 }
 
-/** Catches a failure while a page builds and shows the error page in its place. */
-export class PageErrorBoundary extends Component<BoundaryProps, { failed: boolean }> {
+/** Catches a failure while a part builds: it is logged, and the fallback takes the part's place. */
+export class ErrorBoundary extends Component<BoundaryProps, { failed: boolean }> {
   override state = { failed: false };
 
   static getDerivedStateFromError(): { failed: boolean } {
@@ -53,10 +58,20 @@ export class PageErrorBoundary extends Component<BoundaryProps, { failed: boolea
   }
 
   override componentDidCatch(error: Error, info: ErrorInfo): void {
-    debugPrint(`page failed to build: ${error.message} ${info.componentStack ?? ''}`);
+    debugPrint(`${this.props.what} failed to build: ${error.message} ${info.componentStack ?? ''}`);
+    this.props.onFailed?.();
   }
 
   override render(): ReactNode {
-    return this.state.failed ? buildError(this.props.onBack) : this.props.children;
+    return this.state.failed ? (this.props.fallback ?? null) : this.props.children;
   }
+}
+
+/** Catches a failure while a page builds and shows the error page in its place. */
+export function PageErrorBoundary({ onBack, children }: { onBack: () => void; children: ReactNode }) {
+  return (
+    <ErrorBoundary what="page" fallback={buildError(onBack)}>
+      {children}
+    </ErrorBoundary>
+  );
 }

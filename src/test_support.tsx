@@ -99,6 +99,13 @@ export function installTestHooks(): void {
     getCompanySettings: () => repository.getData(Endpoints.companySettings()).then((r) => r.toJson()),
     postLogout: () => SendDataCall.postDataApi({}, Endpoints.logout()).then((r) => r.toJson()),
   });
+  registerTestHook('overlays', {
+    // Resolves with what the dialog answered, once it is closed.
+    openBrokenDialog: () =>
+      import('./presenation/widgets/dialog_host').then((m) =>
+        m.showDialog(() => <BrokenPage />).then((v) => ({ answered: v === undefined ? 'nothing' : v })),
+      ),
+  });
   registerTestHook('languageDialog', {
     open: () => import('./presenation/widgets/content_dialog').then((m) => m.showLanguageDialog()),
   });

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppTranslation, trans } from './app_translation';
 
 const assets: Record<string, string> = {
-  '/assets/i18n/ar.json': JSON.stringify({ L_yes: 'نعم', L_only_ar: 'عربي', L_num: 5, L_null: null }),
+  '/assets/i18n/ar.json':
+    '{"L_yes":"نعم","L_only_ar":"عربي","L_num":5,"L_fraction":5.0,"L_long":12345678901234567890,"L_null":null}',
   '/assets/i18n/en.json': JSON.stringify({ L_yes: 'Yes' }),
   '/assets/i18n/tu.json': '["not", "an", "object"]',
   '/assets/i18n/xx.json': '{ broken',
@@ -24,12 +25,8 @@ describe('translation table', () => {
 
   it('values become text; a missing key reads as "null"', async () => {
     expect(await AppTranslation.readJson('ar')).toBe(true);
-    expect([trans('L_yes'), trans('L_num'), trans('L_null'), trans('L_missing')]).toEqual([
-      'نعم',
-      '5',
-      'null',
-      'null',
-    ]);
+    const keys = ['L_yes', 'L_num', 'L_fraction', 'L_long', 'L_null', 'L_missing'];
+    expect(keys.map(trans)).toEqual(['نعم', '5', '5.0', '12345678901234567890', 'null', 'null']);
   });
 
   it('a new language replaces the whole table, with no fallback to the previous one', async () => {

@@ -1,3 +1,4 @@
+import { decodeJson, isJsonObject, textFormOf } from '../data/models/reader';
 import { observable, runInAction } from 'mobx';
 
 /** One row of the language list. */
@@ -63,14 +64,11 @@ export class AppTranslation {
       text = await res.text();
       assetCache.set(path, text);
     }
-    const decoded: unknown = JSON.parse(text);
-    if (decoded === null || typeof decoded !== 'object' || Array.isArray(decoded)) {
-      throw new Error(`translation asset ${path} is not a JSON object`);
-    }
+    // Read as the replies are, so that a number keeps its written form (5.0 reads "5.0").
+    const decoded = decodeJson(text);
+    if (!isJsonObject(decoded)) throw new Error(`translation asset ${path} is not a JSON object`);
     const next = new Map<string, string>();
-    for (const [k, v] of Object.entries(decoded as Record<string, unknown>)) {
-      next.set(k, typeof v === 'string' ? v : String(v));
-    }
+    for (const [k, v] of Object.entries(decoded)) next.set(k, textFormOf(v));
     runInAction(() => AppTranslation.table.set(next));
     return true;
   }

@@ -88,4 +88,37 @@ describe('Shared', () => {
     });
     expect(await Shared.saveData('access_token', 'x')).toBe(false);
   });
+
+  // [key, read before the write or not, the value later reads see after a refused write]
+  it.each([
+    ['a key read before', 'lang', true, 'en'],
+    ['a key not read before', 'lang', false, 'en'],
+    ['a missing key', 'nothing-here', true, ''],
+  ])('a write the disk refuses leaves %s as it was', async (_name, key, readFirst, after) => {
+    const refusing = { ...device.store, set: async () => Promise.reject(new Error('disk full')) };
+    Shared.resetForTests(refusing);
+    if (readFirst) await Shared.getData(key);
+    expect(await Shared.saveData(key, 'new')).toBe(false);
+    expect(await Shared.getData(key)).toBe(after);
+    await Shared.SharedSave(key, 'newer');
+    expect(await Shared.getData(key)).toBe('newer');
+    await new Promise((r) => setTimeout(r, 0));
+    expect(await Shared.getData(key)).toBe(after);
+  });
+
+  it('a refused write does not undo a later write of the same key', async () => {
+    let calls = 0;
+    Shared.resetForTests({
+      ...device.store,
+      set: async (k, v) => {
+        if (calls++ === 0) throw new Error('disk full');
+        await device.store.set(k, v);
+      },
+    });
+    const first = Shared.saveData('lang', 'tu');
+    const second = Shared.saveData('lang', 'ar');
+    expect(await first).toBe(false);
+    expect(await second).toBe(true);
+    expect(await Shared.getData('lang')).toBe('ar');
+  });
 });

@@ -11,6 +11,7 @@ export class MissingListError extends Error {
 /**
  * The settings store. Reads and writes go through an in-memory view, so a read that follows a write sees
  * the written value at once; disk writes are applied one after the other in the order they were started.
+ * A write the disk refuses leaves the view as it was before it.
  */
 export class Shared {
   static shardePreferences: KeyValueStore | undefined;
@@ -26,6 +27,7 @@ export class Shared {
   /** Forgets the in-memory view and the store (tests use this to start from a fresh device). */
   static resetForTests(store?: KeyValueStore): void {
     Shared.view = new Map();
+    Shared.latestWrite = new Map();
     Shared.diskQueue = Promise.resolve();
     Shared.shardePreferences = store;
   }
@@ -39,12 +41,30 @@ export class Shared {
     return Shared.view.get(key) ?? null;
   }
 
+  /** The latest write of each key, so that only the latest one may put a value back. */
+  private static latestWrite = new Map<string, number>();
+  private static writes = 0;
+
+  /**
+   * Shows the value at once and writes it to the disk in turn. When the disk refuses it, the view goes
+   * back to what it held before, unless a later write of the key has taken its place.
+   */
   private static write(key: string, value: string): Promise<void> {
+    const had = Shared.view.has(key);
+    const previous = Shared.view.get(key);
+    const seq = ++Shared.writes;
+    Shared.latestWrite.set(key, seq);
     Shared.view.set(key, value);
     const store = Shared.shardePreferences!;
     const done = Shared.diskQueue.then(() => store.set(key, value));
     Shared.diskQueue = done.catch(() => undefined);
-    return done;
+    return done.catch((e: unknown) => {
+      if (Shared.latestWrite.get(key) === seq) {
+        if (had) Shared.view.set(key, previous ?? null);
+        else Shared.view.delete(key);
+      }
+      throw e;
+    });
   }
 
   /** The stored text, or "" when the key is missing. */

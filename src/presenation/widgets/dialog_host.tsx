@@ -1,7 +1,10 @@
 import { observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { createContext, useContext, type ReactNode } from 'react';
+import { ErrorBoundary } from '../../build_error';
+import { trans } from '../../helper/app_translation';
 import { backPriority } from '../../navigation/navigation_service';
+import { showToast, ToastStates } from './show_toast';
 import { overlayRoot } from './overlay_root';
 import './screen_kit.css';
 
@@ -92,6 +95,17 @@ function onBackButton(ev: Event): void {
 }
 if (typeof document !== 'undefined') document.addEventListener('ionBackButton', onBackButton);
 
+/** The body as a component of its own, so that a body that throws is caught by the boundary around it. */
+function DialogBody({ body }: { body: () => ReactNode }) {
+  return <>{body()}</>;
+}
+
+// A broken dialog closes without an answer and the customer is told that something went wrong.
+function dialogFailed(dialog: OpenDialog): void {
+  dialog.close(undefined);
+  showToast(ToastStates.ERROR, trans('L_someErrorHappen'));
+}
+
 const DialogFrame = observer(function DialogFrame({ dialog }: { dialog: OpenDialog }) {
   return (
     <div
@@ -108,7 +122,9 @@ const DialogFrame = observer(function DialogFrame({ dialog }: { dialog: OpenDial
           aria-label={dialog.label}
           className={dialog.sheet ? 'kit-sheet' : 'kit-dialog-slot'}
         >
-          {dialog.body()}
+          <ErrorBoundary what="dialog" onFailed={() => dialogFailed(dialog)}>
+            <DialogBody body={dialog.body} />
+          </ErrorBoundary>
         </div>
       </DialogCloseContext.Provider>
     </div>

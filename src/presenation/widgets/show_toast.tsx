@@ -1,6 +1,7 @@
 import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useRef, useState } from 'react';
+import { ErrorBoundary } from '../../build_error';
 import { trans } from '../../helper/app_translation';
 import { kErrorColor, materialGreen } from '../../helper/colors';
 import { debugPrint } from '../../helper/debug_print';
@@ -171,7 +172,11 @@ export const ToastHost = observer(function ToastHost() {
   const item = toastQueue.current;
   return (
     <div className="kit-toast-host">
-      {item && <ToastBar key={item.id} item={item} phase={toastQueue.phase} />}
+      {item && (
+        <ErrorBoundary key={item.id} what="toast" onFailed={() => toastQueue.dismiss(item.id)}>
+          <ToastBar item={item} phase={toastQueue.phase} />
+        </ErrorBoundary>
+      )}
     </div>
   );
 });
