@@ -102,3 +102,16 @@ test.describe('navigator', () => {
     expect(await app.hooks((h) => h.nav.canPop())).toBe(false);
   });
 });
+
+test('the web build has the app name as its title and an icon', async ({ app, page, server }) => {
+  await app.open({ storage: { intro_first: '1' }, waitFor: 'MyHomePage' });
+  await expect(page).toHaveTitle('Restaurant');
+  const icons = await page
+    .locator('link[rel~="icon"]')
+    .evaluateAll((links) => links.map((l) => (l as HTMLLinkElement).href));
+  for (const url of [...icons, `${server.url}/favicon.ico`]) {
+    const res = await page.request.get(url);
+    expect(res.status(), url).toBe(200);
+    expect(res.headers()['content-type'], url).toMatch(/^image\//);
+  }
+});

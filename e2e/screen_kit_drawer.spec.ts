@@ -76,10 +76,39 @@ test.describe('drawer', () => {
     const counters = drawer.getByTestId('drawer-counter');
     await expect(counters).toHaveCount(1);
     await expect(counters).toHaveText('3');
-    await expect(counters).toHaveCSS('background-color', 'rgb(199, 62, 29)');
+    await expect(counters).toHaveCSS('background-image', /rgb\(199, 62, 29\)/);
     // The counters follow the controller while the drawer is open.
     await app.hooks((h) => h.x.changebudgecart(12));
     await expect(counters).toHaveText(['3', '12']);
+  });
+
+  test('the counter circle keeps its spacing and is sized by its text', async ({ app }) => {
+    await app.open({ lang: 'en', hash: '#/gallery', waitFor: 'GalleryScreen' });
+    await app.top().getByTestId('menu-button').click();
+    const counter = app.top().getByTestId('drawer').getByTestId('drawer-counter');
+    // [count, vertical and horizontal spacing]
+    for (const [count, spacing] of [
+      [9, '12px 10px'],
+      [10, '8px 6px'],
+      [100, '8px 6px'],
+    ] as const) {
+      await app.hooks(`(h) => h.x.changebudgecart(${count})`);
+      await expect(counter).toHaveText(String(count));
+      await expect(counter).toHaveCSS('padding', spacing);
+      const box = (await counter.boundingBox())!;
+      const text = await counter.evaluate((el) => {
+        const r = document.createRange();
+        r.selectNodeContents(el);
+        const b = r.getBoundingClientRect();
+        return { width: b.width, height: parseFloat(getComputedStyle(el).lineHeight) };
+      });
+      const [v, h] = spacing.split(' ').map((p) => parseFloat(p));
+      expect(Math.abs(box.width - (text.width + 2 * h)), `${count} width`).toBeLessThan(1.5);
+      expect(box.height, `${count} height`).toBeLessThan(40);
+      // The painted circle is as wide as the shorter side, so three digits do not grow a 36 px circle.
+      expect(Math.min(box.width, box.height), `${count} circle`).toBeLessThan(36);
+      expect(Math.abs(box.height - (text.height + 2 * v)), `${count} height`).toBeLessThan(1.5);
+    }
   });
 
   test('share hands the invitation with the company name and both store links to the share sheet', async ({
@@ -97,6 +126,31 @@ test.describe('drawer', () => {
     expect(await app.hooks((h) => h.share.shared)).toEqual([expected]);
     await expect(app.top().getByTestId('drawer')).toBeVisible();
   });
+
+  // [what the browser has, toast shown, text on the clipboard]
+  for (const [label, clipboard, toastKey] of [
+    ['no share sheet: the text is copied', true, 'L_shareTextCopied'],
+    ['no share sheet and no clipboard: an error shows', false, 'L_someErrorHappen'],
+  ] as const) {
+    test(`share in a browser with ${label}`, async ({ app, page, context }) => {
+      await page.addInitScript((withClipboard: boolean) => {
+        Object.defineProperty(navigator, 'share', { value: undefined, configurable: true });
+        if (!withClipboard)
+          Object.defineProperty(navigator, 'clipboard', { value: undefined, configurable: true });
+      }, clipboard);
+      if (clipboard) await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+      await app.open({ lang: 'en', hash: '#/gallery', waitFor: 'GalleryScreen' });
+      await app.hooks((h) => (h.share.record = false));
+      await app.top().getByTestId('menu-button').click();
+      await app.top().locator('[data-key="L_Share_App"]').click();
+      await expect(page.getByTestId('toast')).toHaveText(table('en')[toastKey]);
+      if (clipboard) {
+        expect(await page.evaluate(() => navigator.clipboard.readText())).toContain(
+          table('en').L_shareAppMessage2,
+        );
+      }
+    });
+  }
 
   test('the version line shows the build version without the part after "+"', async ({ app }) => {
     await app.open({ lang: 'en', hash: '#/gallery', waitFor: 'GalleryScreen' });

@@ -110,6 +110,13 @@ test.describe('text fields', () => {
     await expect(errors).toHaveCount(4);
   });
 
+  test('of two fields that both ask for the focus, the first one gets it', async ({ app }) => {
+    await app.open({ storage: { intro_first: '1' }, waitFor: 'MyHomePage' });
+    await app.hooks((h) => void h.pages.pushTwoFields());
+    await expect(app.top()).toHaveAttribute('data-page', 'two-fields-probe');
+    await expect(app.top().getByTestId('first')).toBeFocused();
+  });
+
   test('the password field is laid out left to right in Arabic', async ({ app, page }) => {
     await app.open({ hash: '#/gallery', waitFor: 'GalleryScreen' });
     await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');

@@ -16,6 +16,8 @@ import * as globals from './helper/globals';
 import { HomePageProduct } from './data/models/home_pages_models/products_model';
 import { homeSearchRoute, productDetailsRoute } from './navigation/routes';
 import { CountDownTimer } from './presenation/widgets/count_down_timer';
+import { TextController } from './presenation/widgets/text_controller';
+import { CustomtTextFormField2, TextInputType } from './presenation/widgets/text_fields';
 
 class ProbeState {
   focusCount = 0;
@@ -67,6 +69,23 @@ function CountDownProbePage({ seconds }: { seconds: number }) {
   );
 }
 
+/** Two fields that both keep the default autofocus, as a sign-in form has them. */
+function TwoFieldsProbePage() {
+  const [first] = useState(() => new TextController());
+  const [second] = useState(() => new TextController());
+  return (
+    <IonPage data-page="two-fields-probe">
+      <IonContent>
+        {CustomtTextFormField2(first, undefined, TextInputType.phone, undefined, { testId: 'first' })}
+        {CustomtTextFormField2(second, undefined, TextInputType.text, undefined, {
+          testId: 'second',
+          isPassword: true,
+        })}
+      </IonContent>
+    </IonPage>
+  );
+}
+
 /** A page whose building fails, to show the error page. */
 function BrokenPage(): never {
   throw new Error('broken page');
@@ -80,6 +99,7 @@ export function installTestHooks(): void {
   registerTestHook('pages', {
     pushProbe: (label: string) => NavigationService.push(page(ProbePage, { label }, 'ProbePage')),
     pushBroken: () => NavigationService.push(page(BrokenPage, {}, 'BrokenPage')),
+    pushTwoFields: () => NavigationService.push(page(TwoFieldsProbePage, {}, 'TwoFieldsProbePage')),
     pushCountDown: (seconds: number) =>
       NavigationService.push(page(CountDownProbePage, { seconds }, 'CountDownProbePage')),
   });

@@ -40,12 +40,21 @@ describe('getFormattedDate', () => {
     // A zone suffix is converted to the device's zone (Riyadh, UTC+3).
     ['2023-05-01T11:05:00Z', arabic, '01/05/2023 02:05 م'],
     ['2023-12-31T22:30:00+00:00', english, '01/01/2024 01:30 AM'],
-    // Not dates: shown as they came.
+    // Anything that is not a full date and time gives "", whatever its type.
     ['', arabic, ''],
-    ['null', arabic, 'null'],
-    ['yesterday', arabic, 'yesterday'],
-    ['2023-13-45 10:00', arabic, '2023-13-45 10:00'],
-  ])('%j → %j', (text, table, shown) => {
+    ['null', arabic, ''],
+    ['yesterday', arabic, ''],
+    ['2023-13-45 10:00', arabic, ''],
+    ['2023', arabic, ''],
+    ['2023-05', arabic, ''],
+    ['2023-05-01', arabic, ''],
+    ['2023-05-01 14', arabic, ''],
+    ['2023-05-01 14:05 tomorrow', arabic, ''],
+    [undefined, arabic, ''],
+    [null, arabic, ''],
+    [20230501, arabic, ''],
+    [{ toString: () => '2023-05-01 14:05' }, arabic, ''],
+  ] as Array<[unknown, Record<string, string>, string]>)('%j → %j', (text, table, shown) => {
     AppTranslation.resetForTests(table);
     expect(getFormattedDate(text)).toBe(shown);
   });

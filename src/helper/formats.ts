@@ -20,14 +20,24 @@ export const numberFormatDecimal: NumberFormatter = formatter({
   maximumFractionDigits: 2,
 });
 
+// A full date and time: a blank may stand for "T"; seconds, a fraction and a zone suffix are optional.
+const fullDateTime = /^\d{4}-\d{2}-\d{2}[T ]\d{2}:\d{2}(?::\d{2}(?:[.,]\d+)?)?(?:Z|[+-]\d{2}(?::?\d{2})?)?$/i;
+
 /**
- * A server date-time as "dd/MM/yyyy hh:mm" and the translated AM/PM, in the device's time zone.
- * A text that is not a date is returned as it came, so one bad date cannot take a list down.
+ * A server date-time as "dd/MM/yyyy hh:mm" and the translated AM/PM, in the device's time zone. Anything
+ * that is not a full date and time ("2023-05", a number, none) gives "", and nothing it is given throws.
  */
-export function getFormattedDate(date: string): string {
-  const parsed = parseISO(date);
-  if (!isValid(parsed)) return date;
-  return format(parsed, 'dd/MM/yyyy hh:mm a').replaceAll('PM', trans('L_PM')).replaceAll('AM', trans('L_AM'));
+export function getFormattedDate(date: unknown): string {
+  if (typeof date !== 'string' || !fullDateTime.test(date.trim())) return '';
+  try {
+    const parsed = parseISO(date.trim());
+    if (!isValid(parsed)) return '';
+    return format(parsed, 'dd/MM/yyyy hh:mm a')
+      .replaceAll('PM', trans('L_PM'))
+      .replaceAll('AM', trans('L_AM'));
+  } catch {
+    return '';
+  }
 }
 
 /** A plain decimal number: optional minus, digits, at most one point; every run of digits may be empty. */

@@ -149,6 +149,7 @@ export const translationKeys: readonly string[] = [
   'L_searchKey',
   'L_shareAppMessage',
   'L_shareAppMessage2',
+  'L_shareTextCopied',
   'L_shoppingCart',
   'L_showPassword',
   'L_signIn',

@@ -4,24 +4,51 @@ import { isTestBuild } from '../helper/settings';
 import { isNative } from './runtime';
 import { registerTestHook } from './test_hooks';
 
-/** Texts handed to the share sheet in a test build, oldest first. */
-const shared: string[] = [];
-registerTestHook('share', { shared });
+/** How a text was shared: through a share sheet, copied to the clipboard instead, or not at all. */
+export type ShareOutcome = 'sheet' | 'copied' | 'failed';
 
-/** Opens the system share sheet with a text; reports nothing back. */
-export async function shareText(text: string): Promise<void> {
+/**
+ * The test build records shared texts (oldest first) instead of opening a sheet; with `record` false it
+ * takes the browser's own road, as a customer's browser would.
+ */
+const testDoor = { shared: [] as string[], record: true };
+registerTestHook('share', testDoor);
+
+function isDismissal(e: unknown): boolean {
+  return e instanceof Error && e.name === 'AbortError';
+}
+
+/**
+ * Opens the system share sheet with a text. A browser without one (no Web Share API, or one that refuses)
+ * gets the text on its clipboard instead; the caller tells the customer which.
+ */
+export async function shareText(text: string): Promise<ShareOutcome> {
+  if (isTestBuild && testDoor.record) {
+    testDoor.shared.push(text);
+    return 'sheet';
+  }
   try {
-    if (isTestBuild) {
-      shared.push(text);
-    } else if (isNative()) {
+    if (isNative()) {
       await Share.share({ text });
-    } else if (typeof navigator !== 'undefined' && typeof navigator.share === 'function') {
+      return 'sheet';
+    }
+    if (typeof navigator !== 'undefined' && typeof navigator.share === 'function') {
       await navigator.share({ text });
-    } else {
-      debugPrint('share: no share sheet in this browser');
+      return 'sheet';
     }
   } catch (e) {
-    // A dismissed sheet rejects too; neither is the caller's concern.
-    debugPrint(`share: ${String(e)}`);
+    // A sheet the customer closed is no failure.
+    if (isNative() || isDismissal(e)) {
+      debugPrint(`share: ${String(e)}`);
+      return isDismissal(e) ? 'sheet' : 'failed';
+    }
+    debugPrint(`share sheet refused, copying instead: ${String(e)}`);
+  }
+  try {
+    await navigator.clipboard.writeText(text);
+    return 'copied';
+  } catch (e) {
+    debugPrint(`share: no share sheet and no clipboard: ${String(e)}`);
+    return 'failed';
   }
 }

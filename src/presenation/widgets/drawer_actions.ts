@@ -3,6 +3,8 @@ import { Glob } from '../../helper/glob';
 import { companyData, setFontFamilyName } from '../../helper/globals';
 import { androidStoreLink, iosStoreLink } from '../../helper/settings';
 import { Shared } from '../../helper/shared';
+import { shareText } from '../../platform/share';
+import { showToast, ToastStates } from './show_toast';
 import { textForm } from './custom_text';
 
 /** The text handed to the share sheet: the invitation with the company name and both store links. */
@@ -15,6 +17,13 @@ export function shareAppText(): string {
     `${trans('L_forAndroid')}: ${androidStoreLink} \n\n` +
     `${trans('L_forIos')}: ${iosStoreLink} `
   );
+}
+
+/** Shares the invitation; a browser without a share sheet copies it, and the customer is told either way. */
+export async function shareApp(): Promise<void> {
+  const outcome = await shareText(shareAppText());
+  if (outcome === 'copied') showToast(ToastStates.SUCCESS, trans('L_shareTextCopied'));
+  else if (outcome === 'failed') showToast(ToastStates.ERROR, trans('L_someErrorHappen'));
 }
 
 /** Ticks the stored language in the language list and sets the rich-text font to match. */

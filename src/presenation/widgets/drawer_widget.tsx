@@ -27,12 +27,11 @@ import { debugPrint } from '../../helper/debug_print';
 import { companyData, setTermsFromSignUp } from '../../helper/globals';
 import { NavigationService, type PageRoute } from '../../navigation/navigation_service';
 import { homeRoute, logOutMiddleRoute, signInRoute } from '../../navigation/routes';
-import { shareText } from '../../platform/share';
 import { LogOutAlertDialogs, LogOutDialogActions } from './alert_dialogs';
 import { showLanguageDialog } from './content_dialog';
 import { LogoImage } from './images';
 import { kitRoutes } from './kit_routes';
-import { markStoredLanguage, shareAppText } from './drawer_actions';
+import { markStoredLanguage, shareApp } from './drawer_actions';
 import { budgetdrawer } from './my_app_bar';
 import { useDrawer } from './scaffold';
 
@@ -240,7 +239,7 @@ export const DrawerWidget = observer(function DrawerWidget() {
         icon: shareSocial,
         text: trans('L_Share_App'),
         testKey: 'L_Share_App',
-        onTap: () => void shareText(shareAppText()),
+        onTap: () => void shareApp().catch((e: unknown) => debugPrint(`drawer share: ${String(e)}`)),
       })}
       {_createDrawerItem({
         icon: globeOutline,

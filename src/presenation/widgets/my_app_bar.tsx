@@ -178,13 +178,17 @@ export function MyBadge({ label, icon, alignment, isLabelVisible, color }: MyBad
 export function budgetdrawer(count: number) {
   if (count < 1) return <span className="kit-budget-drawer" />;
   const text = String(count);
-  const padding = text.length === 1 ? '0 10px' : '0 6px';
+  // Sized by its text and spacing; the circle painted in it is as wide as the shorter side.
+  const padding = text.length === 1 ? '12px 10px' : '8px 6px';
   return (
     <span className="kit-budget-drawer">
       <span
         className="kit-budget-circle"
         data-testid="drawer-counter"
-        style={{ background: kErrorColor, padding }}
+        style={{
+          backgroundImage: `radial-gradient(circle closest-side, ${kErrorColor} calc(100% - 0.5px), transparent 100%)`,
+          padding,
+        }}
       >
         {text}
       </span>

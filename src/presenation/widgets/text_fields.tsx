@@ -99,9 +99,9 @@ const FieldView = observer(function FieldView(props: FieldProps) {
     if (props.focusNode) props.focusNode.element = ref.current;
   });
   useEffect(() => {
-    if (!props.autoFocus) return;
-    const frame = requestAnimationFrame(() => ref.current?.focus({ preventScroll: true }));
-    return () => cancelAnimationFrame(frame);
+    const el = ref.current;
+    if (!props.autoFocus || !el) return;
+    return claimFirstFocus(el);
     // Only when first shown.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -196,6 +196,26 @@ const FieldView = observer(function FieldView(props: FieldProps) {
     </div>
   );
 });
+
+// Fields shown together that each ask for the focus: the first of them in the page gets it, after the
+// next frame, whatever order they were mounted in.
+const focusClaims = new Set<HTMLInputElement>();
+let focusFrame: number | undefined;
+
+function claimFirstFocus(el: HTMLInputElement): () => void {
+  focusClaims.add(el);
+  focusFrame ??= requestAnimationFrame(() => {
+    focusFrame = undefined;
+    const first = [...focusClaims]
+      .filter((c) => c.isConnected)
+      .sort((a, b) => (a.compareDocumentPosition(b) & Node.DOCUMENT_POSITION_FOLLOWING ? -1 : 1))[0];
+    focusClaims.clear();
+    first?.focus({ preventScroll: true });
+  });
+  return () => {
+    focusClaims.delete(el);
+  };
+}
 
 export interface CustomtTextFormFieldOptions {
   lable?: string;

@@ -28,10 +28,10 @@ export function withCurrency(value: string, currency: string): string {
   return currency.trim() === '' || value === missingValue ? value : `${value} ${currency}`;
 }
 
-/** A server date as the cards show it; the fallback for an empty one. */
+/** A server date as the cards show it; the fallback for an empty one or one that is no date. */
 export function orderDateText(date: string | undefined): string {
-  const t = date?.trim() ?? '';
-  return t === '' ? missingValue : getFormattedDate(t);
+  const shown = getFormattedDate(date);
+  return shown === '' ? missingValue : shown;
 }
 
 /** A translation of "L_" + a backend value (status, payment method), or the value itself when none exists. */
