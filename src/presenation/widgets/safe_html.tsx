@@ -35,7 +35,8 @@ const purifier = typeof window === 'undefined' ? DOMPurify : DOMPurify(window);
 // Pictures written into the fragment itself stay.
 const inlinePicture = /^data:image\/(?:png|jpeg|gif|webp);/i;
 
-purifier.addHook('uponSanitizeAttribute', (node, data) => {
+// Without a DOM (node) the sanitiser cannot work and takes no hooks; fragments are then shown as text.
+purifier.addHook?.('uponSanitizeAttribute', (node, data) => {
   if (!addressAttributes.has(data.attrName)) return;
   const address = data.attrValue.replace(addressWhitespace, '');
   if (allowedUri.test(address)) return;
