@@ -182,6 +182,30 @@ export function checkBody(body: unknown, spec: BodySpec): void {
   checkFields('The body', body, spec);
 }
 
+/** How long a text of each kind may be, in characters. */
+export const textLimits = { name: 100, note: 1000, address: 500 } as const;
+export type TextKind = keyof typeof textLimits;
+/** Text keys of a body and their kind; "list[].key" names a key of every element of a list. */
+export type TextCaps = Record<string, TextKind>;
+
+const tooLong: Record<TextKind, MessageKey> = {
+  name: 'nameTooLong',
+  note: 'noteTooLong',
+  address: 'addressTooLong',
+};
+
+/** Refuses, with a message the app shows, a text longer than its kind allows. */
+export function checkTextCaps(body: Record<string, unknown>, caps: TextCaps): void {
+  for (const [path, kind] of Object.entries(caps)) {
+    const [list, key] = path.includes('[].') ? path.split('[].') : [undefined, path];
+    const holders = list === undefined ? [body] : ((body[list] as Record<string, unknown>[]) ?? []);
+    for (const holder of holders) {
+      const value = holder[key!];
+      if (typeof value === 'string' && [...value].length > textLimits[kind]) throw new Refusal(tooLong[kind]);
+    }
+  }
+}
+
 // ---- replies -------------------------------------------------------------
 
 export function sendError(reply: FastifyReply, status: number, message: string): FastifyReply {

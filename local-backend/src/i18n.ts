@@ -123,6 +123,31 @@ const messages = {
     'The order can no longer be cancelled',
     'Sipariş artık iptal edilemez',
   ),
+  nameTooLong: L(
+    'الاسم طويل جداً، الحد الأقصى 100 حرف',
+    'This name is too long: at most 100 characters',
+    'Bu ad çok uzun: en fazla 100 karakter',
+  ),
+  noteTooLong: L(
+    'النص طويل جداً، الحد الأقصى 1000 حرف',
+    'This text is too long: at most 1,000 characters',
+    'Bu metin çok uzun: en fazla 1.000 karakter',
+  ),
+  addressTooLong: L(
+    'بيانات العنوان طويلة جداً، الحد الأقصى 500 حرف لكل حقل',
+    'This address is too long: at most 500 characters a field',
+    'Bu adres çok uzun: alan başına en fazla 500 karakter',
+  ),
+  quantityRange: L(
+    'الكمية يجب أن تكون عدداً صحيحاً من 1 إلى 999',
+    'A quantity must be a whole number from 1 to 999',
+    'Miktar 1 ile 999 arasında bir tam sayı olmalıdır',
+  ),
+  wrongBranch: L(
+    'الفرع المختار لا يخدم هذا العنوان، اختر العنوان مجدداً',
+    'The chosen branch does not deliver to this address; choose the address again',
+    'Seçilen şube bu adrese teslimat yapmıyor; adresi yeniden seçin',
+  ),
   restaurantClosed: L('المطعم مغلق حالياً', 'The restaurant is closed right now', 'Restoran şu anda kapalı'),
   emptyOrder: L('الطلب لا يحتوي على منتجات', 'The order has no products', 'Siparişte ürün yok'),
   priceChanged: L(

@@ -1,11 +1,17 @@
+import { ApiError } from './http';
 // Small helpers shared by the routes: money, distances, dates, ids.
 
 export function round2(value: number): number {
   return Math.round((value + Number.EPSILON) * 100) / 100;
 }
 
-/** Money as the backend writes it: a decimal text with two places. */
+/** Amounts beyond this are no money any restaurant takes; they are refused rather than written. */
+export const maxAmount = 1e9;
+
+/** Money as the backend writes it: a decimal text with two places, never an exponent. */
 export function money(value: number): string {
+  if (!Number.isFinite(value) || Math.abs(value) > maxAmount)
+    throw new ApiError(422, `The amount ${value} is out of range`);
   return round2(value).toFixed(2);
 }
 
@@ -20,6 +26,37 @@ export function distanceKm(lat1: number, lon1: number, lat2: number, lon2: numbe
   const dLon = (lon2 - lon1) * rad;
   const h = Math.sin(dLat / 2) ** 2 + Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(dLon / 2) ** 2;
   return 2 * 6371 * Math.asin(Math.min(1, Math.sqrt(h)));
+}
+
+/** The restaurant's clock: the demo restaurant is in Istanbul. */
+export const restaurantTimeZone = 'Europe/Istanbul';
+
+function minutesOfDay(hhmm: unknown): number | undefined {
+  const m = /^([01][0-9]|2[0-3]):([0-5][0-9])$/.exec(String(hhmm ?? '').trim());
+  return m ? Number(m[1]) * 60 + Number(m[2]) : undefined;
+}
+
+/**
+ * Whether the restaurant takes orders at a moment, by its opening and closing times (HH:MM, both
+ * included). Equal or unreadable times set no hours; a closing time before the opening one runs past
+ * midnight.
+ */
+export function withinOpeningHours(
+  settings: { restaurant_open_at: unknown; restaurant_close_at: unknown },
+  at: Date,
+): boolean {
+  const open = minutesOfDay(settings.restaurant_open_at);
+  const close = minutesOfDay(settings.restaurant_close_at);
+  if (open === undefined || close === undefined || open === close) return true;
+  const parts = new Intl.DateTimeFormat('en-GB', {
+    timeZone: restaurantTimeZone,
+    hour: '2-digit',
+    minute: '2-digit',
+    hourCycle: 'h23',
+  }).formatToParts(at);
+  const part = (type: string) => Number(parts.find((p) => p.type === type)?.value);
+  const now = part('hour') * 60 + part('minute');
+  return open < close ? now >= open && now <= close : now >= open || now <= close;
 }
 
 /** "yyyy-MM-dd HH:mm" in UTC, the form the order and notification dates take. */

@@ -289,6 +289,92 @@ describe('placing an order', () => {
   });
 });
 
+describe('bounds of an order', () => {
+  const ordersNow = async () =>
+    data(await env.be.get('orders/get_orders', { limit: '10', offset: '0', current: '1' }, env.user)).map(
+      (o) => o.id,
+    );
+  const refusedWith = (key: RegExp) => ({ success: false, message: expect.stringMatching(key) });
+
+  // [what, how the body is changed, the message of the refusal or null when it is taken]
+  it.each([
+    ['a quantity of 999', (b: Body) => (b.order_items[0]!.quantity = '999'), null],
+    ['a quantity of 1000', (b: Body) => (b.order_items[0]!.quantity = '1000'), /999/],
+    ['a quantity of 10^21', (b: Body) => (b.order_items[0]!.quantity = '1' + '0'.repeat(21)), /999/],
+    ['a quantity of 0', (b: Body) => (b.order_items[0]!.quantity = '0'), /999/],
+    ['an addition quantity of 1000', (b: Body) => (b.items_additions[0]!.addition_quantity = '1000'), /999/],
+    ['notes of 1,000 characters', (b: Body) => (b.notes = 'n'.repeat(1000)), null],
+    ['notes of 1,001 characters', (b: Body) => (b.notes = 'n'.repeat(1001)), /1,000/],
+    ['a product note of 1,001 characters', (b: Body) => (b.order_items[0]!.note = 'ن'.repeat(1001)), /1,000/],
+  ] as Array<[string, (b: Body) => void, RegExp | null]>)('%s', async (_name, change, refusal) => {
+    const quantity = (b: Body) => Number(b.order_items[0]!.quantity);
+    const body = await orderBody([['1', 1, [['1', 1]]]]);
+    change(body);
+    // Amounts as the checkout would work them out for the changed quantity.
+    const rebuilt =
+      refusal === null && quantity(body) !== 1
+        ? { ...(await orderBody([['1', quantity(body), [['1', 1]]]])), notes: body.notes }
+        : body;
+    const reply = json(await place(rebuilt));
+    if (refusal) {
+      expect(reply).toMatchObject(refusedWith(refusal));
+      expect(await ordersNow()).toEqual(['1006', '1005', '1004']);
+    } else {
+      expect(reply).toMatchObject({ success: true });
+      const detail = json(await env.be.get(`orders/get_order/${String(reply.order_id)}`, {}, env.user))
+        .data as Record<string, string>;
+      for (const key of ['total', 'tax_value', 'bill_tax', 'final_total', 'delivery_fee', 'discount'])
+        expect(detail[key], key).toMatch(/^[0-9]+\.[0-9]{2}$/);
+    }
+  });
+
+  // Istanbul time, as the restaurant keeps it.
+  const hhmm = (offsetMinutes: number) =>
+    new Intl.DateTimeFormat('en-GB', {
+      timeZone: 'Europe/Istanbul',
+      hour: '2-digit',
+      minute: '2-digit',
+      hourCycle: 'h23',
+    }).format(new Date(Date.now() + offsetMinutes * 60_000));
+
+  // [hours, whether an order is taken now]
+  it.each([
+    ['open from an hour ago to an hour from now', () => [hhmm(-60), hhmm(60)], true],
+    ['opening in an hour, closing in two', () => [hhmm(60), hhmm(120)], false],
+    ['closed an hour ago, across midnight', () => [hhmm(60), hhmm(-60)], false],
+    ['open across midnight, now inside', () => [hhmm(-60), hhmm(-120)], true],
+    ['the same opening and closing time', () => [hhmm(60), hhmm(60)], true],
+  ] as Array<[string, () => [string, string], boolean]>)('hours %s', async (_name, hours, taken) => {
+    const [open, close] = hours();
+    await env.be.control('POST', 'settings', { restaurant_open_at: open, restaurant_close_at: close });
+    const reply = json(await place(await orderBody([['5', 1, []]])));
+    if (taken) expect(reply).toMatchObject({ success: true });
+    else expect(reply).toMatchObject(refusedWith(/closed/));
+  });
+
+  it('takes a delivery only from the branch the closest-branch answer names', async () => {
+    const address = json(await env.be.get('customer_address/get_address/2', {}, env.user)).data as Record<
+      string,
+      string
+    >;
+    const closest = json(
+      await env.be.post(
+        'branch/get_closer_branch',
+        { user_latitude: address.latitude, user_longitude: address.longitude },
+        env.user,
+      ),
+    ).data as Record<string, string>;
+    const fee = json(await env.be.post('orders/get_delivery_fee', { customer_address_id: '2' }, env.user))
+      .data as Record<string, string>;
+    const branches = data(await env.be.get('branch/get_branches', {}, env.user)).map((b) => String(b.id));
+    const other = branches.find((id) => id !== closest.id)!;
+    const order = (branch: string) =>
+      orderBody([['5', 1, []]], { method: 'delivery', address: '2', fee: fee.delivery_Fee, branch });
+    expect(json(await place(await order(other)))).toMatchObject(refusedWith(/branch/));
+    expect(json(await place(await order(closest.id!)))).toMatchObject({ success: true });
+  });
+});
+
 describe('orders list, details, cancelling and statuses', () => {
   const list = async (current: string, offset = '0', limit = '10') =>
     data(await env.be.get('orders/get_orders', { limit, offset, current }, env.user)).map((o) => [

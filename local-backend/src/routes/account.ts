@@ -51,7 +51,7 @@ export function registerAccount(api: Api): void {
   apiPost(
     api,
     'customer/register',
-    { body: { name: 'text', mobile: 'text', email: 'text', password: 'text' } },
+    { body: { name: 'text', mobile: 'text', email: 'text', password: 'text' }, caps: { name: 'name' } },
     (req, body) => {
       const lang = req.ctx.lang;
       const b = body as Record<string, string>;
@@ -139,17 +139,23 @@ export function registerAccount(api: Api): void {
     return { success: true, message: msg('signedOut', req.ctx.lang) };
   });
 
-  apiPost(api, 'customer/edit', { body: { name: 'text', email: 'text' } }, (req, body) => {
-    const customer = needCustomer(req);
-    const name = String(body.name).trim();
-    const email = String(body.email).trim();
-    if (!name) throw new Refusal('invalidName');
-    if (email === '' && store.company.settings.is_email_required === '1') throw new Refusal('emailRequired');
-    if (email !== '' && !isEmail(email)) throw new Refusal('invalidEmail');
-    customer.name = name;
-    customer.email = email;
-    return { success: true, message: msg('profileSaved', req.ctx.lang) };
-  });
+  apiPost(
+    api,
+    'customer/edit',
+    { body: { name: 'text', email: 'text' }, caps: { name: 'name' } },
+    (req, body) => {
+      const customer = needCustomer(req);
+      const name = String(body.name).trim();
+      const email = String(body.email).trim();
+      if (!name) throw new Refusal('invalidName');
+      if (email === '' && store.company.settings.is_email_required === '1')
+        throw new Refusal('emailRequired');
+      if (email !== '' && !isEmail(email)) throw new Refusal('invalidEmail');
+      customer.name = name;
+      customer.email = email;
+      return { success: true, message: msg('profileSaved', req.ctx.lang) };
+    },
+  );
 
   apiPost(
     api,

@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify';
-import { needCustomer, Refusal, type BodySpec } from '../http';
+import { needCustomer, Refusal, type BodySpec, type TextCaps } from '../http';
 import { msg, type Lang } from '../i18n';
 import type { Address, Branch } from '../types';
 import { decimalPattern } from '../util';
@@ -15,6 +15,11 @@ const addressKeys = [
   'apartment_number',
   'other',
 ] as const;
+
+const addressCaps: TextCaps = {
+  title: 'name',
+  ...(Object.fromEntries(addressKeys.map((k) => [k, 'address'])) as TextCaps),
+};
 
 const addressBody: BodySpec = {
   title: 'text',
@@ -86,7 +91,7 @@ export function registerAddresses(api: Api): void {
     message: msg('done', req.ctx.lang),
   }));
 
-  apiPost(api, 'customer_address/add', { body: addressBody }, (req, body) => {
+  apiPost(api, 'customer_address/add', { body: addressBody, caps: addressCaps }, (req, body) => {
     const customer = needCustomer(req);
     const title = String(body.title).trim();
     if (!title) throw new Refusal('titleRequired');
@@ -104,14 +109,19 @@ export function registerAddresses(api: Api): void {
     return { success: true, message: msg('addressSaved', req.ctx.lang) };
   });
 
-  apiPost(api, 'customer_address/edit', { body: { id: 'text', ...addressBody } }, (req, body) => {
-    const address = ownAddress(req, String(body.id));
-    const title = String(body.title).trim();
-    if (!title) throw new Refusal('titleRequired');
-    Object.assign(address, { title, ...readPosition(body) });
-    for (const k of addressKeys) address[k] = String(body[k]);
-    return { success: true, message: msg('addressSaved', req.ctx.lang) };
-  });
+  apiPost(
+    api,
+    'customer_address/edit',
+    { body: { id: 'text', ...addressBody }, caps: addressCaps },
+    (req, body) => {
+      const address = ownAddress(req, String(body.id));
+      const title = String(body.title).trim();
+      if (!title) throw new Refusal('titleRequired');
+      Object.assign(address, { title, ...readPosition(body) });
+      for (const k of addressKeys) address[k] = String(body[k]);
+      return { success: true, message: msg('addressSaved', req.ctx.lang) };
+    },
+  );
 
   apiPost(api, 'customer_address/delete/:id', {}, (req, _body, params) => {
     ownAddress(req, params.id!).deleted = true;

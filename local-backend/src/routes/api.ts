@@ -1,6 +1,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { applyScript, type Recorder } from '../control';
 import {
+  checkTextCaps,
+  type TextCaps,
   ApiError,
   checkBody,
   checkHeaders,
@@ -34,6 +36,8 @@ interface PostOptions {
   body?: BodySpec;
   /** Field names of a multipart form post. */
   form?: string[];
+  /** Texts of the body with a length cap. */
+  caps?: TextCaps;
 }
 
 const prefix = '/api/v2/';
@@ -100,6 +104,7 @@ export function apiPost(
           checkBody(req.body, opts.body ?? {});
           body = req.body as Record<string, unknown>;
         }
+        checkTextCaps(body, opts.caps ?? {});
         return handler(req, body, params);
       }),
   });

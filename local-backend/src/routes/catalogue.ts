@@ -190,28 +190,35 @@ export function registerCatalogue(api: Api): void {
   favourite('products/remove_from_favorite', false);
 
   const rating = (path: string, edit: boolean) =>
-    apiPost(api, path, { body: { product_id: 'text', rate: 'whole', comment: 'text' } }, (req, body) => {
-      const customer = needCustomer(req);
-      const id = String(body.product_id);
-      const rate = body.rate as number;
-      if (!store.productById.has(id)) throw new Refusal('productNotFound');
-      if (rate < 1 || rate > 5) throw new Refusal('badRate');
-      const delivered = store.orders.some(
-        (o) =>
-          o.customer_id === customer.id && o.status === 'delivered' && o.items.some((i) => i.item_id === id),
-      );
-      if (!delivered) throw new Refusal('notDelivered');
-      const existing = store.ratings.find((r) => r.customer_id === customer.id && r.product_id === id);
-      if (edit) {
-        if (!existing) throw new Refusal('notRatedYet');
-        existing.rate = rate;
-        existing.comment = String(body.comment);
-        return { success: true, message: msg('rateUpdated', req.ctx.lang) };
-      }
-      if (existing) throw new Refusal('alreadyRated');
-      store.ratings.push({ customer_id: customer.id, product_id: id, rate, comment: String(body.comment) });
-      return { success: true, message: msg('rateSaved', req.ctx.lang) };
-    });
+    apiPost(
+      api,
+      path,
+      { body: { product_id: 'text', rate: 'whole', comment: 'text' }, caps: { comment: 'note' } },
+      (req, body) => {
+        const customer = needCustomer(req);
+        const id = String(body.product_id);
+        const rate = body.rate as number;
+        if (!store.productById.has(id)) throw new Refusal('productNotFound');
+        if (rate < 1 || rate > 5) throw new Refusal('badRate');
+        const delivered = store.orders.some(
+          (o) =>
+            o.customer_id === customer.id &&
+            o.status === 'delivered' &&
+            o.items.some((i) => i.item_id === id),
+        );
+        if (!delivered) throw new Refusal('notDelivered');
+        const existing = store.ratings.find((r) => r.customer_id === customer.id && r.product_id === id);
+        if (edit) {
+          if (!existing) throw new Refusal('notRatedYet');
+          existing.rate = rate;
+          existing.comment = String(body.comment);
+          return { success: true, message: msg('rateUpdated', req.ctx.lang) };
+        }
+        if (existing) throw new Refusal('alreadyRated');
+        store.ratings.push({ customer_id: customer.id, product_id: id, rate, comment: String(body.comment) });
+        return { success: true, message: msg('rateSaved', req.ctx.lang) };
+      },
+    );
   rating('products/add_product_rate', false);
   rating('products/edit_product_rate', true);
 }

@@ -88,7 +88,10 @@ export function registerCompany(api: Api): void {
   apiPost(
     api,
     'company/contact_us',
-    { body: { name: 'text', email: 'text', mobile: 'text', message: 'text', customer_id: 'text' } },
+    {
+      body: { name: 'text', email: 'text', mobile: 'text', message: 'text', customer_id: 'text' },
+      caps: { name: 'name', message: 'note' },
+    },
     (req, body) => {
       const b = body as Record<string, string>;
       if (!b.name!.trim()) throw new Refusal('invalidName');

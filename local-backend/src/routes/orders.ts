@@ -12,6 +12,7 @@ import {
   sameAmount,
   serverDate,
   wholePattern,
+  withinOpeningHours,
 } from '../util';
 import { addressFields } from './addresses';
 import { apiGet, apiPost, loc, pageQuery, paginate, type Api } from './api';
@@ -74,10 +75,15 @@ const textNumber = (value: string, key: string): number => {
   return Number(value);
 };
 
+/** Quantities a customer may order of one line. */
+export const maxQuantity = 999;
+
 const textCount = (value: string, key: string): number => {
-  if (!wholePattern.test(value) || Number(value) < 1)
-    throw new ApiError(422, `"${key}" must be a whole number from 1 as text, not "${value}"`);
-  return Number(value);
+  if (!wholePattern.test(value))
+    throw new ApiError(422, `"${key}" must be a whole number as text, not "${value}"`);
+  const n = Number(value);
+  if (n < 1 || n > maxQuantity) throw new Refusal('quantityRange');
+  return n;
 };
 
 export function registerOrders(api: Api): void {
@@ -203,6 +209,7 @@ export function registerOrders(api: Api): void {
           },
         },
       },
+      caps: { notes: 'note', 'order_items[].note': 'note' },
     },
     (req, body) => {
       const customer = needCustomer(req);
@@ -215,6 +222,7 @@ export function registerOrders(api: Api): void {
       const num = (key: string) => body[key] as number;
 
       if (String(settings.restaurant_open_status) === '0') throw new Refusal('restaurantClosed');
+      if (!withinOpeningHours(settings, new Date())) throw new Refusal('restaurantClosed');
       if (!settings.delivery_methods.some((m) => m.id === b.delivery_method))
         throw new Refusal('deliveryMethodInvalid');
       if (b.payment_method !== 'cash') throw new Refusal('paymentInvalid');
@@ -280,6 +288,8 @@ export function registerOrders(api: Api): void {
         if (!address) throw new Refusal('addressRequired');
         const offer = store.deliveryOffer(address);
         if (!offer || !offer.inRange) throw new Refusal('outOfRange');
+        // The branch is the one the closest-branch answer names for this address.
+        if (offer.branch.id !== b.warehouse_id) throw new Refusal('wrongBranch');
         fee = offer.fee;
       } else if (b.customer_address_id !== '0' && !address) {
         throw new Refusal('addressNotFound');

@@ -84,7 +84,7 @@ describe('order texts', () => {
 
   it('an empty or bad date does not fail the card', () => {
     expect(orderDateText('')).toBe(missingValue);
-    expect(orderDateText('yesterday')).toBe(missingValue);
+    expect(orderDateText('yesterday')).toBe('yesterday');
     expect(orderDateText('2025-03-02 18:45')).toMatch(/^\d\d\/\d\d\/2025 \d\d:\d\d (AM|PM)$/);
   });
 

@@ -28,10 +28,12 @@ export function withCurrency(value: string, currency: string): string {
   return currency.trim() === '' || value === missingValue ? value : `${value} ${currency}`;
 }
 
-/** A server date as the cards show it; the fallback for an empty one or one that is no date. */
+/** A server date as the cards show it; the fallback for an empty one; one that is no date as it came. */
 export function orderDateText(date: string | undefined): string {
-  const shown = getFormattedDate(date);
-  return shown === '' ? missingValue : shown;
+  const t = date?.trim() ?? '';
+  if (t === '') return missingValue;
+  const shown = getFormattedDate(t);
+  return shown === '' ? t : shown;
 }
 
 /** A translation of "L_" + a backend value (status, payment method), or the value itself when none exists. */
