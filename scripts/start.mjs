@@ -1,12 +1,20 @@
 // `npm start`: build the app, then serve it with the local backend and its demo data.
-import { spawn, execSync } from 'node:child_process';
+// The server runs in this very process (through tsx's loader), so a signal that stops `npm start`
+// stops the server and frees its port; a child behind `npx` would not get it.
+import { execSync } from 'node:child_process';
+import { register } from 'tsx/esm/api';
 
 execSync('npm run build -- --mode development', { stdio: 'inherit' });
 const port = process.env.PORT ?? '8080';
-const child = spawn(
-  'npx',
-  ['tsx', 'local-backend/src/main.ts', '--mode', 'development', '--port', port, '--static', 'dist'],
-  { stdio: 'inherit' },
-);
-child.on('exit', (code) => process.exit(code ?? 0));
-for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => child.kill(sig));
+process.argv = [
+  process.argv[0],
+  'local-backend/src/main.ts',
+  '--mode',
+  'development',
+  '--port',
+  port,
+  '--static',
+  'dist',
+];
+register();
+await import('../local-backend/src/main.ts');
