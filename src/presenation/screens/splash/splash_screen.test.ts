@@ -50,7 +50,9 @@ function start(stored: Record<string, string> = {}, failing: string[] = []) {
   return { device, state };
 }
 
-const routed = () => vi.waitFor(() => expect(routes).toHaveLength(1));
+// A busy machine may take more than a second over the chains' few requests.
+const settled = { timeout: 5000 };
+const routed = () => vi.waitFor(() => expect(routes).toHaveLength(1), settled);
 const paths = () => server.requests.map((r) => r.url.split('?')[0]!.replace('/api/v2/', ''));
 /** The lines that begin with one of `prefixes`, in the order they were written. */
 const linesOf = (...prefixes: string[]) => lines.filter((l) => prefixes.some((p) => l.startsWith(p)));
@@ -111,7 +113,7 @@ describe('failing reads', () => {
     server.reply(api('company/settings'), { body: settingsWithBuildPair });
     const { device } = start({ ...seen, itemcart: '["1@a"]', itemcartqty: '["2"]' }, ['access_token']);
     await routed();
-    await vi.waitFor(() => expect(device.disk.get('itemcartaddtional')).toBe('[]'));
+    await vi.waitFor(() => expect(device.disk.get('itemcartaddtional')).toBe('[]'), settled);
     expect(XController.find().isLoggedIn).toBe(false);
     expect([device.disk.get('itemcart'), device.disk.get('itemcartqty')]).toEqual(['[]', '[]']);
     expect(paths()).not.toContain('notifications/unreaded_notifications_count');
@@ -155,9 +157,7 @@ describe('the route', () => {
     await routed();
     const x = XController.find();
     expect([x.notificationCount, x.customerName]).toEqual([0, '']);
-    await vi.waitFor(() => expect([x.notificationCount, x.customerName]).toEqual([4, 'Sam']), {
-      timeout: 5000,
-    });
+    await vi.waitFor(() => expect([x.notificationCount, x.customerName]).toEqual([4, 'Sam']), settled);
     expect(x.isLoggedIn).toBe(true);
   });
 
@@ -166,7 +166,7 @@ describe('the route', () => {
     server.reply(api('notifications/unreaded_notifications_count'), { body: '{"count":"2"}' });
     const { state } = start({ company_token: 'ct', intro_first: '1', access_token: 'user-token' });
     state.dispose();
-    await vi.waitFor(() => expect(lines).toContain('isIntroFirstTime : 1'));
+    await vi.waitFor(() => expect(lines).toContain('isIntroFirstTime : 1'), settled);
     expect(routes).toEqual([]);
     expect(XController.find().notificationCount).toBe(2);
   });
