@@ -32,40 +32,43 @@ function portIsFree(port: number): Promise<boolean> {
 }
 
 describe('npm start', () => {
-  it('stops the server with the npm process it was started by, freeing the port', async () => {
-    // The build inside is the stand-in's; `npm start` itself is the real one.
-    const child = spawn(realNpm(), ['start'], {
-      env: { ...process.env, PORT: '0', PATH: fakeNpmDir() + delimiter + process.env.PATH },
-      stdio: ['ignore', 'pipe', 'pipe'],
-      // A group of its own, so that whatever the test leaves behind can be stopped at the end.
-      detached: true,
-    });
-    try {
-      let out = '';
-      const port = await new Promise<number>((resolve, reject) => {
-        const timer = setTimeout(() => reject(new Error(`no server started: ${out}`)), 15000);
-        const onData = (chunk: Buffer) => {
-          out += chunk.toString();
-          const m = /listening on http:\/\/127\.0\.0\.1:(\d+)/.exec(out);
-          if (m) {
-            clearTimeout(timer);
-            resolve(Number(m[1]));
-          }
-        };
-        child.stdout.on('data', onData);
-        child.stderr.on('data', onData);
+  // [npm arguments]: `npm start` (whose build is the stand-in's) and `npm run backend`.
+  it.each([[['start']], [['run', 'backend', '--', '--port', '0']]])(
+    'npm %j stops its server with the npm process, freeing the port',
+    async (args) => {
+      const child = spawn(realNpm(), args, {
+        env: { ...process.env, PORT: '0', PATH: fakeNpmDir() + delimiter + process.env.PATH },
+        stdio: ['ignore', 'pipe', 'pipe'],
+        // A group of its own, so that whatever the test leaves behind can be stopped at the end.
+        detached: true,
       });
-      expect(await portIsFree(port)).toBe(false);
-      const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
-      child.kill('SIGTERM');
-      expect(await exited).toBe(0);
-      expect(await portIsFree(port)).toBe(true);
-    } finally {
       try {
-        process.kill(-child.pid!, 'SIGKILL');
-      } catch {
-        // the group is gone already
+        let out = '';
+        const port = await new Promise<number>((resolve, reject) => {
+          const timer = setTimeout(() => reject(new Error(`no server started: ${out}`)), 15000);
+          const onData = (chunk: Buffer) => {
+            out += chunk.toString();
+            const m = /listening on http:\/\/127\.0\.0\.1:(\d+)/.exec(out);
+            if (m) {
+              clearTimeout(timer);
+              resolve(Number(m[1]));
+            }
+          };
+          child.stdout.on('data', onData);
+          child.stderr.on('data', onData);
+        });
+        expect(await portIsFree(port)).toBe(false);
+        const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
+        child.kill('SIGTERM');
+        expect(await exited).toBe(0);
+        expect(await portIsFree(port)).toBe(true);
+      } finally {
+        try {
+          process.kill(-child.pid!, 'SIGKILL');
+        } catch {
+          // the group is gone already
+        }
       }
-    }
-  });
+    },
+  );
 });
