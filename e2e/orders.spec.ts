@@ -5,30 +5,13 @@ import { test, expect, type AppDriver, type BackendControl } from './fixtures';
 
 const table = (lang: string): Record<string, string> =>
   JSON.parse(readFileSync(`public/assets/i18n/${lang}.json`, 'utf8'));
-const companyToken = 'ct_demo_restaurant_4b7e91c2d05f3a68e1b9';
 const primary = '#F07749';
 const grey = '#CCC7C5';
 const red = '#F44336';
 
-/** A user token of the demo customer, as a sign-in would store it. */
-async function demoUserToken(backend: BackendControl): Promise<string> {
-  const res = await fetch(`${backend.url}/api/v2/customer/login`, {
-    method: 'POST',
-    headers: {
-      'app-lang': 'english',
-      version: '1.0.0',
-      os_type: '',
-      authorization: companyToken,
-      'content-type': 'application/json',
-    },
-    body: JSON.stringify({ mobile: '905321234567', password: 'demo1234' }),
-  });
-  return ((await res.json()) as { user_data: { access_token: string } }).user_data.access_token;
-}
-
 /** Starts the app signed in as the demo customer, on the home screen. */
 async function signedIn(app: AppDriver, backend: BackendControl, lang: 'ar' | 'en' = 'en') {
-  const token = await demoUserToken(backend);
+  const token = await backend.userToken();
   await app.open({
     lang,
     storage: {
