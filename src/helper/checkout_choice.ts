@@ -1,5 +1,6 @@
-import type { JsonValue } from '../data/models/reader';
-import { textFormOf } from '../data/models/reader';
+import { textFormOf, type JsonValue } from '../data/models/reader';
+import { debugPrint } from './debug_print';
+import { Shared } from './shared';
 
 /** The stored keys through which the cart, the checkout and the address screens hand over the choices. */
 export const checkoutKeys = {
@@ -24,4 +25,14 @@ export function addressText(address: { title?: JsonValue; region?: JsonValue }):
   const title = memberText(address.title);
   const region = memberText(address.region);
   return region === '' || region.includes('null') ? title : `${title}\n${region}`;
+}
+
+/** The stored login token; "" for a guest or when it cannot be read. */
+export async function storedUserToken(): Promise<string> {
+  try {
+    return await Shared.getData('access_token');
+  } catch (e) {
+    debugPrint(`access_token unreadable: ${String(e)}`);
+    return '';
+  }
 }

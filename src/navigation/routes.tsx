@@ -4,6 +4,7 @@ import type { MyHomePageProps } from '../presenation/screens/home/my_home_page';
 import type { HomePageProduct } from '../data/models/home_pages_models/products_model';
 import type { CustAddressData } from '../data/models/customers/customers_address';
 import type { DetailsOrderPageProps } from '../presenation/screens/orders/detailsorder_screen';
+import type { OrderSurePageProps } from '../presenation/screens/orders/ordersure_state';
 import { notBuiltRoute } from '../presenation/screens/not_built/not_built_screen';
 import type { LogOutMiddleProps } from '../presenation/screens/auth/log_out_middle';
 import type { ProductDetailsPageProps } from '../presenation/screens/products/productdetails_state';
@@ -114,11 +115,11 @@ export function orderSureRoute(
   feebranchid: string,
   fromAddAdddressScreen: boolean,
 ): PageRoute {
-  void selectedaddress;
-  void deliveryfee;
-  void feebranchid;
-  void fromAddAdddressScreen;
-  return notBuiltRoute('OrderSurePage');
+  return page(
+    OrderSurePage,
+    { selectedaddress, deliveryfee, feebranchid, fromAddAdddressScreen },
+    'OrderSurePage',
+  );
 }
 
 /** The product search. */
@@ -172,6 +173,13 @@ export function preloadLanding(introSeen: boolean): void {
 }
 
 // ---- Cart and checkout pickers
+const OrderSureAddresses = lazyPage<object>(
+  () => import('../presenation/screens/orders/order_sure_addresses'),
+);
+const OrderSureBranches = lazyPage<object>(() => import('../presenation/screens/orders/order_sure_branches'));
+const OrderSurePage = lazyPage<OrderSurePageProps>(
+  () => import('../presenation/screens/orders/ordersure_screen'),
+);
 const CartPage = lazyPage<object>(() => import('../presenation/screens/products/cart_screen'));
 
 export function cartRoute(): PageRoute {
@@ -180,10 +188,10 @@ export function cartRoute(): PageRoute {
 
 /** The address picker; closes with the chosen `CustAddressData`, or without a value. */
 export function orderSureAddressesRoute(): PageRoute {
-  return notBuiltRoute('OrderSureAddresses');
+  return page(OrderSureAddresses, {}, 'OrderSureAddresses');
 }
 
 /** The branch picker; closes with the chosen `DataBranches`, or without a value. */
 export function orderSureBranchesRoute(): PageRoute {
-  return notBuiltRoute('OrderSureBranches');
+  return page(OrderSureBranches, {}, 'OrderSureBranches');
 }

@@ -25,7 +25,7 @@ import {
   type CartContents,
   type CartLine,
 } from '../../../helper/cart';
-import { checkoutKeys, memberText } from '../../../helper/checkout_choice';
+import { checkoutKeys, memberText, storedUserToken } from '../../../helper/checkout_choice';
 import { primaryColor, secondaryColor, greymidum, kErrorColor } from '../../../helper/colors';
 import { debugPrint } from '../../../helper/debug_print';
 import { getcompanysetting } from '../../../helper/get_company_setting';
@@ -44,13 +44,13 @@ import { orderSureRoute, productDetailsRoute } from '../../../navigation/routes'
 import { dialoglogin, showcheckDialog } from '../../widgets/alert_dialogs';
 import { ButtonAddRemov, CustomButtonWidget } from '../../widgets/custom_button';
 import { CustomProgressBar } from '../../widgets/custom_progress_bar';
-import { showDialog, useDialogClose } from '../../widgets/dialog_host';
 import { DrawerWidget } from '../../widgets/drawer_widget';
 import { CustomCachedNetworkImage } from '../../widgets/images';
 import { myAppBar } from '../../widgets/my_app_bar';
-import { SafeHtml } from '../../widgets/safe_html';
+import { showHtmlMessage } from '../../widgets/html_message_dialog';
 import { DrawerScope } from '../../widgets/scaffold';
 import { showToast, ToastStates } from '../../widgets/show_toast';
+import { showFailure } from '../orders/order_replies';
 import { chooseAddress, closedByHours, minutesNow, minutesOf } from './order_gate';
 import './cart_screen.css';
 
@@ -199,13 +199,7 @@ export class _CartPageNewState {
   }
 
   private async gate(): Promise<void> {
-    let token = '';
-    try {
-      token = await Shared.getData('access_token');
-    } catch (e) {
-      debugPrint(`access_token unreadable: ${String(e)}`);
-    }
-    if (token === '') {
+    if ((await storedUserToken()) === '') {
       dialoglogin();
       runInAction(() => this.stop());
       return;
@@ -227,7 +221,7 @@ export class _CartPageNewState {
     } catch (e) {
       debugPrint(`address list unreadable: ${String(e)}`);
       runInAction(() => this.stop());
-      showFailure(undefined);
+      showFailure({});
       return;
     }
     const stored = {
@@ -237,7 +231,7 @@ export class _CartPageNewState {
     };
     if (reply.success !== true) {
       runInAction(() => this.stop());
-      showFailure(reply.message);
+      showFailure({ message: memberText(reply.message) || undefined });
       return;
     }
     if (this.disposed || !this.isShown()) return;
@@ -312,11 +306,6 @@ export class _CartPageNewState {
   }
 }
 
-/** A failed step is always told: the server's refusal when it gave one, else the connection text. */
-export function showFailure(message: string | null | undefined): void {
-  showToast(ToastStates.ERROR, message && message !== 'null' ? message : trans('L_errorConnection'));
-}
-
 async function readKey(key: string): Promise<string> {
   try {
     return await Shared.getData(key);
@@ -325,43 +314,15 @@ async function readKey(key: string): Promise<string> {
   }
 }
 
-function ClosedBody({ message, html }: { message: unknown; html: boolean }) {
-  const close = useDialogClose();
-  return (
-    <div className="kit-dialog-card cart-closed" data-testid="closed-dialog">
-      <div className="kit-dialog-row-end">
-        <button
-          type="button"
-          className="kit-close-button"
-          aria-label={trans('L_closeDialog')}
-          onClick={() => close()}
-        >
-          <IonIcon icon={closeOutline} style={{ fontSize: 24, color: 'black' }} />
-        </button>
-      </div>
-      <img className="cart-closed-img" src={assetUrl('assets/imgs/close_res.jpeg')} alt="" />
-      {html ? (
-        <SafeHtml html={message} className="cart-closed-text" />
-      ) : (
-        <p className="cart-closed-text">{String(message)}</p>
-      )}
-      <div className="kit-center">
-        <button
-          type="button"
-          className="kit-text-button"
-          style={{ color: primaryColor }}
-          onClick={() => close()}
-        >
-          {trans('L_ok')}
-        </button>
-      </div>
-    </div>
-  );
-}
-
 /** The restaurant-closed dialog: the server's message as sanitised HTML, or our own text. */
 export function dialogclose(message: unknown, html = true): void {
-  void showDialog(() => <ClosedBody message={message} html={html} />, { label: trans('L_resCloseMsg') });
+  void showHtmlMessage({
+    image: 'assets/imgs/close_res.jpeg',
+    message,
+    html,
+    label: trans('L_resCloseMsg'),
+    testId: 'closed-dialog',
+  });
 }
 
 const Stepper = ({

@@ -1,0 +1,605 @@
+import { makeAutoObservable, runInAction } from 'mobx';
+import { XController } from '../../../business_logic/controllers/x_controller';
+import type { ApiResponse } from '../../../data/api/api_response';
+import { Endpoints } from '../../../data/api/endpoints';
+import { SendDataCall } from '../../../data/api/send_data_call';
+import { Branches, type DataBranches } from '../../../data/models/branches/branches';
+import { CloserBranch } from '../../../data/models/closerbranch/closer_branch';
+import type { DeliveryMethods } from '../../../data/models/company_settings/company_setting';
+import { CustAddressData, CustomersAddress } from '../../../data/models/customers/customers_address';
+import { DetailsAddress } from '../../../data/models/customers/details_address';
+import { DeliveryFee } from '../../../data/models/delivery/delivery_fee';
+import { Message } from '../../../data/models/message';
+import { DiscountModel } from '../../../data/models/orders/discount_model';
+import { isJsonObject } from '../../../data/models/reader';
+import { FetchDataRepository } from '../../../data/repository/fetch_data_repository';
+import { trans } from '../../../helper/app_translation';
+import { emptyCart, readCart, type CartContents } from '../../../helper/cart';
+import { addressText, checkoutKeys, memberText, storedUserToken } from '../../../helper/checkout_choice';
+import { debugPrint } from '../../../helper/debug_print';
+import { companyData, setDeliveryDistance } from '../../../helper/globals';
+import {
+  amountOf,
+  isAmount,
+  orderAmounts,
+  postedAmount,
+  zero,
+  type Amount,
+  type OrderAmounts,
+} from '../../../helper/money';
+import { Shared } from '../../../helper/shared';
+import type { PageRoute } from '../../../navigation/navigation_service';
+import { TextController } from '../../widgets/text_controller';
+import { showToast, ToastStates } from '../../widgets/show_toast';
+import { readReply, showFailure } from './order_replies';
+
+export interface OrderSurePageProps {
+  /** The address as its opener shows it (title, line break, region); "" when none is chosen. */
+  selectedaddress: string;
+  /** The fee of that address; "0" when there is none. */
+  deliveryfee: string;
+  /** The branch of the same fee answer; "0" when there is none. */
+  feebranchid: string;
+  /** Only for the debug log. */
+  fromAddAdddressScreen: boolean;
+}
+
+/** What the checkout opens on the screen; the view turns these into pages and dialogs. */
+export interface CheckoutPorts {
+  /** The address picker; resolves with the chosen address or nothing. */
+  pickAddress(): Promise<CustAddressData | undefined>;
+  /** The branch picker; resolves with the chosen branch or nothing. */
+  pickBranch(): Promise<DataBranches | undefined>;
+  /** The address entry for a new address (it opens a new checkout by itself). */
+  addAddress(): void;
+  signIn(): void;
+  /** The refusal of the order, the server's HTML. */
+  refusal(message: string): void;
+  /** The order post got no answer: the order may exist; resolves with what the customer chose. */
+  uncertain(): Promise<'orders' | 'again' | undefined>;
+  openOrders(replace: boolean): void;
+  replace(route: 'home' | 'cart'): void;
+}
+
+export const deliveryMethodId = 'delivery';
+
+type FeeState = 'known' | 'pending' | 'failed' | 'missing';
+
+/** The checkout: delivery method, address or branch, fee, coupon, notes, and the order post. */
+export class _OrderSurePageNewState {
+  readonly controller = XController.find();
+  radioindex = 0;
+  deliveryfee = '0';
+  idbranch = '0';
+  namebranch = '';
+  addresstext = '';
+  idaddress = '0';
+  methodid = deliveryMethodId;
+  notecontrollers: TextController[] = [];
+  readonly notescontroller = new TextController();
+  readonly couponcontroller = new TextController();
+  ordersent = false;
+  sending = false;
+  enableproductstax = false;
+  enablebillingtax = false;
+  /** The discount of the coupon in `appliedCoupon`. */
+  discountvalue: Amount = zero;
+  /** The code whose discount is applied; undefined while none is. */
+  appliedCoupon: string | undefined = undefined;
+  couponsending = false;
+  couponSheetOpen = false;
+  savedindex = 0;
+  foundindex = false;
+  fee: FeeState = 'known';
+  cart: CartContents | null = null;
+  readonly methods: readonly DeliveryMethods[];
+  /** The last post got no answer: the next confirm first offers the orders list. */
+  orderUncertain = false;
+
+  /** The delivery choice to come back to from pick-up: the one chosen last. */
+  private lastDelivery: { text: string; fee: string; state: FeeState };
+  private feeRequest = 0;
+  private disposed = false;
+
+  constructor(
+    readonly props: OrderSurePageProps,
+    private readonly ports: CheckoutPorts,
+    private readonly repository = new FetchDataRepository(),
+  ) {
+    this.methods = companyData?.deliveryMethods ?? [];
+    this.lastDelivery = {
+      text: props.selectedaddress,
+      fee: props.deliveryfee,
+      state: feeStateOf(props.deliveryfee),
+    };
+    makeAutoObservable<_OrderSurePageNewState, 'ports' | 'repository' | 'disposed' | 'feeRequest'>(
+      this,
+      {
+        controller: false,
+        props: false,
+        ports: false,
+        repository: false,
+        disposed: false,
+        methods: false,
+        feeRequest: false,
+      },
+      { autoBind: true },
+    );
+  }
+
+  get isDelivery(): boolean {
+    return this.methodid === deliveryMethodId;
+  }
+
+  /** While true the confirm button is a spinner: a fee is on its way for a delivery. */
+  get feeloaded(): boolean {
+    return !(this.isDelivery && this.fee === 'pending');
+  }
+
+  /** Nothing can be changed while the order is being placed or once it is placed. */
+  get locked(): boolean {
+    return this.sending || this.ordersent;
+  }
+
+  get amounts(): OrderAmounts {
+    return orderAmounts({
+      lines: this.cart?.lines ?? [],
+      additions: this.cart?.additions ?? [],
+      enableProductsTax: this.enableproductstax,
+      enableBillingTax: this.enablebillingtax,
+      billingTaxRate: companyData?.billingTaxValue,
+      deliveryFee: this.isDelivery ? this.deliveryfee : '0',
+      discount: this.discountvalue,
+    });
+  }
+
+  initState(): void {
+    debugPrint(`OrderSurePage from address entry: ${String(this.props.fromAddAdddressScreen)}`);
+    this.enablebillingtax = companyData?.enableBillingTax === true;
+    this.enableproductstax = companyData?.enableProductsTax === true;
+    this.deliveryfee = this.props.deliveryfee;
+    this.fee = feeStateOf(this.props.deliveryfee);
+    if (this.props.feebranchid !== '' && this.props.feebranchid !== '0')
+      this.idbranch = this.props.feebranchid;
+    void this.getdatacart(true);
+    void this._sharedaddress();
+    void this._sharedinresturent();
+    void this._sharedindex();
+  }
+
+  dispose(): void {
+    this.disposed = true;
+  }
+
+  async getdatacart(first: boolean): Promise<void> {
+    const cart = await readCart();
+    if (this.disposed) return;
+    runInAction(() => {
+      if (first || this.notecontrollers.length !== cart.lines.length) {
+        const kept = this.notecontrollers;
+        this.notecontrollers = cart.lines.map((_l, i) => kept[i] ?? new TextController());
+      }
+      this.cart = cart;
+    });
+  }
+
+  _onResume(): void {
+    debugPrint('OrderSurePage regains focus');
+    void this.getdatacart(false);
+  }
+
+  async _sharedaddress(): Promise<void> {
+    const id = await readKey(checkoutKeys.selectedAddress);
+    if (!this.disposed) runInAction(() => (this.idaddress = id === '' ? '0' : id));
+  }
+
+  async _sharedinresturent(): Promise<void> {
+    try {
+      const id = await Shared.getData(checkoutKeys.branchId);
+      const name = await Shared.getData(checkoutKeys.branchName);
+      if (this.disposed) return;
+      runInAction(() => {
+        // In delivery mode the saved branch is held but neither shown nor used.
+        if (this.isDelivery) return;
+        this.idbranch = id === '' ? '0' : id;
+        this.namebranch = name;
+      });
+    } catch (e) {
+      debugPrint(`saved branch unreadable: ${String(e)}`);
+    }
+  }
+
+  async _sharedindex(): Promise<void> {
+    const text = await readKey(checkoutKeys.methodIndex);
+    if (this.disposed) return;
+    const index = /^\d+$/.test(text.trim()) ? Number(text.trim()) : 0;
+    this.savedindex = index;
+    if (index < this.methods.length) {
+      this.foundindex = true;
+      this._changeradio(index);
+    } else {
+      this._changeradio(0);
+    }
+  }
+
+  /** The radio list's tap: stores the index for the next checkout and selects the method. */
+  chooseMethod(index: number): void {
+    if (this.locked) return;
+    void Shared.SharedSave(checkoutKeys.methodIndex, String(index));
+    this._changeradio(index);
+  }
+
+  _changeradio(index: number): void {
+    const method = this.methods[index];
+    if (!method) return;
+    const id = memberText(method.id);
+    if (id === deliveryMethodId) {
+      this.namebranch = '';
+      this.addresstext = this.lastDelivery.text;
+      this.deliveryfee = this.lastDelivery.fee;
+      this.fee = this.lastDelivery.state;
+    } else {
+      this.addresstext = '';
+      this.namebranch = '';
+      this.deliveryfee = '0';
+    }
+    this.radioindex = index;
+    this.methodid = id;
+    if (id !== deliveryMethodId) void this._sharedinresturent();
+  }
+
+  /** The address or branch button of the section in view. */
+  async pickPlace(): Promise<void> {
+    if (this.locked) return;
+    if (this.isDelivery) {
+      const address = await this.ports.pickAddress();
+      if (address && !this.disposed) await this._choosbranch(address);
+    } else {
+      const branch = await this.ports.pickBranch();
+      if (branch && !this.disposed) await this.chooseBranch(branch);
+    }
+  }
+
+  async _choosbranch(address: CustAddressData): Promise<boolean> {
+    const id = memberText(address.id);
+    const text = addressText(address);
+    void this.getDeliveryFee(id);
+    await Shared.SharedSave(checkoutKeys.selectedAddress, id);
+    await Shared.SharedSave(checkoutKeys.selectedAddressTitle, memberText(address.title));
+    await Shared.saveData(checkoutKeys.updateAddressId, '0');
+    await Shared.saveData(checkoutKeys.isAddAddress, '0');
+    runInAction(() => {
+      this.addresstext = text;
+      this.idaddress = id;
+      this.lastDelivery = { ...this.lastDelivery, text };
+    });
+    return true;
+  }
+
+  async chooseBranch(branch: DataBranches): Promise<void> {
+    const id = memberText(branch.id);
+    const name = memberText(branch.name);
+    runInAction(() => {
+      this.namebranch = name;
+      this.idbranch = id;
+    });
+    await Shared.SharedSave(checkoutKeys.branchId, id);
+    await Shared.SharedSave(checkoutKeys.branchName, name);
+  }
+
+  /** Asks for the fee of an address; only the answer to the latest request counts. */
+  async getDeliveryFee(addressId: string): Promise<void> {
+    const request = ++this.feeRequest;
+    this.fee = 'pending';
+    this.lastDelivery = { ...this.lastDelivery, state: 'pending' };
+    const res = await SendDataCall.postDataApi(
+      { customer_address_id: addressId },
+      Endpoints.getDeliveryFee(),
+    );
+    if (this.disposed || request !== this.feeRequest) return;
+    let outcome: { fee: string; branch: string; state: FeeState };
+    try {
+      const data = DeliveryFee.fromJson(res.body).data;
+      if (data === undefined) throw new Error('no fee data');
+      const fee = memberText(data.deliveryFee);
+      setDeliveryDistance(memberText(data.distance));
+      outcome = { fee, branch: memberText(data.id), state: isAmount(fee) ? 'known' : 'missing' };
+    } catch (e) {
+      debugPrint(`delivery fee unreadable: ${String(e)}`);
+      outcome = { fee: '0', branch: '', state: 'failed' };
+    }
+    runInAction(() => {
+      this.lastDelivery = { ...this.lastDelivery, fee: outcome.fee, state: outcome.state };
+      // A fee that arrives after a switch to pick-up waits for the switch back.
+      if (!this.isDelivery) return;
+      this.deliveryfee = outcome.fee;
+      this.fee = outcome.state;
+      if (outcome.branch !== '') this.idbranch = outcome.branch;
+    });
+    if (outcome.state === 'failed') showToast(ToastStates.ERROR, trans('L_errorConnection'));
+  }
+
+  /** The retry of a failed fee. */
+  retryFee(): void {
+    if (!this.locked && this.idaddress !== '0' && this.idaddress !== '')
+      void this.getDeliveryFee(this.idaddress);
+  }
+
+  // ---- coupon
+
+  openCouponSheet(): void {
+    if (this.locked) return;
+    this.couponsending = false;
+    this.couponSheetOpen = true;
+  }
+
+  closeCouponSheet(): void {
+    this.couponSheetOpen = false;
+  }
+
+  /** The code field's text changed: a discount holds only for the code it was given for. */
+  couponEdited(text: string): void {
+    if (this.appliedCoupon !== undefined && text.trim() !== this.appliedCoupon) this.clearCoupon();
+  }
+
+  private clearCoupon(): void {
+    this.discountvalue = zero;
+    this.appliedCoupon = undefined;
+  }
+
+  /** Sends the code (the form has checked it is not empty). */
+  async sendCoupon(): Promise<void> {
+    if (this.locked) return;
+    const code = this.couponcontroller.text.trim();
+    if (code === '') return;
+    this.couponsending = true;
+    const res = await SendDataCall.postDataApi(
+      { total: postedAmount(this.amounts.subTotal), coupon: code },
+      Endpoints.getCouponDiscount(),
+    );
+    if (this.disposed) return;
+    let reply: DiscountModel | undefined;
+    try {
+      if (isJsonObject(res.body)) reply = DiscountModel.fromJson(res.body);
+    } catch (e) {
+      debugPrint(`coupon reply unreadable: ${String(e)}`);
+    }
+    runInAction(() => {
+      this.couponsending = false;
+      // A reply for a code the customer has changed since is not applied.
+      if (this.couponcontroller.text.trim() !== code) return;
+      if (reply?.success === true && isAmount(reply.discount)) {
+        this.discountvalue = amountOf(reply.discount);
+        this.appliedCoupon = code;
+        this.couponSheetOpen = false;
+        return;
+      }
+      this.clearCoupon();
+      if (reply?.success !== true && reply !== undefined) this.couponcontroller.clear();
+    });
+    if (reply === undefined || (reply.success === true && !isAmount(reply.discount))) showFailure({});
+    else if (reply.success !== true)
+      showToast(ToastStates.ERROR, memberText(reply.message) || trans('L_someErrorHappen'));
+  }
+
+  // ---- placing the order
+
+  async confirm(): Promise<void> {
+    if ((await storedUserToken()) === '') {
+      this.ports.signIn();
+      return;
+    }
+    if (this.sending || this.ordersent) return;
+    this.sending = true;
+    try {
+      if (this.orderUncertain) {
+        const answer = await this.ports.uncertain();
+        if (answer !== 'again') {
+          if (answer === 'orders') this.ports.openOrders(false);
+          return;
+        }
+      }
+      await this.CheckbeforposOrder();
+    } catch (e) {
+      debugPrint(`order not placed: ${String(e)}`);
+      showFailure({});
+    } finally {
+      runInAction(() => (this.sending = false));
+    }
+  }
+
+  async CheckbeforposOrder(): Promise<void> {
+    if ((this.cart?.lines.length ?? 0) === 0) {
+      showToast(ToastStates.ERROR, trans('L_cartEmpty'));
+      return;
+    }
+    if (this.methods.length === 0) {
+      showToast(ToastStates.ERROR, trans('L_noDeliveryMethods'));
+      return;
+    }
+    if (this.isDelivery && this.addresstext === '') {
+      await this.offerAddress();
+      showToast(ToastStates.ERROR, trans('L_pleaseSelectOrderAddress'));
+      return;
+    }
+    if (this.isDelivery && this.fee !== 'known') {
+      showToast(ToastStates.ERROR, trans('L_deliveryFeeUnknown'));
+      return;
+    }
+    if (!this.isDelivery && this.namebranch === '') {
+      showToast(ToastStates.ERROR, trans('L_enterBranche'));
+      return;
+    }
+    if (this.idaddress === '') this.idaddress = '0';
+    if (this.isDelivery) {
+      if (await this.closestBranch()) await this.postord();
+    } else if (await this.branchStillOffered()) {
+      await this.postord();
+    }
+  }
+
+  private async offerAddress(): Promise<void> {
+    const read = readReply(
+      await this.repository.getData(Endpoints.getAddresses()),
+      (b) => CustomersAddress.fromJson(b),
+      'addresses',
+    );
+    if (!read.ok || read.model.data === undefined) return;
+    if (read.model.data.length > 0) {
+      // The picker opens while the message shows; its choice goes to the section as usual.
+      void this.ports.pickAddress().then((a) => (a && !this.disposed ? this._choosbranch(a) : undefined));
+    } else {
+      this.ports.addAddress();
+    }
+  }
+
+  /** The pick-up branch is still offered (by id); a branch gone is forgotten. */
+  private async branchStillOffered(): Promise<boolean> {
+    const read = readReply(
+      await this.repository.getData(Endpoints.getBranches()),
+      (b) => Branches.fromJson(b),
+      'branches',
+    );
+    if (!read.ok) {
+      showFailure(read.failure);
+      return false;
+    }
+    if ((read.model.data ?? []).some((b) => memberText(b.id) === this.idbranch)) return true;
+    await Shared.saveData(checkoutKeys.branchId, '0');
+    await Shared.saveData(checkoutKeys.branchName, '');
+    runInAction(() => {
+      this.namebranch = '';
+      this.idbranch = '0';
+    });
+    showToast(ToastStates.ERROR, trans('L_enterBranche'));
+    return false;
+  }
+
+  /** The branch nearest to the delivery address prepares the order. */
+  private async closestBranch(): Promise<boolean> {
+    const details = await this.repository.getData(Endpoints.getAddress(this.idaddress));
+    let latitude: string;
+    let longitude: string;
+    try {
+      const data = DetailsAddress.fromJson(details.body).data;
+      if (data === undefined) throw new Error('no address details');
+      latitude = memberText(data.latitude);
+      longitude = memberText(data.longitude);
+    } catch (e) {
+      debugPrint(`address details unreadable: ${String(e)}`);
+      showFailure({});
+      return false;
+    }
+    const read = readReply(
+      await SendDataCall.postDataApi(
+        { user_latitude: latitude, user_longitude: longitude },
+        Endpoints.getCloserBranch(),
+      ),
+      (b) => CloserBranch.fromJson(b),
+      'closer branch',
+    );
+    if (!read.ok || read.model.data === undefined) {
+      showFailure(read.ok ? {} : read.failure);
+      return false;
+    }
+    const id = memberText(read.model.data.id);
+    runInAction(() => (this.idbranch = id));
+    return true;
+  }
+
+  /** The order body, keys in the backend's order. */
+  orderBody(): Record<string, unknown> {
+    const a = this.amounts;
+    const cart = this.cart ?? { lines: [], additions: [] };
+    return {
+      customer_address_id: this.idaddress === '' ? '0' : this.idaddress,
+      warehouse_id: this.idbranch,
+      payment_method: 'cash',
+      coupon: this.appliedCoupon ?? '',
+      total: postedAmount(a.subTotal),
+      delivery_fee: this.isDelivery ? this.deliveryfee : '0',
+      bill_tax: postedAmount(a.billingTax),
+      tax_value: postedAmount(a.taxValue),
+      discount: postedAmount(a.discount),
+      final_total: postedAmount(a.total),
+      notes: this.notescontroller.text,
+      delivery_method: this.methodid,
+      order_items: cart.lines.map((l, i) => {
+        const note = this.notecontrollers[i]?.text ?? '';
+        return {
+          item_id: l.productId,
+          quantity: l.quantity,
+          item_price: l.price,
+          item_tax: l.productTax,
+          note: note.length > 1 ? note : '',
+        };
+      }),
+      items_additions: cart.additions.map((x) => ({
+        addition_id: x.additionId,
+        product_id: x.productId,
+        addition_price: x.price,
+        addition_quantity: x.quantity,
+      })),
+    };
+  }
+
+  async postord(): Promise<void> {
+    const res: ApiResponse = await SendDataCall.postDataApi(
+      this.orderBody() as Parameters<typeof SendDataCall.postDataApi>[0],
+      Endpoints.addNewOrder(),
+    );
+    if (!isJsonObject(res.body)) {
+      debugPrint(`order post without a usable answer (code ${res.code})`);
+      if (res.code !== 100 && res.code !== 200) {
+        showFailure({});
+        return;
+      }
+      // No answer: the order may have been placed. Nothing is posted again unless the customer says so.
+      runInAction(() => (this.orderUncertain = true));
+      const answer = await this.ports.uncertain();
+      if (answer === 'again' && !this.disposed) await this.postord();
+      else if (answer === 'orders') this.ports.openOrders(false);
+      return;
+    }
+    let reply: Message;
+    try {
+      reply = Message.fromJson(res.body);
+    } catch (e) {
+      debugPrint(`order reply unreadable: ${String(e)}`);
+      showFailure({});
+      return;
+    }
+    this.orderUncertain = false;
+    if (reply.success !== true) {
+      this.ports.refusal(memberText(reply.message) || trans('L_someErrorHappen'));
+      return;
+    }
+    showToast(ToastStates.SUCCESS, memberText(reply.message) || trans('L_orderAddedSuccessfully'));
+    // Emptied before the success page shows, so a killed app cannot bring the ordered lines back.
+    await emptyCart();
+    this.controller.changebudgecart(0);
+    runInAction(() => {
+      this.sending = false;
+      this.ordersent = true;
+    });
+  }
+
+  /** The back key: the cart before the order is placed, the home screen after. */
+  _onWillPop(): void {
+    this.ports.replace(this.ordersent ? 'home' : 'cart');
+  }
+}
+
+function feeStateOf(fee: string): FeeState {
+  return isAmount(fee) ? 'known' : 'missing';
+}
+
+async function readKey(key: string): Promise<string> {
+  try {
+    return await Shared.getData(key);
+  } catch {
+    return '';
+  }
+}
+
+export type { PageRoute };
