@@ -9,8 +9,9 @@ async function openCheckout(
   app: AppDriver,
   backend: BackendControl,
   storage: Record<string, string> = { selectedaddress: '1' },
+  lang: 'ar' | 'en' = 'en',
 ) {
-  await openCart(app, backend, { signedIn: true, storage });
+  await openCart(app, backend, { signedIn: true, storage, lang });
   await app.top().getByTestId('complete-order').getByRole('button').click();
   await expect(app.top()).toHaveAttribute('data-page', 'OrderSurePage');
   await expect(app.top().getByTestId('totals')).toBeVisible();
@@ -155,9 +156,10 @@ test.describe('placing an order', () => {
     expect(await orderPosts(backend)).toHaveLength(0);
   });
 
-  test('a double click sends one order', async ({ app, backend }) => {
+  test('a double click sends one order (in Arabic)', async ({ app, backend }) => {
     await backend.script({ method: 'POST', path: '/api/v2/orders/add_new_order', delayMs: 800 });
-    await openCheckout(app, backend);
+    await openCheckout(app, backend, { selectedaddress: '1' }, 'ar');
+    await expect(row(app, 'total')).toContainText('503.76 TRY');
     await confirm(app).dblclick();
     await expect(app.top().getByTestId('order-placed')).toBeVisible();
     expect(await orderPosts(backend)).toHaveLength(1);
@@ -171,6 +173,10 @@ test.describe('placing an order', () => {
     await expect(confirm(app)).toHaveAttribute('data-busy', 'false');
     expect(await storedList(app, 'itemcart')).toHaveLength(2);
     expect(await app.hooks((h) => h.x.cartCount)).toBe(2);
+    // Before an order is placed the back key leads to the cart.
+    await app.back();
+    await expect(app.top()).toHaveAttribute('data-page', 'CartPage');
+    expect(await app.hooks((h) => h.nav.stackNames())).toEqual(['MyHomePage', 'CartPage']);
   });
 
   test('a dropped connection keeps the cart and offers the orders list before posting again', async ({
@@ -394,8 +400,7 @@ test('the branch picker asks 12 at a time and stops at a short page', async ({ a
   await app.top().getByTestId('branch-section').getByRole('button').click();
   await expect(app.top()).toHaveAttribute('data-page', 'OrderSureBranches');
   const rows = app.top().getByTestId('picker-row');
-  await expect(rows).toHaveCount(12);
-  await rows.last().scrollIntoViewIfNeeded();
+  // Twelve rows do not fill the screen, so the next page follows at once; the third needs a scroll.
   await expect(rows).toHaveCount(24);
   await rows.last().scrollIntoViewIfNeeded();
   await expect(rows).toHaveCount(30);
