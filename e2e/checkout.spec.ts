@@ -161,6 +161,9 @@ test.describe('placing an order', () => {
     await openCheckout(app, backend, { selectedaddress: '1' }, 'ar');
     await expect(row(app, 'total')).toContainText('503.76 TRY');
     await confirm(app).dblclick();
+    // The choices are locked while the order is on its way.
+    await expect(app.top().getByTestId('order-notes')).toBeDisabled();
+    await expect(app.top().locator('[data-testid="method"] input').first()).toBeDisabled();
     await expect(app.top().getByTestId('order-placed')).toBeVisible();
     expect(await orderPosts(backend)).toHaveLength(1);
   });
@@ -357,6 +360,32 @@ test.describe('delivery choice', () => {
     await app.top().getByTestId('fee-problem').getByRole('button').click();
     await expect(row(app, 'delivery')).toContainText('17.5 TRY');
     await expect(app.top().getByTestId('fee-problem')).toHaveCount(0);
+  });
+
+  test('a fee reply without a fee blocks a delivery with a message', async ({ app, backend, page }) => {
+    await backend.script({
+      method: 'POST',
+      path: '/api/v2/orders/get_delivery_fee',
+      json: { success: true, data: { id: '1', distance: '0.73 km' } },
+    });
+    await openCheckout(app, backend);
+    await expect(app.top().getByTestId('fee-problem')).toContainText(en.L_deliveryFeeUnknown);
+    await confirm(app).click();
+    await expect(page.getByTestId('toast').first()).toContainText(en.L_deliveryFeeUnknown);
+    expect(await orderPosts(backend)).toHaveLength(0);
+  });
+
+  test('no delivery methods in the settings: the checkout says so and sends nothing', async ({
+    app,
+    backend,
+    page,
+  }) => {
+    await backend.settings({ delivery_methods: [] });
+    await openCheckout(app, backend);
+    await expect(app.top().getByTestId('no-methods')).toContainText(en.L_noDeliveryMethods);
+    await confirm(app).click();
+    await expect(page.getByTestId('toast').first()).toContainText(en.L_noDeliveryMethods);
+    expect(await orderPosts(backend)).toHaveLength(0);
   });
 
   test('a slow fee that answers after a switch to pick-up does not block the pick-up', async ({
