@@ -126,6 +126,19 @@ export function installTestHooks(): void {
         m.showDialog(() => <BrokenPage />).then((v) => ({ answered: v === undefined ? 'nothing' : v })),
       ),
   });
+  // The location stand-in exists before any screen asks, so a test can script it first.
+  void import('./platform/location').then((m) => m.locationPort());
+  registerTestHook('addressPages', {
+    /** Opens the address entry for an address given as its reply's JSON ({} for a new one). */
+    pushAddAddress: async (json: object, fromSignIn: boolean, fromCheckout: boolean, isEdit?: boolean) => {
+      const { CustAddressData } = await import('./data/models/customers/customers_address');
+      const { addAddressRoute } = await import('./navigation/routes');
+      // Not waited for: the push settles only when the page closes.
+      void NavigationService.push(
+        addAddressRoute(CustAddressData.fromJson(json), fromSignIn, fromCheckout, isEdit),
+      );
+    },
+  });
   registerTestHook('languageDialog', {
     open: () => import('./presenation/widgets/content_dialog').then((m) => m.showLanguageDialog()),
   });

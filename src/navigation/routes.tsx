@@ -5,6 +5,7 @@ import type { HomePageProduct } from '../data/models/home_pages_models/products_
 import type { CustAddressData } from '../data/models/customers/customers_address';
 import type { DetailsOrderPageProps } from '../presenation/screens/orders/detailsorder_screen';
 import type { OrderSurePageProps } from '../presenation/screens/orders/ordersure_state';
+import type { AddAddressScreenProps } from '../presenation/screens/add_address/add_address_state';
 import { notBuiltRoute } from '../presenation/screens/not_built/not_built_screen';
 import type { LogOutMiddleProps } from '../presenation/screens/auth/log_out_middle';
 import type { ProductDetailsPageProps } from '../presenation/screens/products/productdetails_state';
@@ -89,9 +90,16 @@ export function productDetailsRoute(
   );
 }
 
+const MyAddressesScreen = lazyPage<object>(
+  () => import('../presenation/screens/my_addresses/my_addresses_screen'),
+);
+const AddAddressScreen = lazyPage<AddAddressScreenProps>(
+  () => import('../presenation/screens/add_address/add_address_screen'),
+);
+
 /** The customer's saved addresses. */
 export function myAddressesRoute(): PageRoute {
-  return notBuiltRoute('MyAddressesScreen');
+  return page(MyAddressesScreen, {}, 'MyAddressesScreen');
 }
 
 /** The address entry on the map: a saved address to change, or an empty one for a new address. */
@@ -101,11 +109,13 @@ export function addAddressRoute(
   fromCheckout: boolean,
   isEdit?: boolean,
 ): PageRoute {
-  void address;
-  void fromSignIn;
-  void fromCheckout;
-  void isEdit;
-  return notBuiltRoute('AddAddressScreen');
+  return page(
+    AddAddressScreen,
+    isEdit === undefined
+      ? { address, fromSignIn, fromCheckout }
+      : { address, fromSignIn, fromCheckout, isEdit },
+    'AddAddressScreen',
+  );
 }
 
 /** The checkout, with the chosen address's display text, its fee and the branch of that fee. */

@@ -23,9 +23,11 @@ export interface MyAppBarProps {
   pushBackPage?: boolean;
   /** Runs in place of the back arrow's own steps (a page with its own back road). */
   onBack?: () => void;
+  /** Stands in the leading slot in place of the menu button or the back arrow. */
+  leading?: ReactNode;
 }
 
-function MyAppBarView({ title, action, showMenu, backPage, pushBackPage, onBack }: MyAppBarProps) {
+function MyAppBarView({ title, action, showMenu, backPage, pushBackPage, onBack, leading }: MyAppBarProps) {
   const back = async () => {
     if (onBack) return onBack();
     await NavigationService.pop();
@@ -35,7 +37,9 @@ function MyAppBarView({ title, action, showMenu, backPage, pushBackPage, onBack 
     <IonHeader className="kit-appbar">
       <IonToolbar>
         <IonButtons slot="start">
-          {showMenu ? (
+          {leading !== undefined ? (
+            leading
+          ) : showMenu ? (
             menubutton()
           ) : (
             <IonButton

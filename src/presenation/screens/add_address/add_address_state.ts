@@ -1,0 +1,427 @@
+import { makeAutoObservable } from 'mobx';
+import { Endpoints } from '../../../data/api/endpoints';
+import { SendDataCall, type PostData } from '../../../data/api/send_data_call';
+import { CustAddressData, CustomersAddress } from '../../../data/models/customers/customers_address';
+import { DeliveryFee } from '../../../data/models/delivery/delivery_fee';
+import { Message } from '../../../data/models/message';
+import { isJsonObject } from '../../../data/models/reader';
+import { FetchDataRepository } from '../../../data/repository/fetch_data_repository';
+import { trans } from '../../../helper/app_translation';
+import { controllerpickermap, lastUserLocation, setLastUserLocation } from '../../../helper/constant';
+import { debugPrint } from '../../../helper/debug_print';
+import { setDeliveryDistance } from '../../../helper/globals';
+import { Shared } from '../../../helper/shared';
+import { NavigationService } from '../../../navigation/navigation_service';
+import { homeRoute, orderSureRoute } from '../../../navigation/routes';
+import {
+  isGeoPoint,
+  type GeoPoint,
+  type LocationPermissionStatus,
+  type LocationPort,
+} from '../../../platform/location';
+import { FormController } from '../../widgets/form';
+import { showToast, ToasNoNet, ToastStates } from '../../widgets/show_toast';
+import { TextController } from '../../widgets/text_controller';
+
+export interface AddAddressScreenProps {
+  address: CustAddressData;
+  fromSignIn: boolean;
+  fromCheckout: boolean;
+  isEdit?: boolean;
+}
+
+/** Whether an address text names something: neither missing, empty nor the text "null". */
+export function isGivenText(v: string | undefined | null): v is string {
+  return typeof v === 'string' && v !== '' && v !== 'null';
+}
+
+/** A saved address is changed when its id is given; otherwise the screen adds one. */
+export function isSavedAddress(address: CustAddressData): boolean {
+  return isGivenText(address.id);
+}
+
+const decimalText = /^\s*[+-]?(\d+(\.\d*)?|\.\d+)\s*$/;
+
+/** A decimal text as a number; NaN for anything else ("", "null", "12a", "1e5"). */
+export function decimalOf(text: string | undefined): number {
+  return typeof text === 'string' && decimalText.test(text) ? Number(text) : NaN;
+}
+
+/** The stored point of a saved address, or none when its coordinates do not read as a point. */
+export function storedPointOf(address: CustAddressData): GeoPoint | undefined {
+  const p = { latitude: decimalOf(address.latitude), longitude: decimalOf(address.longitude) };
+  return isGeoPoint(p) ? p : undefined;
+}
+
+/** How the address reads in the checkout: the title, and the region on a second line when it has one. */
+export function addressDisplayText(address: CustAddressData): string {
+  const title = String(address.title);
+  const region = address.region;
+  if (region === undefined || region === null || String(region).includes('null')) return title;
+  return `${title}\n${String(region)}`;
+}
+
+const permanentRefusalWaitMs = 2000;
+
+/** The state of the address entry screen. */
+export class _AddAddressScreenState {
+  readonly formKey = new FormController();
+  readonly titleController = new TextController();
+  readonly regionController = new TextController();
+  readonly homeTypeController = new TextController();
+  readonly streetNoController = new TextController();
+  readonly zoneController = new TextController();
+  readonly buildingController = new TextController();
+  readonly floorController = new TextController();
+  readonly apartmentNumberController = new TextController();
+  readonly otherController = new TextController();
+  isSaving = false;
+  isEditing = false;
+  addressId = '';
+  isFollowing = true;
+  pickerMode = false;
+  /** The address the map area starts at; an empty one once the customer asks to follow the phone. */
+  address: CustAddressData;
+  /** Moves on each time the map area is started again. */
+  mapGeneration = 0;
+  /** The address is saved but the hand-over to the checkout failed: Save repeats only the hand-over. */
+  savedPendingHandOver = false;
+  private disposed = false;
+  private readonly repository = new FetchDataRepository();
+
+  constructor(
+    readonly props: AddAddressScreenProps,
+    private readonly location: LocationPort,
+    /** Whether this screen is still the page in view. */
+    private readonly isCurrent: () => boolean = () => true,
+    private readonly wait: (ms: number) => Promise<void> = (ms) =>
+      new Promise((resolve) => setTimeout(resolve, ms)),
+    private readonly afterFrame: (fn: () => void) => void = (fn) => requestAnimationFrame(() => fn()),
+  ) {
+    this.address = props.address;
+    makeAutoObservable<
+      _AddAddressScreenState,
+      'disposed' | 'repository' | 'location' | 'isCurrent' | 'wait' | 'afterFrame'
+    >(
+      this,
+      {
+        props: false,
+        formKey: false,
+        disposed: false,
+        repository: false,
+        location: false,
+        isCurrent: false,
+        wait: false,
+        afterFrame: false,
+      },
+      { autoBind: true, deep: false },
+    );
+  }
+
+  get nineFields(): readonly [string, TextController][] {
+    return [
+      ['title', this.titleController],
+      ['region', this.regionController],
+      ['home_type', this.homeTypeController],
+      ['street_no', this.streetNoController],
+      ['zone', this.zoneController],
+      ['building', this.buildingController],
+      ['floor', this.floorController],
+      ['apartment_number', this.apartmentNumberController],
+      ['other', this.otherController],
+    ];
+  }
+
+  initState(): void {
+    // A position from an earlier visit is no position of this one.
+    setLastUserLocation(undefined);
+    const a = this.props.address;
+    if (isSavedAddress(a)) {
+      this.isEditing = true;
+      this.pickerMode = true;
+      this.isFollowing = false;
+      this.addressId = String(a.id);
+      const values = [
+        a.title,
+        a.region,
+        a.homeType,
+        a.streetNo,
+        a.zone,
+        a.building,
+        a.floor,
+        a.apartmentNumber,
+        a.other,
+      ];
+      this.nineFields.forEach(([, c], i) => c.setText(isGivenText(values[i]) ? values[i] : ''));
+    } else {
+      void this.permissionServiceCall();
+    }
+  }
+
+  dispose(): void {
+    this.disposed = true;
+  }
+
+  /** The screen is still there and in view: only then may a late step act on it. */
+  private get active(): boolean {
+    return !this.disposed && this.isCurrent();
+  }
+
+  /** Starts the map area again, with the current address and mode. */
+  rebuild(): void {
+    this.mapGeneration += 1;
+  }
+
+  permissionServices(): Promise<LocationPermissionStatus> {
+    return this.location.requestPermission();
+  }
+
+  /** Leaves after a refusal: home after sign-in, else back to the opener. */
+  leave(): void {
+    if (!this.active) return;
+    if (this.props.fromSignIn) void NavigationService.replaceAll(homeRoute());
+    else void NavigationService.pop();
+  }
+
+  private toastAllowLocation(): void {
+    showToast(ToastStates.SUCCESS, trans('L_Allow_Location_Permission'));
+  }
+
+  private openSettings(): void {
+    this.location.openAppSettings().catch((e: unknown) => debugPrint(`open app settings: ${String(e)}`));
+  }
+
+  /** Service off: tell, open the settings, leave. */
+  private serviceOff(): void {
+    this.toastAllowLocation();
+    this.openSettings();
+    this.leave();
+  }
+
+  async permissionServiceCall(): Promise<void> {
+    try {
+      const ios = this.location.platform() === 'ios';
+      const status = await this.permissionServices();
+      if (!this.active) return;
+      if (status === 'serviceOff') {
+        this.serviceOff();
+      } else if (status === 'granted') {
+        if (ios && (await this.location.isServiceOff())) {
+          if (this.active) this.serviceOff();
+          return;
+        }
+        this.afterFrame(() => {
+          if (this.active) this.rebuild();
+        });
+      } else if (status === 'permanentlyDenied') {
+        this.toastAllowLocation();
+        await this.wait(permanentRefusalWaitMs);
+        if (!this.active) return;
+        if (!ios) {
+          this.openSettings();
+          this.leave();
+          return;
+        }
+        const again = await this.permissionServices();
+        if (!this.active) return;
+        if (again === 'permanentlyDenied') {
+          this.openSettings();
+          this.leave();
+        } else if (again === 'serviceOff' || (again === 'granted' && (await this.location.isServiceOff()))) {
+          if (this.active) this.serviceOff();
+        }
+      } else {
+        this.leave();
+      }
+    } catch (e) {
+      debugPrint(`permissionServiceCall : ${String(e)}`);
+      if (this.active) {
+        showToast(ToastStates.ERROR, trans('L_locationUnavailable'));
+        this.leave();
+      }
+    }
+  }
+
+  /** The search button: picker mode, the map started again. */
+  searchMode(): void {
+    this.isFollowing = false;
+    this.pickerMode = true;
+    this.rebuild();
+  }
+
+  /** The follow toggle. */
+  followToggle(): void {
+    if (!this.pickerMode) {
+      this.pickerMode = true;
+    } else {
+      this.pickerMode = false;
+      // From now on the map starts at the customer's position, never again at the saved point.
+      this.address = new CustAddressData();
+    }
+    this.rebuild();
+    this.isFollowing = !this.isFollowing;
+  }
+
+  /** The point Save takes: under the centre pin in picker mode, the last reported position otherwise. */
+  private async currentPoint(): Promise<GeoPoint | undefined> {
+    if (this.pickerMode) return controllerpickermap?.getCenterPoint();
+    return lastUserLocation;
+  }
+
+  async save(): Promise<void> {
+    if (this.isSaving) return;
+    if (this.savedPendingHandOver) {
+      this.isSaving = true;
+      await this.handOver();
+      return;
+    }
+    let point: GeoPoint | undefined;
+    try {
+      point = await this.currentPoint();
+    } catch (e) {
+      debugPrint(`save point : ${String(e)}`);
+    }
+    if (!this.formKey.validate() || this.isSaving || this.disposed) return;
+    if (!isGeoPoint(point)) {
+      showToast(ToastStates.ERROR, trans('L_noLocationYet'));
+      return;
+    }
+    this.isSaving = true;
+    let zoom: number | undefined;
+    try {
+      zoom = await controllerpickermap?.getZoom();
+    } catch (e) {
+      debugPrint(`save zoom : ${String(e)}`);
+    }
+    if (zoom === undefined || !Number.isFinite(zoom)) {
+      this.isSaving = false;
+      showToast(ToastStates.ERROR, trans('L_noLocationYet'));
+      return;
+    }
+    await this.PostData(point, zoom);
+  }
+
+  /** The request body, keys in the order the backend reads them. */
+  body(point: GeoPoint, zoom: number): PostData {
+    const fields = Object.fromEntries(this.nineFields.map(([k, c]) => [k, c.text]));
+    return {
+      ...(this.isEditing ? { id: this.addressId } : {}),
+      title: fields.title,
+      longitude: point.longitude,
+      latitude: point.latitude,
+      zoom,
+      region: fields.region,
+      home_type: fields.home_type,
+      street_no: fields.street_no,
+      zone: fields.zone,
+      building: fields.building,
+      floor: fields.floor,
+      apartment_number: fields.apartment_number,
+      other: fields.other,
+    };
+  }
+
+  private failSave(text: string | undefined): void {
+    this.isSaving = false;
+    showToast(ToastStates.ERROR, text);
+  }
+
+  async PostData(point: GeoPoint, zoom: number): Promise<void> {
+    const path = this.isEditing ? Endpoints.editAddress() : Endpoints.addAddress();
+    const res = await SendDataCall.postDataApi(this.body(point, zoom), path);
+    if (this.disposed) return;
+    let reply: Message;
+    try {
+      if (res.code !== 200 || !isJsonObject(res.body)) throw new Error(`code ${res.code}`);
+      reply = Message.fromJson(res.body);
+    } catch (e) {
+      debugPrint(`PostData : ${String(e)}`);
+      // The point, zoom and mode stay as they are: nothing is started again.
+      this.failSave(trans('L_errorConnection'));
+      return;
+    }
+    if (reply.success !== true) {
+      this.failSave(reply.message);
+      return;
+    }
+    showToast(ToastStates.SUCCESS, reply.message);
+    try {
+      if (this.isEditing) {
+        await Shared.saveData('updateaddressid', this.addressId);
+        await Shared.saveData('isaddaddress', '0');
+      } else {
+        await Shared.saveData('updateaddressid', '0');
+        await Shared.saveData('isaddaddress', '1');
+      }
+    } catch (e) {
+      debugPrint(`PostData store : ${String(e)}`);
+    }
+    if (this.disposed) return;
+    if (this.props.fromCheckout) {
+      await this.handOver();
+    } else if (this.props.fromSignIn) {
+      void NavigationService.replaceAll(homeRoute());
+    } else {
+      void NavigationService.pop();
+    }
+  }
+
+  /** Into a new checkout with the newest address chosen and its delivery fee. */
+  async handOver(): Promise<void> {
+    // From here on a retry repeats only this step: the address is saved already.
+    this.savedPendingHandOver = true;
+    const list = await this.repository.getData(Endpoints.getAddresses(), {
+      params: { limit: 12000, offset: '0' },
+    });
+    if (this.disposed) return;
+    let last: CustAddressData | undefined;
+    try {
+      if (list.code !== 200 || !isJsonObject(list.body)) throw new Error(`code ${list.code}`);
+      const reply = CustomersAddress.fromJson(list.body);
+      if (reply.success === true) last = reply.data?.at(-1);
+    } catch (e) {
+      debugPrint(`handOver addresses : ${String(e)}`);
+    }
+    if (!last || !isGivenText(last.id)) {
+      this.isSaving = false;
+      ToasNoNet();
+      return;
+    }
+    const id = String(last.id);
+    const title = addressDisplayText(last);
+    const feeRes = await SendDataCall.postDataApi({ customer_address_id: id }, Endpoints.getDeliveryFee());
+    if (this.disposed) return;
+    let fee: DeliveryFee | undefined;
+    try {
+      if (feeRes.code !== 200 || !isJsonObject(feeRes.body)) throw new Error(`code ${feeRes.code}`);
+      fee = DeliveryFee.fromJson(feeRes.body);
+    } catch (e) {
+      debugPrint(`handOver fee : ${String(e)}`);
+    }
+    const data = fee?.data;
+    if (!data) {
+      this.failSave(trans('L_errorConnection'));
+      return;
+    }
+    // Out of range still names a fee; the customer is told why, and the checkout shows the rest.
+    if (fee?.success !== true) showToast(ToastStates.ERROR, fee?.message);
+    setDeliveryDistance(isGivenText(data.distance) ? data.distance : '');
+    try {
+      await Shared.saveData('selectedaddress', id);
+      await Shared.saveData('selectedaddressTitle', title);
+    } catch (e) {
+      debugPrint(`handOver store : ${String(e)}`);
+    }
+    if (this.disposed) return;
+    this.isSaving = false;
+    this.savedPendingHandOver = false;
+    void NavigationService.pushReplacement(
+      orderSureRoute(
+        title,
+        isGivenText(data.deliveryFee) ? data.deliveryFee : '0',
+        isGivenText(data.id) ? data.id : '0',
+        true,
+      ),
+    );
+  }
+}
