@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import { locateOutline, navigateOutline, searchOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
@@ -17,7 +16,7 @@ import { Scaffold } from '../../widgets/scaffold';
 import { buildUserAddress, buildUserDataAddress } from '../../widgets/text_fields';
 import { _AddAddressScreenState, type AddAddressScreenProps } from './add_address_state';
 import './add_address.css';
-import { SearchPage } from './search_page';
+import { MapFab, SearchPage } from './search_page';
 
 const collapsedHeight = 50;
 const openHeight = 500;
@@ -134,33 +133,23 @@ function filedenter(state: _AddAddressScreenState) {
   );
 }
 
-function buttonmylocandsearch(state: _AddAddressScreenState) {
+const ModeButtons = observer(function ModeButtons({ state }: { state: _AddAddressScreenState }) {
   return (
     <div className="addr-mode-buttons">
-      <button
-        type="button"
-        className="addr-fab"
-        style={{ background: primaryColor }}
-        aria-label={trans('L_a11yMapSearch')}
-        data-testid="mode-search"
-        onClick={state.searchMode}
-      >
-        <IonIcon icon={searchOutline} />
-      </button>
-      <button
-        type="button"
-        className="addr-fab"
-        style={{ background: primaryColor }}
-        aria-label={trans('L_a11yFollowMe')}
-        aria-pressed={state.isFollowing}
-        data-testid="mode-follow"
-        data-following={state.isFollowing}
+      <MapFab label="L_a11yMapSearch" icon={searchOutline} testId="mode-search" onClick={state.searchMode} />
+      <MapFab
+        label="L_a11yFollowMe"
+        icon={state.isFollowing ? locateOutline : navigateOutline}
+        testId="mode-follow"
+        pressed={state.isFollowing}
         onClick={state.followToggle}
-      >
-        <IonIcon icon={state.isFollowing ? locateOutline : navigateOutline} />
-      </button>
+      />
     </div>
   );
+});
+
+function buttonmylocandsearch(state: _AddAddressScreenState) {
+  return <ModeButtons state={state} />;
 }
 
 /** The address entry: the map with its pin under a sliding panel that holds the form. */
@@ -171,7 +160,8 @@ export const AddAddressScreen = observer(function AddAddressScreen(props: AddAdd
       new _AddAddressScreenState(
         props,
         locationPort(),
-        () => pageId === 0 || NavigationService.topId() === pageId,
+        // Still on its way onto the stack counts as in view: navigation steps run in order.
+        () => NavigationService.topId() === pageId || NavigationService.entryById(pageId) === undefined,
       ),
   );
   useEffect(() => {

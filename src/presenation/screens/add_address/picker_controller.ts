@@ -1,9 +1,17 @@
-import type { Map as LeafletMap } from 'leaflet';
+import type { Map as LeafletMap, ZoomPanOptions } from 'leaflet';
 import { makeAutoObservable } from 'mobx';
 import { isGeoPoint, type GeoPoint } from '../../../platform/location';
 
 /** Where a picker starts: at the customer's position (reported by the phone) or at a given point. */
 export type PickerStart = { kind: 'user' } | { kind: 'point'; point: GeoPoint; zoom: number };
+
+/**
+ * Puts a map at a point exactly. A plain `setView` near the current view pans by whole pixels instead,
+ * so the centre read back would be off by a fraction of a pixel.
+ */
+export function placeExactly(map: LeafletMap, point: GeoPoint, zoom: number): void {
+  map.setView([point.latitude, point.longitude], zoom, { reset: true } as ZoomPanOptions);
+}
 
 export const minZoom = 2;
 export const maxZoom = 18;
@@ -51,16 +59,24 @@ export class PickerController {
     return Number.isFinite(z) ? z : undefined;
   }
 
+  private zoomBy(step: number): void {
+    const map = this.map;
+    if (!map) return;
+    const c = map.getCenter();
+    const zoom = Math.min(maxZoom, Math.max(minZoom, map.getZoom() + step));
+    placeExactly(map, { latitude: c.lat, longitude: c.lng }, zoom);
+  }
+
   zoomIn(): void {
-    this.map?.zoomIn(zoomStep, { animate: false });
+    this.zoomBy(zoomStep);
   }
 
   zoomOut(): void {
-    this.map?.zoomOut(zoomStep, { animate: false });
+    this.zoomBy(-zoomStep);
   }
 
   goToLocation(point: GeoPoint): void {
     if (!this.map || !isGeoPoint(point)) return;
-    this.map.setView([point.latitude, point.longitude], this.map.getZoom(), { animate: false });
+    placeExactly(this.map, point, this.map.getZoom());
   }
 }

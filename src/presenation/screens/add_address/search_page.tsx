@@ -17,7 +17,14 @@ import { registerTestHook } from '../../../platform/test_hooks';
 import { CustomProgressBar } from '../../widgets/custom_progress_bar';
 import { showToast, ToastStates } from '../../widgets/show_toast';
 import { decimalOf, isSavedAddress, storedPointOf } from './add_address_state';
-import { maxZoom, minZoom, PickerController, zoomStep, type PickerStart } from './picker_controller';
+import {
+  maxZoom,
+  minZoom,
+  PickerController,
+  placeExactly,
+  zoomStep,
+  type PickerStart,
+} from './picker_controller';
 import { _TopSearchWidgetState } from './top_search_state';
 
 const startZoom = 12;
@@ -88,7 +95,7 @@ function CustomPickerLocationMe({ controller, pickerMode, follow }: PickerViewPr
     let stopWatch: (() => void) | undefined;
     let placed = false;
     const place = (p: GeoPoint, zoom: number) => {
-      map.setView([p.latitude, p.longitude], zoom, { animate: false });
+      placeExactly(map, p, zoom);
       if (!placed) {
         placed = true;
         controller.attach(map);
@@ -126,9 +133,20 @@ function CustomPickerLocationMe({ controller, pickerMode, follow }: PickerViewPr
       );
     }
     // The page or the panel may still be settling: measure again once it has.
-    const resize = new ResizeObserver(() => map.invalidateSize({ animate: false }));
+    // Measured again without moving: the centre stays exactly where it was put.
+    const refit = () => {
+      if (!placed) {
+        map.invalidateSize({ pan: false, animate: false });
+        return;
+      }
+      const c = map.getCenter();
+      const z = map.getZoom();
+      map.invalidateSize({ pan: false, animate: false });
+      placeExactly(map, { latitude: c.lat, longitude: c.lng }, z);
+    };
+    const resize = new ResizeObserver(refit);
     resize.observe(el);
-    const frame = requestAnimationFrame(() => map.invalidateSize({ animate: false }));
+    const frame = requestAnimationFrame(refit);
     return () => {
       cancelAnimationFrame(frame);
       resize.disconnect();
@@ -285,29 +303,37 @@ export function SearchPage({ address, pickerMode }: SearchPageProps) {
   );
 }
 
+export interface MapFabProps {
+  /** Translation key of the button's accessible name. */
+  label: string;
+  icon: string;
+  testId: string;
+  onClick: () => void;
+  pressed?: boolean;
+}
+
+/** A small round button floating over the map. */
+export function MapFab({ label, icon, testId, onClick, pressed }: MapFabProps) {
+  return (
+    <button
+      type="button"
+      className="addr-fab"
+      style={{ background: primaryColor }}
+      aria-label={trans(label)}
+      aria-pressed={pressed}
+      data-testid={testId}
+      onClick={onClick}
+    >
+      <IonIcon icon={icon} />
+    </button>
+  );
+}
+
 function buttonzoom(controller: PickerController) {
   return (
     <div className="addr-zoom-buttons">
-      <button
-        type="button"
-        className="addr-fab"
-        style={{ background: primaryColor }}
-        aria-label={trans('L_a11yZoomIn')}
-        data-testid="zoom-in"
-        onClick={controller.zoomIn}
-      >
-        <IonIcon icon={add} />
-      </button>
-      <button
-        type="button"
-        className="addr-fab"
-        style={{ background: primaryColor }}
-        aria-label={trans('L_a11yZoomOut')}
-        data-testid="zoom-out"
-        onClick={controller.zoomOut}
-      >
-        <IonIcon icon={remove} />
-      </button>
+      <MapFab label="L_a11yZoomIn" icon={add} testId="zoom-in" onClick={controller.zoomIn} />
+      <MapFab label="L_a11yZoomOut" icon={remove} testId="zoom-out" onClick={controller.zoomOut} />
     </div>
   );
 }

@@ -148,6 +148,20 @@ export class _MyAddressesScreenState {
   }
 }
 
+function RowIcon(props: { label: string; icon: string; testId: string; onClick: () => Promise<void> }) {
+  return (
+    <button
+      type="button"
+      className="myaddr-icon"
+      aria-label={trans(props.label)}
+      data-testid={props.testId}
+      onClick={() => void props.onClick()}
+    >
+      <IonIcon icon={props.icon} />
+    </button>
+  );
+}
+
 const AddressRow = observer(function AddressRow({
   address,
   state,
@@ -166,24 +180,18 @@ const AddressRow = observer(function AddressRow({
           </span>
         )}
       </button>
-      <button
-        type="button"
-        className="myaddr-icon"
-        aria-label={trans('L_a11yEditAddress')}
-        data-testid="address-edit"
-        onClick={() => void state.edit(address)}
-      >
-        <IonIcon icon={createOutline} />
-      </button>
-      <button
-        type="button"
-        className="myaddr-icon"
-        aria-label={trans('L_a11yDeleteAddress')}
-        data-testid="address-delete"
-        onClick={() => void state.delete(address)}
-      >
-        <IonIcon icon={trashOutline} />
-      </button>
+      <RowIcon
+        label="L_a11yEditAddress"
+        icon={createOutline}
+        testId="address-edit"
+        onClick={() => state.edit(address)}
+      />
+      <RowIcon
+        label="L_a11yDeleteAddress"
+        icon={trashOutline}
+        testId="address-delete"
+        onClick={() => state.delete(address)}
+      />
     </li>
   );
 });
