@@ -473,3 +473,24 @@ test.describe('from checkout', () => {
     expect(await app.hooks((h) => h.nav.stackNames())).toEqual(['GalleryScreen', 'OrderSurePage']);
   });
 });
+
+test.describe('after sign-in', () => {
+  for (const way of ['skip', 'save'] as const) {
+    test(`${way} puts the home screen in place of the whole stack`, async ({ app, backend }) => {
+      await openEntry(app, backend, { fromSignIn: true, lang: 'ar' });
+      await expect(app.top().getByTestId('appbar-back')).toHaveCount(0);
+      if (way === 'skip') {
+        await expect(app.top().getByTestId('skip-add-address')).toHaveText(ar.L_skip_add_address);
+        await app.top().getByTestId('skip-add-address').click();
+      } else {
+        await mapReady(app);
+        await openPanel(app);
+        await field(app, 'title').fill('بيت');
+        await saveButton(app).click();
+      }
+      await expect(app.top()).toHaveAttribute('data-page', 'MyHomePage');
+      expect(await app.hooks((h) => h.nav.stackNames())).toEqual(['MyHomePage']);
+      expect(await backend.requests('customer_address/add')).toHaveLength(way === 'save' ? 1 : 0);
+    });
+  }
+});
