@@ -55,7 +55,7 @@ export function storedPointOf(address: CustAddressData): GeoPoint | undefined {
 
 /** How the address reads in the checkout: the title, and the region on a second line when it has one. */
 export function addressDisplayText(address: CustAddressData): string {
-  const title = String(address.title);
+  const title = isGivenText(address.title) ? address.title : '';
   const region = address.region;
   if (region === undefined || region === null || String(region).includes('null')) return title;
   return `${title}\n${String(region)}`;
