@@ -262,7 +262,7 @@ const SearchField = observer(function SearchField({ controller }: { controller: 
             input.current?.blur();
           }}
         >
-          <IonIcon icon={closeOutline} style={{ color: 'black', fontSize: 16 }} />
+          <IonIcon icon={closeOutline} style={{ color: 'black', fontSize: 16 }} aria-hidden="true" />
         </button>
       )}
     </div>
@@ -324,7 +324,7 @@ export function MapFab({ label, icon, testId, onClick, pressed }: MapFabProps) {
       data-testid={testId}
       onClick={onClick}
     >
-      <IonIcon icon={icon} />
+      <IonIcon icon={icon} aria-hidden="true" />
     </button>
   );
 }

@@ -157,7 +157,7 @@ function RowIcon(props: { label: string; icon: string; testId: string; onClick: 
       data-testid={props.testId}
       onClick={() => void props.onClick()}
     >
-      <IonIcon icon={props.icon} />
+      <IonIcon icon={props.icon} aria-hidden="true" />
     </button>
   );
 }
@@ -274,7 +274,7 @@ export const MyAddressesScreen = observer(function MyAddressesScreen() {
         data-testid="address-add"
         onClick={() => void state.add()}
       >
-        <IonIcon icon={add} />
+        <IonIcon icon={add} aria-hidden="true" />
       </button>
     </Scaffold>
   );
