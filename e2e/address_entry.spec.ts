@@ -419,6 +419,8 @@ test.describe('location permission', () => {
       if (c.ends === 'AddAddressScreen') {
         await expect.poll(() => fakeCalls(app)).toContain('requestPermission granted');
         await expect(app.top()).toHaveAttribute('data-page', 'AddAddressScreen');
+        // The map, waiting for the grant, now gets the phone's position.
+        await mapReady(app);
       } else {
         await expect(app.top()).toHaveAttribute('data-page', c.ends);
       }

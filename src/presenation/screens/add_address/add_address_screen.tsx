@@ -194,7 +194,11 @@ export const AddAddressScreen = observer(function AddAddressScreen(props: AddAdd
     >
       {/* Started again, panel and map, whenever the state asks for it. */}
       <div className="addr-body" key={state.mapGeneration}>
-        <SearchPage address={state.address} pickerMode={state.pickerMode} />
+        <SearchPage
+          address={state.address}
+          pickerMode={state.pickerMode}
+          positionAllowed={state.positionAllowed}
+        />
         {buttonmylocandsearch(state)}
         <SlidingPanel>{filedenter(state)}</SlidingPanel>
       </div>

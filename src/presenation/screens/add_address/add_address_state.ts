@@ -84,6 +84,8 @@ export class _AddAddressScreenState {
   address: CustAddressData;
   /** Moves on each time the map area is started again. */
   mapGeneration = 0;
+  /** Whether the map may ask the phone for its position: not before a new address's permission flow grants it. */
+  positionAllowed = false;
   /** The address is saved but the hand-over to the checkout failed: Save repeats only the hand-over. */
   savedPendingHandOver = false;
   private disposed = false;
@@ -141,6 +143,7 @@ export class _AddAddressScreenState {
       this.pickerMode = true;
       this.isFollowing = false;
       this.addressId = String(a.id);
+      this.positionAllowed = true;
       const values = [
         a.title,
         a.region,
@@ -211,7 +214,9 @@ export class _AddAddressScreenState {
           return;
         }
         this.afterFrame(() => {
-          if (this.active) this.rebuild();
+          if (!this.active) return;
+          this.positionAllowed = true;
+          this.rebuild();
         });
       } else if (status === 'permanentlyDenied') {
         this.toastAllowLocation();
@@ -229,6 +234,9 @@ export class _AddAddressScreenState {
           this.leave();
         } else if (again === 'serviceOff' || (again === 'granted' && (await this.location.isServiceOff()))) {
           if (this.active) this.serviceOff();
+        } else if (again === 'granted' && this.active) {
+          // No new start of the screen, but the map may now ask for the position it waits for.
+          this.positionAllowed = true;
         }
       } else {
         this.leave();

@@ -66,10 +66,12 @@ interface PickerViewProps {
   pickerMode: boolean;
   /** The map view follows the customer's position and reports it. */
   follow: boolean;
+  /** The phone may be asked for its position (the permission flow has granted it). */
+  positionAllowed: boolean;
 }
 
 /** The map view: tiles, the customer's marker while following, the centre pin in picker mode. */
-function CustomPickerLocationMe({ controller, pickerMode, follow }: PickerViewProps) {
+function CustomPickerLocationMe({ controller, pickerMode, follow, positionAllowed }: PickerViewProps) {
   const box = useRef<HTMLDivElement>(null);
   const [loading, setLoading] = useState(true);
 
@@ -105,7 +107,7 @@ function CustomPickerLocationMe({ controller, pickerMode, follow }: PickerViewPr
     const start = controller.start;
     if (start.kind === 'point') {
       place(start.point, start.zoom);
-    } else {
+    } else if (positionAllowed) {
       let failed = false;
       stopWatch = locationPort().watchPosition(
         (p) => {
@@ -154,7 +156,7 @@ function CustomPickerLocationMe({ controller, pickerMode, follow }: PickerViewPr
       controller.detach(map);
       map.remove();
     };
-  }, [controller, follow]);
+  }, [controller, follow, positionAllowed]);
 
   return (
     <div className="addr-map-box" dir="ltr">
@@ -272,10 +274,11 @@ const SearchField = observer(function SearchField({ controller }: { controller: 
 export interface SearchPageProps {
   address: CustAddressData;
   pickerMode: boolean;
+  positionAllowed: boolean;
 }
 
 /** The map area: the map view, the search field with its suggestions, and the zoom buttons. */
-export function SearchPage({ address, pickerMode }: SearchPageProps) {
+export function SearchPage({ address, pickerMode, positionAllowed }: SearchPageProps) {
   // Made once per start of the map area, before the map view is built.
   const [controller] = useState(() => new PickerController(startOf(address)));
   useEffect(() => {
@@ -291,7 +294,12 @@ export function SearchPage({ address, pickerMode }: SearchPageProps) {
   }, [controller]);
   return (
     <div className="addr-search-page">
-      <CustomPickerLocationMe controller={controller} pickerMode={pickerMode} follow={!pickerMode} />
+      <CustomPickerLocationMe
+        controller={controller}
+        pickerMode={pickerMode}
+        follow={!pickerMode}
+        positionAllowed={positionAllowed}
+      />
       {pickerMode && (
         <div className="addr-top">
           <SearchField controller={controller} />
