@@ -112,7 +112,10 @@ test.describe('new address', () => {
     expect(post!.rawBody).toMatch(/"longitude":29\.0287,"latitude":40\.9901,"zoom":12,/);
     expect(await app.stored('isaddaddress')).toBe('1');
     expect(await app.stored('updateaddressid')).toBe('0');
-    expect(await fakeCalls(app)).toContain('requestPermission granted');
+    // The phone is asked for its position only once the permission was granted.
+    const calls = await fakeCalls(app);
+    expect(calls[0]).toBe('requestPermission granted');
+    expect(calls.slice(1)).toContain('watchPosition');
   });
 
   test('an empty title shows the requirement and sends nothing; a blank title is sent as typed, once', async ({
