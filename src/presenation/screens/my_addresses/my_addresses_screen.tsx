@@ -109,7 +109,8 @@ export class _MyAddressesScreenState {
 
   async delete(address: CustAddressData): Promise<void> {
     if (this.isDeleting) return;
-    const id = shown(address.id);
+    // Ids are compared without surrounding blanks, and a path never carries them.
+    const id = shown(address.id).trim();
     const answer = await LogOutAlertDialogs.yesCancelDialog(
       trans('L_warning'),
       trans('L_confirmDeleteAddressMsg'),
@@ -132,7 +133,7 @@ export class _MyAddressesScreenState {
     }
     try {
       const selected = await Shared.getData('selectedaddress');
-      if (selected.trim() === id.trim()) {
+      if (selected.trim() === id) {
         await Shared.saveData('selectedaddress', '');
         await Shared.saveData('selectedaddressTitle', '');
         setDeliveryDistance('');
