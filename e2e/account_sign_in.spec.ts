@@ -1,6 +1,7 @@
 import { test, expect } from './fixtures';
 import {
   chooseCode,
+  signInAs,
   companyToken,
   demo,
   green,
@@ -44,10 +45,7 @@ test.describe('sign-in', () => {
       const t = table(road.lang);
       await openSignIn(app, road.lang);
       const toasts = await watchToasts(page);
-      await chooseCode(page, app, demo.code);
-      await app.top().getByTestId('phone-field').fill(demo.phone);
-      await app.top().getByTestId('password-field').fill(demo.password);
-      await app.top().getByTestId('sign-in-button').getByRole('button').click();
+      await signInAs(page, app, demo);
 
       await expect(app.top()).toHaveAttribute('data-page', road.end);
       expect(await app.hooks((h) => h.nav.stackNames())).toEqual([road.end]);
@@ -82,10 +80,7 @@ test.describe('sign-in', () => {
     page,
   }) => {
     await openSignIn(app, 'en');
-    await chooseCode(page, app, unverified.code);
-    await app.top().getByTestId('phone-field').fill(unverified.phone);
-    await app.top().getByTestId('password-field').fill(unverified.password);
-    await app.top().getByTestId('sign-in-button').getByRole('button').click();
+    await signInAs(page, app, unverified);
 
     await expect(app.top()).toHaveAttribute('data-page', 'SmsVerificationPageFather');
     expect(await app.hooks((h) => h.nav.stackNames())).toEqual(['SmsVerificationPageFather']);
@@ -232,10 +227,7 @@ test.describe('logout after a real sign-in', () => {
       if (c.status)
         await backend.script({ method: 'POST', path: '/api/v2/customer/logout', status: c.status });
       await openSignIn(app, 'en', { selectedaddress: '1', inresturent_idbranch: '2' });
-      await chooseCode(page, app, demo.code);
-      await app.top().getByTestId('phone-field').fill(demo.phone);
-      await app.top().getByTestId('password-field').fill(demo.password);
-      await app.top().getByTestId('sign-in-button').getByRole('button').click();
+      await signInAs(page, app, demo);
       await expect(app.top()).toHaveAttribute('data-page', 'MyHomePage');
       const token = await app.stored('access_token');
 

@@ -34,11 +34,25 @@ export async function chooseCode(page: Page, app: AppDriver, code: string) {
   await expect(sheet).toHaveCount(0);
 }
 
+/** Fills the sign-in form on top with an account's code, phone and password and presses sign-in. */
+export async function signInAs(
+  page: Page,
+  app: AppDriver,
+  who: { code: string; phone: string; password: string },
+) {
+  await chooseCode(page, app, who.code);
+  await app.top().getByTestId('phone-field').fill(who.phone);
+  await app.top().getByTestId('password-field').fill(who.password);
+  await app.top().getByTestId('sign-in-button').getByRole('button').click();
+}
+
 /** The toasts shown from now on, as "state text" in order. */
 export async function watchToasts(page: Page): Promise<() => Promise<string[]>> {
   await page.evaluate(() => {
     const seen: string[] = [];
     (window as unknown as { __toasts: string[] }).__toasts = seen;
+    // A toast already on screen is not one of those to watch.
+    for (const el of document.querySelectorAll<HTMLElement>('[data-testid="toast"]')) el.dataset.seen = '1';
     new MutationObserver(() => {
       for (const el of document.querySelectorAll<HTMLElement>('[data-testid="toast"]')) {
         const line = `${el.dataset.state} ${el.innerText.trim()}`;

@@ -171,6 +171,7 @@ export const translationKeys: readonly string[] = [
   'L_signUp',
   'L_skip',
   'L_skip_add_address',
+  'L_smsCode',
   'L_someErrorHappen',
   'L_stars',
   'L_status',

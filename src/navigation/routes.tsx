@@ -6,9 +6,10 @@ import type { CustAddressData } from '../data/models/customers/customers_address
 import type { DetailsOrderPageProps } from '../presenation/screens/orders/detailsorder_screen';
 import type { OrderSurePageProps } from '../presenation/screens/orders/ordersure_state';
 import type { AddAddressScreenProps } from '../presenation/screens/add_address/add_address_state';
-import { notBuiltRoute } from '../presenation/screens/not_built/not_built_screen';
 import type { LogOutMiddleProps } from '../presenation/screens/auth/log_out_middle';
 import type { ProductDetailsPageProps } from '../presenation/screens/products/productdetails_state';
+import type { SmsVerificationProps } from '../presenation/screens/auth/code_activation_temp';
+import type { ResetPassword2ScreenProps } from '../presenation/screens/auth/resetpassword2';
 
 // The splash is on the start road; everything else loads when first opened.
 const MyHomePage = lazyPage<MyHomePageProps>(() => import('../presenation/screens/home/my_home_page'));
@@ -17,6 +18,14 @@ const IntroScreen = lazyPage<object>(() => import('../presenation/screens/splash
 const OrderPage = lazyPage<object>(() => import('../presenation/screens/orders/orders_screen'));
 const DetailsOrderPage = lazyPage<DetailsOrderPageProps>(
   () => import('../presenation/screens/orders/detailsorder_screen'),
+);
+const ResetPassword = lazyPage<object>(() => import('../presenation/screens/auth/resetpassword'));
+const ResetPassword2Screen = lazyPage<ResetPassword2ScreenProps>(
+  () => import('../presenation/screens/auth/resetpassword2'),
+);
+const AppSingUp = lazyPage<object>(() => import('../presenation/screens/auth/sign_up'));
+const SmsVerificationPageFather = lazyPage<SmsVerificationProps>(
+  () => import('../presenation/screens/auth/code_activation_temp'),
 );
 const LogOutMiddle = lazyPage<LogOutMiddleProps>(() => import('../presenation/screens/auth/log_out_middle'));
 const ProductDetailsPage = lazyPage<ProductDetailsPageProps>(
@@ -33,23 +42,21 @@ export function signInRoute(): PageRoute {
 }
 
 export function signUpRoute(): PageRoute {
-  return notBuiltRoute('AppSingUp');
+  return page(AppSingUp, {}, 'AppSingUp');
 }
 
 /** The SMS code page for `mobileNumber` (dialling code followed by the phone number). */
 export function smsVerificationRoute(mobileNumber: string): PageRoute {
-  void mobileNumber;
-  return notBuiltRoute('SmsVerificationPageFather');
+  return page(SmsVerificationPageFather, { mobileNumber }, 'SmsVerificationPageFather');
 }
 
 export function resetPasswordRoute(): PageRoute {
-  return notBuiltRoute('ResetPassword');
+  return page(ResetPassword, {}, 'ResetPassword');
 }
 
 /** Step 2 of the password reset for `mobileNumber` (dialling code followed by the phone number). */
 export function resetPassword2Route(mobileNumber: string): PageRoute {
-  void mobileNumber;
-  return notBuiltRoute('ResetPassword2Screen');
+  return page(ResetPassword2Screen, { mobileNumber }, 'ResetPassword2Screen');
 }
 
 /** Ends the login; `title` is the translated "L_Log_Out" for a logout, another title for a deletion. */

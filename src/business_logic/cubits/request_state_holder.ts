@@ -52,3 +52,33 @@ export abstract class RequestStateHolder<S extends RequestState> extends StateHo
     this.emit(steps.success(model));
   }
 }
+
+/**
+ * A screen's tie to its own holder: the screen's listener hears every state from `open` on, and `close`
+ * lets the holder go with the screen, after which nothing more reaches the listener.
+ */
+export class HolderConnection<S extends RequestState> {
+  private unsubscribe: (() => void) | undefined;
+  private closed = false;
+
+  constructor(
+    readonly holder: RequestStateHolder<S>,
+    private readonly listener: (state: S) => void | Promise<void>,
+  ) {}
+
+  get isClosed(): boolean {
+    return this.closed;
+  }
+
+  open(): void {
+    this.unsubscribe = this.holder.subscribe((s) => {
+      if (!this.closed) void this.listener(s);
+    });
+  }
+
+  close(): void {
+    this.closed = true;
+    this.unsubscribe?.();
+    void this.holder.close();
+  }
+}

@@ -99,15 +99,18 @@ export interface ScaffoldProps {
   children?: ReactNode;
   /** Content without its own padding or scrolling needs. */
   contentClassName?: string;
+  /** Fixed below the scrolling content. */
+  footer?: ReactNode;
 }
 
 /** A page with an optional app bar, scrolling content and an optional drawer. */
-export function Scaffold({ pageName, appBar, drawer, children, contentClassName }: ScaffoldProps) {
+export function Scaffold({ pageName, appBar, drawer, children, contentClassName, footer }: ScaffoldProps) {
   return (
     <IonPage data-page={pageName}>
       <DrawerScope drawer={drawer}>
         {appBar}
         <IonContent className={contentClassName}>{children}</IonContent>
+        {footer}
       </DrawerScope>
     </IonPage>
   );

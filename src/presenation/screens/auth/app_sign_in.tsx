@@ -1,8 +1,8 @@
 import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
 import { XController } from '../../../business_logic/controllers/x_controller';
 import { DinolyLoginCubit } from '../../../business_logic/cubits/login_cubit/login_cubit';
+import { HolderConnection } from '../../../business_logic/cubits/request_state_holder';
 import {
   DinolyLoginIErrorState,
   DinolyLoginSucessState,
@@ -42,13 +42,11 @@ import { CustomProgressBar } from '../../widgets/custom_progress_bar';
 import { Form, FocusNode, FormController } from '../../widgets/form';
 import { myAppBar } from '../../widgets/my_app_bar';
 import { Scaffold } from '../../widgets/scaffold';
+import { useScreenState } from '../../widgets/screen_state';
 import { showToast, ToastStates } from '../../widgets/show_toast';
 import { TextController } from '../../widgets/text_controller';
-import { CustomtTextFormField2, TextInputType } from '../../widgets/text_fields';
-import { BusyButton, FieldLabel, passwordEye } from './auth_widgets';
+import { buildPasswordField, BusyButton, FieldLabel, requiredValidator } from './auth_widgets';
 import { blurFocusedField, buildPhoneNumber, PhoneNumberEntry } from './phone_number';
-
-const requiredValidator = (value: string) => (value === '' ? trans('L_isReq') : null);
 
 /** A verified customer with a token that later requests can carry. */
 function verifiedUser(m: DinolyLoginModle): LoginUserData | undefined {
@@ -71,11 +69,10 @@ export class _AppSignInState {
   readonly userPassFocus = new FocusNode();
   readonly controller = XController.find();
   readonly cubit = new DinolyLoginCubit();
-  private disposed = false;
-  private unsubscribe: (() => void) | undefined;
+  private readonly connection = new HolderConnection(this.cubit, (s) => this.onState(s));
 
   constructor() {
-    makeAutoObservable<_AppSignInState, 'disposed' | 'unsubscribe'>(
+    makeAutoObservable<_AppSignInState, 'connection'>(
       this,
       {
         formKey: false,
@@ -85,8 +82,7 @@ export class _AppSignInState {
         userPassFocus: false,
         controller: false,
         cubit: false,
-        disposed: false,
-        unsubscribe: false,
+        connection: false,
       },
       { autoBind: true },
     );
@@ -107,15 +103,13 @@ export class _AppSignInState {
       this.phoneAutofocus = false;
       this.passwordAutofocus = false;
     }
-    this.unsubscribe = this.cubit.subscribe((s) => void this.onState(s));
+    this.connection.open();
     void this.phone._getLang();
     void getcompanysetting();
   }
 
   dispose(): void {
-    this.disposed = true;
-    this.unsubscribe?.();
-    void this.cubit.close();
+    this.connection.close();
   }
 
   togglePassword(): void {
@@ -134,7 +128,7 @@ export class _AppSignInState {
   }
 
   async onState(state: DinolyLoginStates): Promise<void> {
-    if (this.disposed) return;
+    if (this.connection.isClosed) return;
     if (state instanceof DinolyLoginIErrorState) {
       this.isLoading = false;
       showToast(ToastStates.ERROR, trans('L_errorConnection'));
@@ -178,7 +172,7 @@ export class _AppSignInState {
     // The customer is signed in whatever the device registration gives; its failure is only told.
     if (!(await this.sendOneSignalUserId())) showToast(ToastStates.ERROR, trans('L_someErrorHappen'));
     await this.getaddress();
-    if (this.disposed) return;
+    if (this.connection.isClosed) return;
     showToast(ToastStates.SUCCESS, message);
     await NavigationService.replaceAll(
       this.addresses.length > 0 ? homeRoute() : addAddressRoute(new CustAddressData(), true, false),
@@ -262,19 +256,16 @@ const SignInForm = observer(function SignInForm({ state }: { state: _AppSignInSt
           onSubmit: () => state.userPassFocus.requestFocus(),
         })}
         <FieldLabel>{trans('L_Password')}*</FieldLabel>
-        {CustomtTextFormField2(
+        {buildPasswordField(
           state.passwordController,
-          { textAlign: 'center' },
-          TextInputType.visiblePassword,
+          state.passwordHidden,
+          state.togglePassword,
           requiredValidator,
           {
-            lable: 'xxx xxx xxx',
-            isPassword: state.passwordHidden,
             // The first field that asks for the keyboard gets it.
-            isAutoFoucus: state.passwordAutofocus && !state.phoneAutofocus,
-            myFocus: state.userPassFocus,
+            autoFocus: state.passwordAutofocus && !state.phoneAutofocus,
+            focusNode: state.userPassFocus,
             onSubmit: () => state.userPassFocus.unfocus(),
-            sufficient: passwordEye(state.passwordHidden, state.togglePassword),
             testId: 'password-field',
           },
         )}
@@ -299,11 +290,7 @@ const SignInForm = observer(function SignInForm({ state }: { state: _AppSignInSt
 
 /** The sign-in screen. */
 export const AppSignIn = observer(function AppSignIn() {
-  const [state] = useState(() => new _AppSignInState());
-  useEffect(() => {
-    state.initState();
-    return () => state.dispose();
-  }, [state]);
+  const state = useScreenState(() => new _AppSignInState());
   // Opened over another page, it offers the way back that the back key also takes.
   const appBar = NavigationService.canPop()
     ? myAppBar({ title: '', showMenu: false, action: <></> })

@@ -105,6 +105,7 @@ export class PhoneNumberEntry {
 
 /** Takes the keyboard focus away from every field. */
 export function blurFocusedField(): void {
+  if (typeof document === 'undefined') return;
   const active = document.activeElement;
   if (active instanceof HTMLElement) active.blur();
 }

@@ -1,0 +1,231 @@
+import { makeAutoObservable } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
+import { DinolyRegisterCubit } from '../../../business_logic/cubits/register_cubit/register_cubit';
+import { HolderConnection } from '../../../business_logic/cubits/request_state_holder';
+import {
+  DinolyRegisterVervicationErrorState,
+  DinolyRegisterVervicationLoadingState,
+  DinolyRegisterVervicationSucessState,
+  DinolyResendRegisterVervicationErrorState,
+  DinolyResendRegisterVervicationSucessState,
+  type DinolyRegisterStates,
+} from '../../../business_logic/cubits/register_cubit/regiter_state';
+import { trans } from '../../../helper/app_translation';
+import { primaryColor } from '../../../helper/colors';
+import { debugPrint } from '../../../helper/debug_print';
+import { NavigationService } from '../../../navigation/navigation_service';
+import { signInRoute } from '../../../navigation/routes';
+import { smsRetrieverPort, type SmsRetrieverPort } from '../../../platform/sms_retriever';
+import { CountDownTimer } from '../../widgets/count_down_timer';
+import { CustomButton, CustomButtonWidget } from '../../widgets/custom_button';
+import { CustomProgressBar } from '../../widgets/custom_progress_bar';
+import { CustomText } from '../../widgets/custom_text';
+import { Scaffold } from '../../widgets/scaffold';
+import { useScreenState } from '../../widgets/screen_state';
+import { showToast, ToastStates } from '../../widgets/show_toast';
+import { TextController } from '../../widgets/text_controller';
+import './auth.css';
+import { CodeEntry } from './code_entry';
+
+export const codeLength = 6;
+export const resendSeconds = 120;
+
+export interface SmsVerificationProps {
+  /** The dialling code followed by the phone number; it names the customer in both requests. */
+  mobileNumber: string;
+}
+
+/**
+ * The code page's body: takes the code typed or retrieved from an SMS, counts down before a new code may be
+ * asked for, and sends both requests through its own holder. Counting: the count-down runs and resend is
+ * inert; ready: resend works; resending: the count-down started again and resend waits for its reply.
+ */
+export class _SmsVerificationPageChildState {
+  readonly codeController = new TextController();
+  timerVisible = true;
+  resending = false;
+  canResend = false;
+  readonly cubit = new DinolyRegisterCubit();
+  private readonly connection = new HolderConnection(this.cubit, (s) => this.onState(s));
+  /** The complete code sent last and not failed in transport: the same code is not sent twice. */
+  private lastSent = '';
+  private verifying = false;
+  private stopListening: (() => void) | undefined;
+
+  constructor(
+    private readonly props: SmsVerificationProps,
+    private readonly sms: SmsRetrieverPort = smsRetrieverPort(),
+  ) {
+    makeAutoObservable<
+      _SmsVerificationPageChildState,
+      'props' | 'sms' | 'lastSent' | 'connection' | 'stopListening'
+    >(
+      this,
+      {
+        codeController: false,
+        cubit: false,
+        props: false,
+        sms: false,
+        lastSent: false,
+        connection: false,
+        stopListening: false,
+      },
+      { autoBind: true },
+    );
+  }
+
+  get canPressResend(): boolean {
+    return this.canResend && !this.resending;
+  }
+
+  /** The spinner under the code field shows while a verification is under way. */
+  get isVerifying(): boolean {
+    return this.cubit.state instanceof DinolyRegisterVervicationLoadingState;
+  }
+
+  initState(): void {
+    this.connection.open();
+    this.stopListening = this.sms.listenForCode(this.codeUpdated);
+    this.sms
+      .getAppSignature()
+      .then((signature) => debugPrint(`sms app signature: ${signature}`))
+      .catch((e: unknown) => debugPrint(`sms app signature unavailable: ${String(e)}`));
+  }
+
+  dispose(): void {
+    this.stopListening?.();
+    this.connection.close();
+  }
+
+  /** A code retrieved from an SMS: shown in the field, then taken as if typed. */
+  codeUpdated(code: string): void {
+    if (this.connection.isClosed || code.length !== codeLength) return;
+    this.codeController.setText(code);
+    this.onCodeEvent(code);
+  }
+
+  /** A change of the field or its done action. A complete code is sent once; a press while one is sent is ignored. */
+  onCodeEvent(text: string): void {
+    if (text.length !== codeLength || this.verifying || text === this.lastSent) return;
+    this.lastSent = text;
+    this.verifying = true;
+    this.timerVisible = false;
+    void this.cubit.userRegistervervicationCode(this.props.mobileNumber, text);
+  }
+
+  /** The count-down's end. */
+  showTimerEnded(): void {
+    debugPrint('sms count-down ended');
+    if (this.connection.isClosed) return;
+    this.canResend = true;
+    this.timerVisible = false;
+  }
+
+  resend(): void {
+    if (!this.canPressResend) return;
+    this.timerVisible = true;
+    this.resending = true;
+    void this.cubit.userResendRegistervervicationCode(this.props.mobileNumber);
+  }
+
+  backToLogin(): void {
+    void NavigationService.push(signInRoute());
+  }
+
+  onState(state: DinolyRegisterStates): void {
+    if (this.connection.isClosed) return;
+    if (state instanceof DinolyResendRegisterVervicationSucessState) {
+      const accepted = state.registerVerfModel.success === true;
+      showToast(accepted ? ToastStates.SUCCESS : ToastStates.ERROR, state.registerVerfModel.message);
+      if (accepted) this.refreshTimer();
+      else this.refreshifCodeError();
+    } else if (state instanceof DinolyResendRegisterVervicationErrorState) {
+      // The count-down started at the tap runs on; resend works again when it ends.
+      showToast(ToastStates.ERROR, trans('L_errorConnection'));
+      this.refreshTimer();
+    } else if (state instanceof DinolyRegisterVervicationSucessState) {
+      this.verifying = false;
+      if (state.registerVerfModel.success !== true) this.refreshifCodeError();
+    } else if (state instanceof DinolyRegisterVervicationErrorState) {
+      this.verifying = false;
+      this.lastSent = '';
+      showToast(ToastStates.ERROR, trans('L_errorConnection'));
+      // Back to ready when resend was open, else to counting: resend is never left dead.
+      if (!this.canResend) this.timerVisible = true;
+    }
+  }
+
+  refreshTimer(): void {
+    if (this.connection.isClosed) return;
+    this.timerVisible = true;
+    this.canResend = false;
+    this.resending = false;
+  }
+
+  refreshifCodeError(): void {
+    this.refreshTimer();
+  }
+}
+
+export const SmsVerificationPageChild = observer(function SmsVerificationPageChild(
+  props: SmsVerificationProps,
+) {
+  const state = useScreenState(() => new _SmsVerificationPageChildState(props));
+  return (
+    <div className="auth-sms-page">
+      <CustomText message={trans('L_SendVerifyCodeMsg')} style={{ fontSize: 16 }} />
+      <bdi dir="ltr" style={{ fontSize: 16, fontWeight: 700 }} data-testid="sms-mobile">
+        {props.mobileNumber}
+      </bdi>
+      <div className="auth-sms-middle">
+        <CodeEntry
+          controller={state.codeController}
+          length={codeLength}
+          label={trans('L_smsCode')}
+          onChange={state.onCodeEvent}
+          onSubmit={state.onCodeEvent}
+        />
+        {state.timerVisible && (
+          <CountDownTimer
+            seconds={resendSeconds}
+            onEnd={state.showTimerEnded}
+            textStyle={{ color: 'black', fontSize: 22 }}
+          />
+        )}
+        {state.isVerifying && <CustomProgressBar />}
+      </div>
+      <span data-testid="resend-button" style={{ display: 'block' }}>
+        <CustomButtonWidget
+          color={state.canPressResend ? 'black' : 'grey'}
+          onPressed={state.canPressResend ? state.resend : null}
+          child={
+            <>
+              <CustomText message={trans('L_resend')} style={{ color: 'white', fontSize: 16 }} />
+              {state.resending && (
+                <span className="auth-button-progress">
+                  <CustomProgressBar color="white" />
+                </span>
+              )}
+            </>
+          }
+        />
+      </span>
+      <CustomButton text={trans('L_backToLogin')} color={primaryColor} onPressed={state.backToLogin} />
+    </div>
+  );
+});
+
+/** The SMS code page; when it goes, the app stops taking codes from SMS. */
+export const SmsVerificationPageFather = observer(function SmsVerificationPageFather(
+  props: SmsVerificationProps,
+) {
+  useEffect(() => () => smsRetrieverPort().unregister(), []);
+  return (
+    <Scaffold pageName="SmsVerificationPageFather">
+      <SmsVerificationPageChild mobileNumber={props.mobileNumber} />
+    </Scaffold>
+  );
+});
+
+export default SmsVerificationPageFather;
