@@ -51,7 +51,6 @@ it.each([
 
 it('without company settings a press sends nothing and asks for them again', async () => {
   filled().signUp();
-  await new Promise((r) => setTimeout(r, 50));
   expect(toastLog).toEqual(['ERROR No connection']);
-  expect(ctx.server.requests.map((r) => r.url)).toEqual(['/api/v2/company/settings']);
+  await vi.waitFor(() => expect(ctx.server.requests.map((r) => r.url)).toEqual(['/api/v2/company/settings']));
 });
