@@ -16,6 +16,8 @@ export const red = 'rgb(199, 62, 29)';
 /** Opens the app at home (introduction seen) and pushes the sign-in screen from the drawer. */
 export async function openSignIn(app: AppDriver, lang: 'ar' | 'en', storage: Record<string, string> = {}) {
   await app.open({ lang, storage: { intro_first: '1', ...storage }, waitFor: 'MyHomePage' });
+  // The login state may be decided after the home shows; until then the drawer shows the profile bar.
+  await expect.poll(() => app.hooks((h) => h.x.isLoggedIn)).toBe(false);
   await app.top().getByTestId('menu-button').click();
   await app.top().getByTestId('drawer-sign-in').click();
   await expect(app.top()).toHaveAttribute('data-page', 'AppSignIn');
