@@ -1,8 +1,6 @@
 import { Endpoints } from '../../../data/api/endpoints';
-import { SendDataCall } from '../../../data/api/send_data_call';
 import { Message } from '../../../data/models/message';
-import { debugPrint } from '../../../helper/debug_print';
-import { StateHolder } from '../../state_holder';
+import { RequestStateHolder } from '../request_state_holder';
 import {
   ContuctUsErrorState,
   ContuctUsInitialState,
@@ -12,7 +10,7 @@ import {
 } from './contuct_us_states';
 
 /** Sends the contact form; one holder per contact screen. */
-export class ContuctUsCubit extends StateHolder<ContuctUsStates> {
+export class ContuctUsCubit extends RequestStateHolder<ContuctUsStates> {
   /** The last reply read, none until one was. */
   messageModle: Message | undefined;
 
@@ -23,21 +21,16 @@ export class ContuctUsCubit extends StateHolder<ContuctUsStates> {
   /** Sends the texts as given; "customer_id" is always "0". The outcome arrives as states. */
   userContuctUs(email: string, message: string, mobile: string, name: string): void {
     if (this.isClosed) return;
-    this.emit(new ContuctUsLoadingState());
-    void this.send({ name, email, mobile, message, customer_id: '0' });
-  }
-
-  private async send(body: Record<string, string>): Promise<void> {
-    try {
-      const res = await SendDataCall.postDataApi(body, Endpoints.contactUs());
-      // A reply with "success" true counts as sent even when it carries no "message".
-      const reply = Message.fromJson(res.body);
-      if (this.isClosed) return;
-      this.messageModle = reply;
-      this.emit(new ContuctUsSucessState(reply));
-    } catch (e) {
-      debugPrint(`ContuctUsCubit userContuctUs error: ${String(e)}`);
-      this.emit(new ContuctUsErrorState());
-    }
+    // A reply with "success" true counts as sent even when it carries no "message".
+    void this.send(
+      Endpoints.contactUs(),
+      { name, email, mobile, message, customer_id: '0' },
+      {
+        loading: () => new ContuctUsLoadingState(),
+        read: (body) => (this.messageModle = Message.fromJson(body)),
+        success: (m) => new ContuctUsSucessState(m),
+        error: () => new ContuctUsErrorState(),
+      },
+    );
   }
 }

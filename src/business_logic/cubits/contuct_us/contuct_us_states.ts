@@ -1,15 +1,11 @@
 import type { Message } from '../../../data/models/message';
-import type { Equatable } from '../../state_holder';
-
-let serial = 0;
+import { RequestState } from '../request_state_holder';
 
 /**
  * The states of the contact form's request. No two emissions are equal, so a listener hears every one,
  * also two of the same kind in a row (two sends in flight).
  */
-export abstract class ContuctUsStates implements Equatable {
-  readonly props: readonly unknown[] = [++serial];
-}
+export abstract class ContuctUsStates extends RequestState {}
 
 export class ContuctUsInitialState extends ContuctUsStates {}
 
