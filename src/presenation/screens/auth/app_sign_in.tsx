@@ -42,7 +42,7 @@ import { CustomProgressBar } from '../../widgets/custom_progress_bar';
 import { Form, FocusNode, FormController } from '../../widgets/form';
 import { myAppBar } from '../../widgets/my_app_bar';
 import { Scaffold } from '../../widgets/scaffold';
-import { useScreenState } from '../../widgets/screen_state';
+import { useScreenState } from '../../widgets/use_screen_state';
 import { showToast, ToastStates } from '../../widgets/show_toast';
 import { TextController } from '../../widgets/text_controller';
 import { buildPasswordField, BusyButton, FieldLabel, requiredValidator } from './auth_widgets';

@@ -22,7 +22,7 @@ import { CustomButton, CustomButtonWidget } from '../../widgets/custom_button';
 import { CustomProgressBar } from '../../widgets/custom_progress_bar';
 import { CustomText } from '../../widgets/custom_text';
 import { Scaffold } from '../../widgets/scaffold';
-import { useScreenState } from '../../widgets/screen_state';
+import { useScreenState } from '../../widgets/use_screen_state';
 import { showToast, ToastStates } from '../../widgets/show_toast';
 import { TextController } from '../../widgets/text_controller';
 import './auth.css';

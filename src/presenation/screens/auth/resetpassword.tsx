@@ -13,7 +13,7 @@ import { NavigationService } from '../../../navigation/navigation_service';
 import { resetPassword2Route } from '../../../navigation/routes';
 import { CustomProgressBar } from '../../widgets/custom_progress_bar';
 import { Form, FormController } from '../../widgets/form';
-import { useScreenState } from '../../widgets/screen_state';
+import { useScreenState } from '../../widgets/use_screen_state';
 import { showToast, ToastStates } from '../../widgets/show_toast';
 import { BusyButton, FieldLabel, ResetFrame, showMessageDialog } from './auth_widgets';
 import { blurFocusedField, buildPhoneNumber, PhoneNumberEntry } from './phone_number';

@@ -11,7 +11,7 @@ import { trans } from '../../../helper/app_translation';
 import { NavigationService } from '../../../navigation/navigation_service';
 import { signInRoute } from '../../../navigation/routes';
 import { FocusNode, Form, FormController } from '../../widgets/form';
-import { useScreenState } from '../../widgets/screen_state';
+import { useScreenState } from '../../widgets/use_screen_state';
 import { showToast, ToastStates } from '../../widgets/show_toast';
 import { TextController } from '../../widgets/text_controller';
 import { CustomtTextFormField } from '../../widgets/text_fields';

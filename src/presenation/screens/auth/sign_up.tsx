@@ -22,7 +22,7 @@ import { FocusNode, Form, FormController, useFormField, type FieldValidator } fr
 import { kitRoutes } from '../../widgets/kit_routes';
 import { myAppBar } from '../../widgets/my_app_bar';
 import { Scaffold } from '../../widgets/scaffold';
-import { useScreenState } from '../../widgets/screen_state';
+import { useScreenState } from '../../widgets/use_screen_state';
 import { showToast, ToastStates } from '../../widgets/show_toast';
 import { TextController } from '../../widgets/text_controller';
 import { CustomtTextFormField, CustomtTextFormField2, TextInputType } from '../../widgets/text_fields';
