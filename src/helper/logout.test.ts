@@ -6,7 +6,7 @@ import { logout } from './logout';
 
 vi.mock('../presenation/widgets/show_toast', () => import('../data/api/testing/toast_stub'));
 
-const { server } = withLoopbackBackend();
+const { server } = withLoopbackBackend(1000);
 beforeEach(() => {
   AppTranslation.resetForTests({
     L_Log_Out: 'Log out',
@@ -21,7 +21,7 @@ it.each([
   ['success', { body: '{"success":true,"message":"Bye"}' }, 'SUCCESS Bye'],
   ['success false', { body: '{"success":false,"message":"No"}' }, 'ERROR No connection'],
   ['a reply that does not read', { body: '{"success":"yes"}' }, 'ERROR No connection'],
-  ['a time-out', { delayMs: 600 }, 'ERROR No connection'],
+  ['a time-out', { delayMs: 1500 }, 'ERROR No connection'],
 ])('the logout title posts {} and shows one toast: %s', async (_n, reply, toast) => {
   server.reply('/api/v2/customer/logout', reply);
   await logout('Log out');

@@ -17,7 +17,7 @@ import type { RequestState } from './request_state_holder';
 
 vi.mock('../../presenation/widgets/show_toast', () => import('../../data/api/testing/toast_stub'));
 
-const ctx = withLoopbackBackend();
+const ctx = withLoopbackBackend(1000);
 
 withFakeNavigator();
 
@@ -49,7 +49,7 @@ describe('DinolyLoginCubit', () => {
     ['a 401', { status: 401, body: '{"success":false}' }, 'DinolyLoginIErrorState'],
     ['a 500', { status: 500, body: '{}' }, 'DinolyLoginIErrorState'],
     ['a text body', { body: 'oops', contentType: 'text/plain' }, 'DinolyLoginIErrorState'],
-    ['no answer in time', { delayMs: 400 }, 'DinolyLoginIErrorState'],
+    ['no answer in time', { delayMs: 1500 }, 'DinolyLoginIErrorState'],
   ])('%s: loading, then %s', async (_n, reply, end) => {
     ctx.server.reply('/api/v2/customer/login', reply);
     const cubit = new DinolyLoginCubit();

@@ -11,7 +11,7 @@ import { _LogOutMiddleState } from './log_out_middle';
 
 vi.mock('../../widgets/show_toast', () => import('../../../data/api/testing/toast_stub'));
 
-const ctx = withLoopbackBackend();
+const ctx = withLoopbackBackend(1000);
 withFakeNavigator();
 
 const wiped = ['access_token', 'selectedaddress', 'selectedaddressTitle', 'inresturent_idbranch'];
@@ -36,7 +36,7 @@ beforeEach(async () => {
 
 it.each([
   ['a logout that is answered', 'Log out', { body: '{"success":true,"message":"Bye"}' }, 1, 'SUCCESS Bye'],
-  ['a logout without an answer', 'Log out', { delayMs: 600 }, 1, 'ERROR No connection'],
+  ['a logout without an answer', 'Log out', { delayMs: 1500 }, 1, 'ERROR No connection'],
   ['an account deletion', 'Delete account', undefined, 0, undefined],
 ])(
   '%s wipes the login and puts the splash in place of this page only',

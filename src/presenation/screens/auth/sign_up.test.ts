@@ -10,7 +10,7 @@ import { _AppSingUpState } from './sign_up';
 
 vi.mock('../../widgets/show_toast', () => import('../../../data/api/testing/toast_stub'));
 
-const ctx = withLoopbackBackend();
+const ctx = withLoopbackBackend(1000);
 withFakeNavigator();
 
 let debugLines: string[];
