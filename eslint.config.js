@@ -15,6 +15,29 @@ export default tseslint.config(
       ...reactHooks.configs.recommended.rules,
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       '@typescript-eslint/no-explicit-any': 'error',
+      // Taken from @ionic/react, a component lands in the entry script whichever screen uses it.
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@ionic/react',
+              importNames: [
+                'IonCheckbox',
+                'IonFab',
+                'IonFabButton',
+                'IonFooter',
+                'IonRefresher',
+                'IonRefresherContent',
+                'IonRippleEffect',
+                'IonSpinner',
+              ],
+              message:
+                'Import it from src/presenation/widgets/off_start_ionic.ts, so that it loads with its screen.',
+            },
+          ],
+        },
+      ],
     },
   },
   {

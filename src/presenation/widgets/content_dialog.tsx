@@ -1,4 +1,5 @@
-import { IonCheckbox, IonIcon } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { IonCheckbox } from './off_start_ionic';
 import { close } from 'ionicons/icons';
 import { XController } from '../../business_logic/controllers/x_controller';
 import { AppTranslation, assetUrl, trans } from '../../helper/app_translation';

@@ -1,4 +1,5 @@
-import { IonContent, IonFab, IonFabButton, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonFab, IonFabButton } from '../../widgets/off_start_ionic';
 import { add } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { CustAddressData } from '../../../data/models/customers/customers_address';

@@ -1,4 +1,4 @@
-import { IonRefresher, IonRefresherContent } from '@ionic/react';
+import { IonRefresher, IonRefresherContent } from '../../widgets/off_start_ionic';
 import { CustomButtonWidget } from '../../widgets/custom_button';
 import { CustomProgressBar } from '../../widgets/custom_progress_bar';
 import { CustomText } from '../../widgets/custom_text';
