@@ -5,6 +5,8 @@ const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;
 
 export default defineConfig({
   testDir: 'e2e',
+  globalSetup: './e2e/global_setup.ts',
+  globalTeardown: './e2e/hostile_matrix.ts',
   fullyParallel: true,
   workers: process.env.CI ? 4 : 6,
   retries: 0,

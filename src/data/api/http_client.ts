@@ -18,6 +18,13 @@ const productionOptions = {
 };
 let options = { ...productionOptions };
 
+// Browser tests of time-outs shorten them before the app starts (test build only; spelled out so that
+// other builds drop it).
+if (import.meta.env.MODE === 'test') {
+  const ms = Number(globalThis.localStorage?.getItem('CapacitorStorage.__e2e_client_timeout_ms'));
+  if (ms > 0) options = { ...options, connectTimeoutMs: ms, receiveTimeoutMs: ms };
+}
+
 /** Tests point the client at a local server and shorten the time-outs. */
 export function configureClientForTests(o: Partial<typeof productionOptions>): void {
   options = { ...productionOptions, ...o };

@@ -1,0 +1,5 @@
+import { clearMatrix } from './hostile_matrix';
+
+export default function globalSetup(): void {
+  clearMatrix();
+}

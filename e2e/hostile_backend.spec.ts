@@ -1,0 +1,135 @@
+import { test, expect } from './fixtures';
+import {
+  checkSurvived,
+  faultNames,
+  record,
+  script,
+  start,
+  type Ctx,
+  type Fault,
+  type Row,
+} from './hostile_backend';
+
+// Every backend path, on the screen that calls it, against every fault: the app takes its error path and
+// loses nothing. The matrix is printed at the end of the run (e2e/hostile_matrix.ts).
+
+const push = (route: string) => (c: Ctx) => c.app.hooks(`(h) => { void h.nav.push(h.routes.${route}); }`);
+const pageIs = (name: string) => (c: Ctx) => expect(c.app.top()).toHaveAttribute('data-page', name);
+
+interface Cell extends Row {
+  /** Where the request is sent from, for the matrix. */
+  screen: string;
+  /** Sent by the start itself: the fault is scripted before the app opens. */
+  atStart?: boolean;
+  /** A background request whose failure the customer need not see: the screen just goes on. */
+  quiet?: (c: Ctx) => Promise<unknown>;
+}
+
+const rows: Cell[] = [
+  {
+    screen: 'start',
+    path: 'notifications/set_onesignal_app_id',
+    method: 'POST',
+    atStart: true,
+    before: (c) => c.backend.settings({ restaurant_onesignal_app_id: 'another-app' }),
+    act: async () => undefined,
+    quiet: pageIs('MyHomePage'),
+  },
+  {
+    screen: 'start',
+    path: 'notifications/unreaded_notifications_count',
+    method: 'GET',
+    signedIn: true,
+    atStart: true,
+    act: async () => undefined,
+    quiet: pageIs('MyHomePage'),
+  },
+  {
+    screen: 'orders',
+    path: 'orders/get_orders',
+    method: 'GET',
+    signedIn: true,
+    act: push('orderPageRoute()'),
+  },
+  {
+    screen: 'order details',
+    path: 'orders/get_order/1006',
+    method: 'GET',
+    signedIn: true,
+    act: push("detailsOrderRoute('1006', false)"),
+  },
+  {
+    screen: 'cart',
+    path: 'customer_address/get_addresses',
+    method: 'GET',
+    signedIn: true,
+    reach: push('cartRoute()'),
+    act: async (c) => c.app.top().getByTestId('complete-order').getByRole('button').click(),
+  },
+  {
+    screen: 'contact',
+    path: 'company/contact_us',
+    method: 'POST',
+    reach: async (c) => {
+      await push('contuctUsRoute()')(c);
+      const fields = c.app.top().getByTestId('contact-form').locator('input, textarea');
+      await fields.nth(0).fill('Ali');
+      await fields.nth(1).fill('ali@example.com');
+      await fields.nth(2).fill('5551112233');
+      await fields.nth(3).fill('Hello there');
+    },
+    act: async (c) => c.app.top().getByTestId('send').locator('button').click(),
+  },
+  {
+    screen: 'change name',
+    path: 'customer/edit',
+    method: 'POST',
+    signedIn: true,
+    storage: {
+      customername: 'Leyla Demir',
+      customeremail: 'leyla@example.com',
+      customermobile: '905321234567',
+    },
+    reach: async (c) => {
+      await push('chngNameRoute()')(c);
+      await c.app.top().getByTestId('field-name').fill('Sara');
+    },
+    act: async (c) => c.app.top().getByTestId('save').locator('button').click(),
+  },
+];
+
+test.describe.configure({ mode: 'parallel' });
+
+for (const row of rows) {
+  test.describe(`${row.method} ${row.path} on ${row.screen}`, () => {
+    for (const fault of faultNames) {
+      test(fault, async ({ page, app, backend }) => {
+        const c: Ctx = { page, app, backend };
+        let ok = false;
+        try {
+          await row.before?.(c);
+          if (row.atStart) await script(c, row, fault);
+          await start(c, row, fault);
+          if (!row.atStart) {
+            await expect(app.top()).toHaveAttribute('data-page', 'MyHomePage', { timeout: 15_000 });
+            await row.reach?.(c);
+            await script(c, row, fault as Fault);
+          }
+          await row.act(c);
+          if (row.quiet) {
+            await expect
+              .poll(async () => (await backend.requests(row.path)).length, { timeout: 15_000 })
+              .toBeGreaterThan(0);
+            await expect(page.locator('.build-error')).toHaveCount(0);
+            await row.quiet(c);
+          } else {
+            await checkSurvived(c, row, fault);
+          }
+          ok = true;
+        } finally {
+          record(row, fault, ok, row.screen);
+        }
+      });
+    }
+  });
+}

@@ -1,0 +1,109 @@
+import { appendFileSync, mkdirSync } from 'node:fs';
+import type { Page } from '@playwright/test';
+import { expect, type AppDriver, type BackendControl, type ReplyScript } from './fixtures';
+import { demoCart } from './cart_fixture';
+
+/** The faults a hostile or broken backend gives, as scripts of the local backend. */
+export const faults = {
+  '500': { status: 500 },
+  '401': { status: 401, json: { message: 'Unauthenticated.' } },
+  'not JSON': { raw: '<html><body>Bad gateway</body></html>', contentType: 'text/html' },
+  'wrong types': { json: { success: 'yes', message: 7, data: 5, user_data: 'x', count: [] } },
+  'time-out': { delayMs: 4000 },
+  dropped: { drop: true },
+} satisfies Record<string, Omit<ReplyScript, 'path'>>;
+
+export type Fault = keyof typeof faults;
+export const faultNames = Object.keys(faults) as Fault[];
+
+/** The client's time-out in these tests, shorter than the scripted delay. */
+export const clientTimeoutMs = 1500;
+
+export interface Ctx {
+  page: Page;
+  app: AppDriver;
+  backend: BackendControl;
+}
+
+/** One backend path on the screen that calls it. */
+export interface Row {
+  /** The API path as the app sends it, e.g. "orders/get_order/3". */
+  path: string;
+  method: 'GET' | 'POST';
+  /** Signed in as the demo customer. */
+  signedIn?: boolean;
+  /** Stored keys besides the demo cart and the seen introduction. */
+  storage?: Record<string, string | string[]>;
+  /** Prepares the backend before the app starts (settings, ...). */
+  before?: (c: Ctx) => Promise<unknown>;
+  /** Brings the app to the point where it sends the request; the fault is scripted just before it. */
+  reach?: (c: Ctx) => Promise<unknown>;
+  /** Sends the request (opening the screen or pressing its button). */
+  act: (c: Ctx) => Promise<unknown>;
+}
+
+const errorPath = [
+  '[data-testid="toast"]',
+  '[data-testid="checknet"]',
+  '[data-testid="no-content"]',
+  '[data-testid="refresh"]',
+  '[role="dialog"]',
+  '[role="alertdialog"]',
+].join(', ');
+
+/** Opens the app at home with the demo cart, signed in or not. */
+export async function start(c: Ctx, row: Row, fault: Fault): Promise<void> {
+  const storage: Record<string, string | string[]> = { intro_first: '1', ...demoCart, ...row.storage };
+  if (row.signedIn) {
+    storage.access_token = await c.backend.demoUserToken();
+    storage.customerid = '1';
+  }
+  if (fault === 'time-out') storage.__e2e_client_timeout_ms = String(clientTimeoutMs);
+  await c.backend.clearRequests();
+  await c.app.open({ lang: 'en', storage });
+}
+
+export async function script(c: Ctx, row: Row, fault: Fault): Promise<void> {
+  await c.backend.script({
+    path: `/api/v2/${row.path}`,
+    method: row.method,
+    times: 'always',
+    ...faults[fault],
+  });
+}
+
+/**
+ * What must hold after any fault: the request went out, an error path shows (toast, status view or
+ * dialog), no crash page, no "NaN", every spinner ends, and the cart keeps its lines (a refused customer
+ * token signs the customer out and empties the cart by design, so that cell checks the sign-out instead).
+ */
+export async function checkSurvived(c: Ctx, row: Row, fault: Fault): Promise<void> {
+  const { page, app, backend } = c;
+  await expect
+    .poll(async () => (await backend.requests(row.path)).filter((r) => r.method === row.method).length, {
+      timeout: 15_000,
+    })
+    .toBeGreaterThan(0);
+  await expect(page.locator(errorPath).first()).toBeVisible({ timeout: 15_000 });
+  await expect(page.locator('.build-error')).toHaveCount(0);
+  expect(await page.evaluate(() => document.body.innerText.includes('NaN'))).toBe(false);
+  await expect(page.locator('[data-testid="progress"]:visible, ion-spinner:visible')).toHaveCount(0, {
+    timeout: 15_000,
+  });
+  if (fault === '401' && row.signedIn) {
+    await expect.poll(() => app.stored('access_token')).toBeFalsy();
+  } else {
+    expect(JSON.parse((await app.stored('itemcart')) ?? 'null')).toEqual(demoCart.itemcart);
+    expect(JSON.parse((await app.stored('itemcartqty')) ?? 'null')).toEqual(demoCart.itemcartqty);
+  }
+}
+
+const matrixFile = 'test-results/hostile-matrix.jsonl';
+
+export function record(row: Row, fault: Fault, ok: boolean, screen: string): void {
+  mkdirSync('test-results', { recursive: true });
+  const line = { cell: `${row.method} ${row.path} (${screen})`, fault, ok };
+  appendFileSync(matrixFile, JSON.stringify(line) + '\n');
+}
+
+export { matrixFile };
