@@ -1,4 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
+import { readFileSync } from 'node:fs';
 import { test as base, expect, type Page } from '@playwright/test';
 import type { FastifyInstance } from 'fastify';
 import { createServer } from '../local-backend/src/server';
@@ -150,6 +151,8 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     await use(control);
   },
   app: async ({ page, server }, use) => {
+    const consoleLines: string[] = [];
+    page.on('console', (m) => consoleLines.push(m.text()));
     const driver: AppDriver = {
       async open(options = {}) {
         const entries: Record<string, string> = {};
@@ -183,6 +186,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       },
     };
     await use(driver);
+    await expectNoSecrets(consoleLines, new BackendControl(server.url));
   },
 });
 
@@ -198,6 +202,28 @@ export async function seriousA11yFaults(
   return result.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+}
+
+/** The push REST key of the test build, which must never reach a log. */
+const pushKey = /^VITE_ONESIGNAL_API_KEY=(.*)$/m.exec(readFileSync('.env.test', 'utf8'))?.[1]?.trim() ?? '';
+
+/** No console line of a test shows a token, a password, a verification code, the push key or push id. */
+async function expectNoSecrets(lines: string[], backend: BackendControl): Promise<void> {
+  const state = (await backend.state()) as {
+    companyToken: string;
+    smsCodes?: string[];
+    notificationToken?: string | null;
+  };
+  const secrets = [
+    state.companyToken,
+    'demo1234',
+    pushKey,
+    state.notificationToken ?? '',
+    ...(state.smsCodes ?? []),
+  ].filter((s) => s.length >= 4);
+  const userToken = /ut_[0-9a-f]{48}/;
+  const leaks = lines.filter((l) => userToken.test(l) || secrets.some((s) => l.includes(s)));
+  expect(leaks, 'console lines that show a secret').toEqual([]);
 }
 
 export { expect };

@@ -8,6 +8,7 @@ import { Endpoints } from './data/api/endpoints';
 import { SendDataCall } from './data/api/send_data_call';
 import { FetchDataRepository } from './data/repository/fetch_data_repository';
 import { AppTranslation, trans } from './helper/app_translation';
+import * as cart from './helper/cart';
 import { Shared } from './helper/shared';
 import { NavigationService, page, usePageFocus } from './navigation/navigation_service';
 import { registerTestHook } from './platform/test_hooks';
@@ -104,6 +105,7 @@ export function installTestHooks(): void {
       NavigationService.push(page(CountDownProbePage, { seconds }, 'CountDownProbePage')),
   });
   registerTestHook('routes', routes);
+  registerTestHook('cart', cart);
   registerTestHook('globals', globals);
   registerTestHook('catalogue', {
     /** The product details as the cart and the order details open them: an empty product and an id. */

@@ -234,6 +234,7 @@ export function registerControl(app: FastifyInstance, store: Store, recorder: Re
     scripts: recorder.scripts.length,
     loggedRequests: recorder.log.length,
     notificationToken: store.customerById('1')?.notification_token ?? null,
+    smsCodes: [...store.lastSms.values()],
     pushAppId: store.company.settings.restaurant_onesignal_app_id,
   }));
 
