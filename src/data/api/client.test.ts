@@ -306,15 +306,19 @@ describe('logs', () => {
     'reset_verification_code ': 'secret-reset',
     notification_token: 'secret-push-id',
     restaurant_onesignal_app_api_key: 'secret-push-key',
+    refresh_token: 'secret-refresh',
   };
   const reply =
-    '{"success":true,"access_token":"secret-company","data":{"user_data":{"access_token":"secret-user"},' +
+    '{"success":true,"access_token":"secret-company","token":"secret-bare","data":{"user_data":' +
+    '{"access_token":"secret-user","Refresh_Token":"secret-deep"},' +
     '"restaurant_onesignal_app_api_key":"secret-reply-key"}}';
   const secretValues = [
     ...Object.values(secrets),
     'secret-company',
     'secret-user',
     'secret-reply-key',
+    'secret-bare',
+    'secret-deep',
     'secret-auth',
   ];
 

@@ -16,6 +16,11 @@ const secretKeys: ReadonlySet<string> = new Set([
   'restaurant_onesignal_app_api_key',
 ]);
 
+/** A key that is or ends with "token" ("token", "refresh_token", ...) always holds a secret. */
+function isSecretKey(key: string): boolean {
+  return secretKeys.has(key) || /token$/i.test(key);
+}
+
 /** Headers whose values never reach a log line (compared in lower case). */
 const secretHeaders: ReadonlySet<string> = new Set(['authorization', 'cookie', 'set-cookie']);
 
@@ -25,7 +30,7 @@ function maskValue(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(maskValue);
   if (typeof value === 'object' && value !== null && !isLosslessNumber(value)) {
     const out: Record<string, unknown> = {};
-    for (const [k, v] of Object.entries(value)) out[k] = secretKeys.has(k) ? hidden : maskValue(v);
+    for (const [k, v] of Object.entries(value)) out[k] = isSecretKey(k) ? hidden : maskValue(v);
     return out;
   }
   return value;
@@ -37,8 +42,8 @@ function escapeRegExp(text: string): string {
 
 // A text body that did not decode (cut short, or JSON sent as text) may still hold a secret key.
 const secretInText = new RegExp(
-  `("(?:${[...secretKeys].map(escapeRegExp).join('|')})"\\s*:\\s*)("(?:[^"\\\\]|\\\\.)*"?|[^,}\\]\\s]+)`,
-  'g',
+  `("(?:${[...secretKeys].map(escapeRegExp).join('|')}|[^"\\\\]*token)"\\s*:\\s*)("(?:[^"\\\\]|\\\\.)*"?|[^,}\\]\\s]+)`,
+  'gi',
 );
 
 // A form-encoded text ("access_token=...&password=..."); a blank in a key may be "+" or "%20".
@@ -58,7 +63,7 @@ export function bodyForLog(body: unknown): string {
     return body.replace(secretInText, `$1"${hidden}"`).replace(secretInForm, `$1${hidden}`);
   }
   if (typeof FormData !== 'undefined' && body instanceof FormData) {
-    const fields = [...body.entries()].map(([k, v]) => `${k}=${secretKeys.has(k) ? hidden : String(v)}`);
+    const fields = [...body.entries()].map(([k, v]) => `${k}=${isSecretKey(k) ? hidden : String(v)}`);
     return `form(${fields.join(', ')})`;
   }
   return encodeJson(maskValue(body));
