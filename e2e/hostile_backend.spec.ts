@@ -1,4 +1,5 @@
 import { test, expect } from './fixtures';
+import { chooseCode, demo, table } from './account_steps';
 import {
   checkSurvived,
   faultNames,
@@ -15,12 +16,26 @@ import {
 
 const push = (route: string) => (c: Ctx) => c.app.hooks(`(h) => { void h.nav.push(h.routes.${route}); }`);
 const pageIs = (name: string) => (c: Ctx) => expect(c.app.top()).toHaveAttribute('data-page', name);
+const en = table('en');
+const confirmIn = (button: string, dialogName?: string) => (c: Ctx) =>
+  c.page
+    .getByRole('dialog', dialogName === undefined ? {} : { name: dialogName })
+    .getByRole('button', { name: button })
+    .click();
+const signedInUser = {
+  customername: 'Leyla Demir',
+  customeremail: 'leyla@example.com',
+  customermobile: '905321234567',
+};
+const completeOrder = (c: Ctx) => c.app.top().getByTestId('complete-order').getByRole('button').click();
 
 interface Cell extends Row {
   /** Where the request is sent from, for the matrix. */
   screen: string;
   /** Sent by the start itself: the fault is scripted before the app opens. */
   atStart?: boolean;
+  /** The request ends the login whatever its answer, so the cart is emptied by design. */
+  endsLogin?: boolean;
   /** A background request whose failure the customer need not see: the screen just goes on. */
   quiet?: (c: Ctx) => Promise<unknown>;
 }
@@ -96,6 +111,120 @@ const rows: Cell[] = [
     },
     act: async (c) => c.app.top().getByTestId('save').locator('button').click(),
   },
+  {
+    screen: 'search',
+    path: 'products/get_products',
+    method: 'GET',
+    act: push('homeSearchRoute()'),
+  },
+  {
+    screen: 'product details',
+    path: 'products/get_product/1',
+    method: 'GET',
+    act: (c) => c.app.hooks("(h) => h.catalogue.openProductById('1')"),
+  },
+  {
+    screen: 'order details',
+    path: 'orders/cancel_order/1006',
+    method: 'POST',
+    signedIn: true,
+    reach: async (c) => {
+      await push("detailsOrderRoute('1006', false)")(c);
+      await c.app.top().getByTestId('cancel-order').click();
+    },
+    act: confirmIn(en.L_Confirm!),
+  },
+  {
+    screen: 'rating',
+    path: 'products/add_product_rate',
+    method: 'POST',
+    signedIn: true,
+    reach: async (c) => {
+      await push("detailsOrderRoute('1001', false)")(c);
+      await c.app.top().getByTestId('rate-button').nth(1).click();
+      const dialog = c.page.getByTestId('rating-dialog');
+      await dialog.getByTestId('star-4').click();
+      await dialog.locator('textarea').fill('Cold and fresh');
+    },
+    act: (c) => c.page.getByTestId('rating-dialog').getByTestId('rating-save').click(),
+  },
+  {
+    screen: 'change password',
+    path: 'customer/edit_password',
+    method: 'POST',
+    signedIn: true,
+    storage: signedInUser,
+    reach: async (c) => {
+      await push('chngPassRoute()')(c);
+      const fields = c.app.top().locator('input');
+      await fields.nth(0).fill('demo1234');
+      await fields.nth(1).fill('secret99');
+      await fields.nth(2).fill('secret99');
+    },
+    act: async (c) => c.app.top().getByTestId('save').locator('button').click(),
+  },
+  {
+    screen: 'profile',
+    path: 'customer/delete',
+    method: 'POST',
+    signedIn: true,
+    storage: signedInUser,
+    reach: async (c) => {
+      await c.app.hooks(`(h) => { h.platform.setOperatingSystem('ios'); }`);
+      await push('profileRoute()')(c);
+      await c.app.top().getByTestId('profile-delete').click();
+    },
+    act: confirmIn(en.L_yes!, en.L_Confirm!),
+  },
+  {
+    screen: 'sign-in',
+    path: 'customer/login',
+    method: 'POST',
+    reach: async (c) => {
+      await push('signInRoute()')(c);
+      await chooseCode(c.page, c.app, demo.code);
+      await c.app.top().getByTestId('phone-field').fill(demo.phone);
+      await c.app.top().getByTestId('password-field').fill(demo.password);
+    },
+    act: (c) => c.app.top().getByTestId('sign-in-button').getByRole('button').click(),
+  },
+  {
+    screen: 'drawer',
+    path: 'customer/logout',
+    method: 'POST',
+    signedIn: true,
+    storage: signedInUser,
+    endsLogin: true,
+    reach: async (c) => {
+      await c.app.hooks(`(h) => { h.x.isLoggedIn = true; }`);
+      await c.app.top().getByTestId('menu-button').click();
+      await c.app.top().locator('[data-key="L_Log_Out"]').click();
+    },
+    act: confirmIn(en.L_Confirm!, en.L_Log_Out!),
+  },
+  {
+    screen: 'cart gate',
+    path: 'company/settings',
+    method: 'GET',
+    signedIn: true,
+    reach: push('cartRoute()'),
+    act: completeOrder,
+  },
+  {
+    screen: 'cart',
+    path: 'orders/get_delivery_fee',
+    method: 'POST',
+    signedIn: true,
+    storage: { selectedaddress: '1' },
+    reach: push('cartRoute()'),
+    act: completeOrder,
+  },
+  {
+    screen: 'terms',
+    path: 'company/settings',
+    method: 'GET',
+    act: push('conditionAndTermsRoute()'),
+  },
 ];
 
 test.describe.configure({ mode: 'parallel' });
@@ -123,7 +252,7 @@ for (const row of rows) {
             await expect(page.locator('.build-error')).toHaveCount(0);
             await row.quiet(c);
           } else {
-            await checkSurvived(c, row, fault);
+            await checkSurvived(c, row, fault, row.endsLogin);
           }
           ok = true;
         } finally {

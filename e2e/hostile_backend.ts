@@ -77,7 +77,7 @@ export async function script(c: Ctx, row: Row, fault: Fault): Promise<void> {
  * dialog), no crash page, no "NaN", every spinner ends, and the cart keeps its lines (a refused customer
  * token signs the customer out and empties the cart by design, so that cell checks the sign-out instead).
  */
-export async function checkSurvived(c: Ctx, row: Row, fault: Fault): Promise<void> {
+export async function checkSurvived(c: Ctx, row: Row, fault: Fault, endsLogin = false): Promise<void> {
   const { page, app, backend } = c;
   await expect
     .poll(async () => (await backend.requests(row.path)).filter((r) => r.method === row.method).length, {
@@ -90,7 +90,7 @@ export async function checkSurvived(c: Ctx, row: Row, fault: Fault): Promise<voi
   await expect(page.locator('[data-testid="progress"]:visible, ion-spinner:visible')).toHaveCount(0, {
     timeout: 15_000,
   });
-  if (fault === '401' && row.signedIn) {
+  if (endsLogin || (fault === '401' && row.signedIn)) {
     await expect.poll(() => app.stored('access_token')).toBeFalsy();
   } else {
     expect(JSON.parse((await app.stored('itemcart')) ?? 'null')).toEqual(demoCart.itemcart);
