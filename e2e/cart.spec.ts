@@ -144,13 +144,17 @@ test.describe('order completion gate', () => {
   }) => {
     await backend.settings({
       restaurant_open_status: '0',
-      restaurant_close_message: '<p>Closed for <b>renovation</b><img src="x" onerror="window.__pwned=1"></p>',
+      restaurant_close_message:
+        '<p>Closed for <b>renovation</b><img src="x" onerror="window.__pwned=1"></p>' +
+        '<script>window.__pwned=2</script><a href="javascript:window.__pwned=3">why</a>' +
+        '<iframe src="javascript:parent.__pwned=4"></iframe><svg onload="window.__pwned=5"></svg>',
     });
     await openCart(app, backend, { signedIn: true });
     await app.top().getByTestId('complete-order').getByRole('button').click();
     const dialog = page.getByTestId('closed-dialog');
     await expect(dialog.locator('b')).toHaveText('renovation');
-    expect(await dialog.locator('[onerror]').count()).toBe(0);
+    await dialog.getByText('why').click();
+    expect(await dialog.locator('script, iframe, [onerror], [onload], a[href^="javascript"]').count()).toBe(0);
     expect(await page.evaluate(() => (window as { __pwned?: number }).__pwned)).toBeUndefined();
     await dialog.getByText(en.L_ok, { exact: true }).click();
     await expect(dialog).toHaveCount(0);

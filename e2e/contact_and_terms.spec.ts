@@ -106,7 +106,8 @@ test.describe('terms and conditions', () => {
     '<p>Rules</p><script>window.__pwned = 1</script>' +
     '<img src="x" onerror="window.__pwned = 2">' +
     '<a href="https://example.com/terms" onclick="window.__pwned = 3">full terms</a> ' +
-    '<a href="javascript:window.__pwned = 4">bad link</a>';
+    '<a href="javascript:window.__pwned = 4">bad link</a>' +
+    '<iframe src="javascript:parent.__pwned = 5"></iframe><svg onload="window.__pwned = 6"></svg>';
 
   for (const lang of ['ar', 'en'] as const) {
     test(`shows the terms HTML and runs nothing of it (${lang})`, async ({ app, backend, page }) => {
@@ -115,7 +116,7 @@ test.describe('terms and conditions', () => {
       await expect(app.top()).toHaveAttribute('data-page', 'ConditionAndTermsScreen');
       const body = app.top().getByTestId('terms-body');
       await expect(body).toContainText('Rules');
-      expect(await body.locator('script, [onerror], [onclick]').count()).toBe(0);
+      expect(await body.locator('script, iframe, [onerror], [onclick], [onload]').count()).toBe(0);
       await body.getByText('full terms').click();
       await body.getByText('bad link').click();
       expect(await app.hooks((h) => h.openUrl.opened)).toEqual(['https://example.com/terms']);

@@ -1,5 +1,6 @@
 import { test, expect } from './fixtures';
 import { chooseCode, demo, table } from './account_steps';
+import { demoCart } from './cart_fixture';
 import {
   checkSurvived,
   faultNames,
@@ -260,5 +261,48 @@ for (const row of rows) {
         }
       });
     }
+  });
+}
+
+// The backend's own length bounds, seen from the app: the refusal is shown as sent, the screen stays and
+// the cart keeps its lines.
+const long = (n: number) => 'x'.repeat(n);
+const bounds: { name: string; row: Cell; fill: (c: Ctx) => Promise<unknown>; message: string }[] = [
+  {
+    name: 'a name over 100 characters',
+    row: rows.find((r) => r.path === 'customer/edit')!,
+    fill: (c) => c.app.top().getByTestId('field-name').fill(long(101)),
+    message: 'This name is too long: at most 100 characters',
+  },
+  {
+    name: 'a contact message over 1,000 characters',
+    row: rows.find((r) => r.path === 'company/contact_us')!,
+    fill: (c) => c.app.top().getByTestId('contact-form').locator('textarea').first().fill(long(1001)),
+    message: 'This text is too long: at most 1,000 characters',
+  },
+  {
+    name: 'a rating comment over 1,000 characters',
+    row: rows.find((r) => r.path === 'products/add_product_rate')!,
+    fill: (c) => c.page.getByTestId('rating-dialog').locator('textarea').fill(long(1001)),
+    message: 'This text is too long: at most 1,000 characters',
+  },
+];
+
+for (const b of bounds) {
+  test(`the backend refuses ${b.name}: the app shows why and keeps the cart`, async ({
+    page,
+    app,
+    backend,
+  }) => {
+    const c: Ctx = { page, app, backend };
+    await start(c, b.row, '500');
+    await expect(app.top()).toHaveAttribute('data-page', 'MyHomePage', { timeout: 15_000 });
+    await b.row.reach?.(c);
+    const screen = await app.top().getAttribute('data-page');
+    await b.fill(c);
+    await b.row.act(c);
+    await expect(page.getByTestId('toast').filter({ hasText: b.message })).toBeVisible();
+    await expect(app.top()).toHaveAttribute('data-page', screen!);
+    expect(JSON.parse((await app.stored('itemcart')) ?? 'null')).toEqual(demoCart.itemcart);
   });
 }

@@ -282,7 +282,8 @@ test('the introduction runs no script from its description and opens links outsi
     '<img src="x" onerror="window.__xss = 2">' +
     '<a id="bad" href="javascript:window.__xss = 3">bad</a> ' +
     '<a id="good" href="https://example.com/menu" target="_self">menu</a>' +
-    '<svg><animate onbegin="window.__xss = 4" attributeName="x" dur="1s"/></svg>';
+    '<svg><animate onbegin="window.__xss = 4" attributeName="x" dur="1s"/></svg>' +
+    '<iframe src="javascript:parent.__xss = 5"></iframe><svg onload="window.__xss = 6"></svg>';
   await backend.script({
     path: api('company/init_app_slider'),
     json: { success: true, data: [{ id: '1', name: 'Hi', image: '', description }] },
@@ -294,7 +295,7 @@ test('the introduction runs no script from its description and opens links outsi
   await body.locator('#good').click();
   await page.waitForTimeout(300);
   expect(await page.evaluate(() => (window as { __xss?: number }).__xss)).toBeUndefined();
-  expect(await body.locator('script, [onerror], [onbegin]').count()).toBe(0);
+  expect(await body.locator('script, iframe, [onerror], [onbegin], [onload]').count()).toBe(0);
   expect(await body.locator('#bad').getAttribute('href')).toBeNull();
   expect(await app.hooks((h) => h.openUrl.opened)).toEqual(['https://example.com/menu']);
   await expect(app.top()).toHaveAttribute('data-page', 'IntroScreen');

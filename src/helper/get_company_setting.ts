@@ -3,7 +3,8 @@ import { Endpoints } from '../data/api/endpoints';
 import { CompanySetting } from '../data/models/company_settings/company_setting';
 import { textFormOf } from '../data/models/reader';
 import { FetchDataRepository } from '../data/repository/fetch_data_repository';
-import { ToasNoNet } from '../presenation/widgets/show_toast';
+import { showToast, ToasNoNet, ToastStates } from '../presenation/widgets/show_toast';
+import { trans } from './app_translation';
 import { debugPrint } from './debug_print';
 import { Glob } from './glob';
 import { setCompanyData, setCompanySettingsResponse, setCurrentCurrency } from './globals';
@@ -12,9 +13,13 @@ import { Shared } from './shared';
 /**
  * Fetches the company settings and keeps what every screen needs: `companyData`, the currency (also stored
  * under "currency") and `Glob.countryCodes`. Gives the reply, or "" on any failure; after a failure those
- * values stay as they were. Never fails to its caller.
+ * values stay as they were. Never fails to its caller. A failure is told by the no-network toast, or, with
+ * `tellEveryFailure` (a screen that waits for the settings in view), by the connection-error toast whatever
+ * the network.
  */
-export async function getcompanysetting(): Promise<ApiResponse | ''> {
+export async function getcompanysetting(tellEveryFailure = false): Promise<ApiResponse | ''> {
+  const failed = () =>
+    tellEveryFailure ? showToast(ToastStates.ERROR, trans('L_errorConnection')) : ToasNoNet();
   debugPrint('splash start getcompanysetting ');
   let res: ApiResponse;
   let settings: CompanySetting;
@@ -25,11 +30,11 @@ export async function getcompanysetting(): Promise<ApiResponse | ''> {
   } catch (e) {
     // A body that is not a settings object, or a request that could not be built.
     debugPrint(`splash  getcompanysetting  catch: ${String(e)}`);
-    ToasNoNet();
+    failed();
     return '';
   }
   if (settings.success !== true) {
-    ToasNoNet();
+    failed();
     return '';
   }
   const data = settings.data;

@@ -43,7 +43,7 @@ export class _ConditionAndTermsScreenState {
     this.loads++;
     this.isLoading = true;
     // Handles and shows its own failures; the terms loaded before stay.
-    await getcompanysetting();
+    await getcompanysetting(true);
     this.loaded();
   }
 
