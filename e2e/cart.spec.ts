@@ -154,7 +154,9 @@ test.describe('order completion gate', () => {
     const dialog = page.getByTestId('closed-dialog');
     await expect(dialog.locator('b')).toHaveText('renovation');
     await dialog.getByText('why').click();
-    expect(await dialog.locator('script, iframe, [onerror], [onload], a[href^="javascript"]').count()).toBe(0);
+    expect(await dialog.locator('script, iframe, [onerror], [onload], a[href^="javascript"]').count()).toBe(
+      0,
+    );
     expect(await page.evaluate(() => (window as { __pwned?: number }).__pwned)).toBeUndefined();
     await dialog.getByText(en.L_ok, { exact: true }).click();
     await expect(dialog).toHaveCount(0);
