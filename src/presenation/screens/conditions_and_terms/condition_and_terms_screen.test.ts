@@ -51,5 +51,7 @@ it('a failed fetch keeps the terms loaded before and is reported', async () => {
   ctx.server.reply('/api/v2/company/settings', { status: 500, body: 'oops' });
   await state.getData();
   expect([state.isLoading, state.terms, state.hasTerms]).toEqual([false, '<p>Kept</p>', true]);
-  expect(toastLog).toEqual(['no-net']);
+  // Told as an error whatever the network: the customer is looking at the screen that waited.
+  expect(toastLog).toHaveLength(1);
+  expect(toastLog[0]).toMatch(/^ERROR /);
 });
