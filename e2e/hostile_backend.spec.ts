@@ -221,6 +221,24 @@ const rows: Cell[] = [
     act: completeOrder,
   },
   {
+    screen: 'introduction',
+    path: 'company/init_app_slider',
+    method: 'GET',
+    storage: { intro_first: '' },
+    atStart: true,
+    act: async () => undefined,
+    // Pages that cannot be read end the introduction after a second, as an empty one does.
+    quiet: pageIs('AppSignIn'),
+  },
+  {
+    screen: 'product details',
+    path: 'products/add_to_favorite',
+    method: 'POST',
+    signedIn: true,
+    reach: (c) => c.app.hooks("(h) => h.catalogue.openProductById('2')"),
+    act: (c) => c.app.top().getByTestId('details-heart').click(),
+  },
+  {
     screen: 'terms',
     path: 'company/settings',
     method: 'GET',
