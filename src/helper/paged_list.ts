@@ -1,4 +1,5 @@
 import { makeAutoObservable } from 'mobx';
+import { debugPrint } from './debug_print';
 
 /** What one page request gave: its rows, or a failure the screen shows (the reply, an error, ...). */
 export type PageOutcome<T, F = unknown> = { ok: true; rows: readonly T[] } | { ok: false; failure: F };
@@ -121,6 +122,7 @@ export class PagedList<T, Q = void, F = unknown> {
     try {
       outcome = await load(this.queryValue as Q, replace ? 0 : this.offset, pageSize);
     } catch (e) {
+      debugPrint(`paged list load failed: ${String(e)}`);
       outcome = { ok: false, failure: e as F };
     }
     if (this.disposed || generation !== this.generation) return;

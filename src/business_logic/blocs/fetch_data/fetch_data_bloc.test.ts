@@ -9,7 +9,7 @@ import { FetchDataRepository } from '../../../data/repository/fetch_data_reposit
 import { AppTranslation } from '../../../helper/app_translation';
 import { Shared } from '../../../helper/shared';
 import { propsEqual } from '../../state_holder';
-import { FetchDataBloc } from './fetch_data_bloc';
+import { FetchDataBloc, requestThrough } from './fetch_data_bloc';
 import { clearFetchDataEvent, initFetchDataParamsEvent } from './fetch_data_event';
 import { FetchDataBlocProvider, useFetchDataBloc } from './fetch_data_provider';
 import {
@@ -49,8 +49,9 @@ describe('FetchDataBloc sequences', () => {
     const repo = new HeldRepository();
     const bloc = new FetchDataBloc(repo);
     const seen = record(bloc);
-    bloc.add(page(0));
-    bloc.add(page(6));
+    const [e0, e6] = [page(0), page(6)];
+    bloc.add(e0);
+    bloc.add(e6);
     await settle();
     const [first, second] = [new ApiResponse(200, 'first'), new ApiResponse(200, 'second')];
     repo.pending[1](second);
@@ -59,8 +60,8 @@ describe('FetchDataBloc sequences', () => {
     await settle();
     expect(seen).toEqual([
       new FetchDataLoadingState(),
-      new FetchDataLoadedState(second),
-      new FetchDataLoadedState(first),
+      new FetchDataLoadedState(second, e6),
+      new FetchDataLoadedState(first, e0),
     ]);
     expect((seen[2] as FetchDataLoadedState).response).toBe(first);
   });
@@ -119,6 +120,23 @@ describe('FetchDataBloc sequences', () => {
     await settle();
     expect(bloc.state).toBeInstanceOf(FetchDataLoadingState);
     expect(repo.pending).toHaveLength(1);
+  });
+});
+
+describe('requestThrough', () => {
+  it('each caller gets the answer of its own request, whatever order the replies come in', async () => {
+    const repo = new HeldRepository();
+    const bloc = new FetchDataBloc(repo);
+    const [a, b] = [page(0), page(6)];
+    const first = requestThrough(bloc, a);
+    const second = requestThrough(bloc, b);
+    await settle();
+    const [ra, rb] = [new ApiResponse(200, 'a'), new ApiResponse(200, 'b')];
+    repo.pending[1](rb);
+    await settle();
+    repo.pending[0](ra);
+    const [sa, sb] = await Promise.all([first, second]);
+    expect([sa.response, sa.request, sb.response, sb.request]).toEqual([ra, a, rb, b]);
   });
 });
 

@@ -28,13 +28,38 @@ export class FetchDataBloc extends StateHolder<FetchDataState, FetchDataEvent> {
       this.emit(new FetchDataLoadingState());
       try {
         const response = await this.repository.getData(event.url, { params: event.params });
-        this.emit(new FetchDataLoadedState(response));
+        this.emit(new FetchDataLoadedState(response, event));
       } catch (e) {
         debugPrint(`Exception in fetch_data_bloc2  : ${errorText(e)}`);
-        this.emit(new FetchDataErrorState(new ApiResponse(100, trans('L_errorConnection'))));
+        this.emit(new FetchDataErrorState(new ApiResponse(100, trans('L_errorConnection')), event));
       }
     } else if (event instanceof clearFetchDataEvent) {
       this.emit(new FetchDataClearState());
     }
   }
+}
+
+/** The state that ends one request: its reply, or the error of a request that could not be built. */
+export type FetchDataAnswer = FetchDataLoadedState | FetchDataErrorState;
+
+/**
+ * Adds `event` to the bloc and resolves with the state that answers that very event, so a list reads
+ * only its own replies however the requests of the shared bloc overlap.
+ */
+export function requestThrough(
+  bloc: FetchDataBloc,
+  event: initFetchDataParamsEvent,
+): Promise<FetchDataAnswer> {
+  return new Promise((resolve) => {
+    const stop = bloc.subscribe((state) => {
+      if (
+        (state instanceof FetchDataLoadedState || state instanceof FetchDataErrorState) &&
+        state.request === event
+      ) {
+        stop();
+        resolve(state);
+      }
+    });
+    bloc.add(event);
+  });
 }

@@ -1,22 +1,421 @@
-import { IonContent, IonPage } from '@ionic/react';
+import {
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonSegment,
+  IonSegmentButton,
+  IonTitle,
+  IonToolbar,
+  IonButtons,
+} from '@ionic/react';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { notificationsOutline, search as searchIcon } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { trans } from '../../../helper/app_translation';
+import { useEffect, useLayoutEffect, useRef, useState, type TouchEvent } from 'react';
+import { Autoplay } from 'swiper/modules';
+import { Swiper, SwiperSlide } from 'swiper/react';
+import type { Swiper as SwiperClass } from 'swiper/types';
+import 'swiper/css';
+import { useFetchDataBloc } from '../../../business_logic/blocs/fetch_data/fetch_data_provider';
+import { XController } from '../../../business_logic/controllers/x_controller';
+import { assetUrl, trans } from '../../../helper/app_translation';
+import { primaryColor } from '../../../helper/colors';
+import { companyData } from '../../../helper/globals';
+import { textFormOf } from '../../../data/models/reader';
+import {
+  NavigationService,
+  usePageBackHandler,
+  usePageFocus,
+  usePageId,
+} from '../../../navigation/navigation_service';
+import { detailsOrderRoute, homeRoute, homeSearchRoute, splashRoute } from '../../../navigation/routes';
+import { CloseAppAlertDialogs } from '../../widgets/alert_dialogs';
+import { CustomProgressBar } from '../../widgets/custom_progress_bar';
 import { DrawerWidget } from '../../widgets/drawer_widget';
-import { myAppBar } from '../../widgets/my_app_bar';
+import { FilterSheet } from '../../widgets/filter_sheet';
+import { CustomCachedNetworkImageSlid, LogoImage } from '../../widgets/images';
+import { kitRoutes } from '../../widgets/kit_routes';
+import { cartbudget, menubutton, MyBadge } from '../../widgets/my_app_bar';
+import { productItem } from '../../widgets/product_item';
 import { DrawerScope } from '../../widgets/scaffold';
+import { advertisementShimmer, gridTwoColumn } from '../../widgets/shimmer';
+import { ChecknetScreen, NoContentFuture, RefreshFuture } from '../../widgets/status_views';
+import { _MyHomePageNewState } from './home_screen';
+import './home_screen.css';
 
 export interface MyHomePageProps {
   /** An order id carried by an opened notification. */
   url?: string;
 }
 
-/** The home screen. Until the catalogue is built it is a titled page with the app bar and the drawer. */
+const columnGap = 5;
+const rowGap = 10;
+
+/** Replaces the page with a new splash, so the whole start runs again. */
+function restartApp(): void {
+  void NavigationService.pushReplacement(splashRoute());
+}
+
+/** Whether this page is the one on top, followed as the stack changes. */
+function useIsTopPage(): boolean {
+  const id = usePageId();
+  const [top, setTop] = useState(() => id === 0 || NavigationService.topId() === id);
+  useEffect(
+    () => NavigationService.subscribe(() => setTop(id === 0 || NavigationService.topId() === id)),
+    [id],
+  );
+  return top;
+}
+
+const HomeBell = observer(function HomeBell() {
+  const c = XController.find();
+  if (!c.isLoggedIn) return null;
+  return (
+    <button
+      type="button"
+      className="kit-badge-button"
+      aria-label={trans('L_Notifications')}
+      data-testid="home-bell"
+      onClick={() => void NavigationService.push(kitRoutes.notificationScreen())}
+    >
+      <MyBadge
+        label={String(c.notificationCount)}
+        icon={notificationsOutline}
+        alignment={{ start: 0, y: 0 }}
+        isLabelVisible={c.notificationCount >= 1}
+        color={primaryColor}
+      />
+    </button>
+  );
+});
+
+function HomeToolbar() {
+  const name = companyData?.companyName;
+  return (
+    <IonHeader className="kit-appbar">
+      <IonToolbar>
+        <IonButtons slot="start">{menubutton()}</IonButtons>
+        <IonTitle className="kit-appbar-title">
+          <span className="home-title" data-testid="home-title">
+            {name === undefined || name === null ? '' : textFormOf(name)}
+          </span>
+        </IonTitle>
+        <IonButtons slot="end">
+          {cartbudget()}
+          <HomeBell />
+        </IonButtons>
+      </IonToolbar>
+    </IonHeader>
+  );
+}
+
+function SearchRow({ state }: { state: _MyHomePageNewState }) {
+  return (
+    <div className="home-search-row">
+      <button
+        type="button"
+        className="home-search-field"
+        data-testid="home-search"
+        onClick={(e) => {
+          e.currentTarget.blur();
+          void NavigationService.push(homeSearchRoute());
+        }}
+      >
+        <IonIcon icon={searchIcon} />
+        <span>{trans('L_search')}</span>
+      </button>
+      <button
+        type="button"
+        className="home-filter-button"
+        data-testid="home-filter"
+        aria-label={trans('L_theFilter')}
+        onClick={() => void state.filter.showFilterDialog()}
+      >
+        <img src={assetUrl('assets/imgs/001-settings.png')} alt="" />
+      </button>
+    </div>
+  );
+}
+
+const TopPromoSlider = observer(function TopPromoSlider({ state }: { state: _MyHomePageNewState }) {
+  const top = useIsTopPage();
+  const [swiper, setSwiper] = useState<SwiperClass>();
+  const slides = state.sliders;
+  const plays = slides.length >= 2;
+  useEffect(() => {
+    if (!swiper || swiper.destroyed || !plays) return;
+    if (top) swiper.autoplay.start();
+    else swiper.autoplay.stop();
+  }, [swiper, top, plays]);
+  if (slides.length === 0) {
+    const logo = companyData?.companyLogo;
+    return (
+      <div className="home-slider" data-testid="home-logo">
+        <LogoImage url={logo === undefined ? undefined : textFormOf(logo)} width="100%" height={undefined} />
+      </div>
+    );
+  }
+  return (
+    <div className="home-slider" data-testid="home-slider" data-autoplay={plays ? '1' : '0'}>
+      <Swiper
+        key={`${slides.length}-${plays}`}
+        modules={[Autoplay]}
+        slidesPerView={1}
+        loop={plays}
+        speed={800}
+        autoplay={plays ? { delay: 4000, disableOnInteraction: false } : false}
+        onSwiper={setSwiper}
+      >
+        {slides.map((s, i) => (
+          <SwiperSlide key={i} data-testid="home-slide">
+            <CustomCachedNetworkImageSlid url={s.image} width={window.innerWidth} />
+          </SwiperSlide>
+        ))}
+      </Swiper>
+    </div>
+  );
+});
+
+const SliderArea = observer(function SliderArea({ state }: { state: _MyHomePageNewState }) {
+  if (state.slidersStatus === 'loading') return <div className="home-slider">{advertisementShimmer()}</div>;
+  if (state.slidersStatus === 'failed')
+    return (
+      <div className="home-slider">
+        <RefreshFuture onRetry={restartApp} />
+      </div>
+    );
+  return <TopPromoSlider state={state} />;
+});
+
+const TabStrip = observer(function TabStrip({ state }: { state: _MyHomePageNewState }) {
+  if (state.categories.length === 0) return null;
+  return (
+    <div className="home-tabs" data-testid="home-tabs">
+      <IonSegment
+        scrollable
+        value={String(state.selectedTabIndex)}
+        onIonChange={(e) => state._handleTabSelection(Number(e.detail.value))}
+      >
+        {state.categories.map((c, i) => (
+          <IonSegmentButton key={`${i}-${c.id ?? ''}`} value={String(i)} data-testid="home-tab">
+            <span className="home-tab-label">{c.name ?? ''}</span>
+          </IonSegmentButton>
+        ))}
+      </IonSegment>
+    </div>
+  );
+});
+
+interface GridProps {
+  state: _MyHomePageNewState;
+  scrollEl: HTMLElement | null;
+}
+
+/** The two-column grid; only the rows near the viewport are mounted. */
+const ProductGrid = observer(function ProductGrid({ state, scrollEl }: GridProps) {
+  const rows = state.products.rows;
+  const ref = useRef<HTMLDivElement>(null);
+  const [box, setBox] = useState({ width: 370, top: 0 });
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el || !scrollEl) return;
+    const measure = () => {
+      const top = el.getBoundingClientRect().top - scrollEl.getBoundingClientRect().top + scrollEl.scrollTop;
+      setBox((b) => (b.width === el.clientWidth && b.top === top ? b : { width: el.clientWidth, top }));
+    };
+    measure();
+    const ro = new ResizeObserver(measure);
+    ro.observe(el);
+    ro.observe(scrollEl);
+    return () => ro.disconnect();
+  }, [scrollEl]);
+  const cellHeight = (box.width - columnGap) / 2 / 0.8;
+  const pairs = Math.ceil(rows.length / 2);
+  const virtualizer = useVirtualizer({
+    count: pairs,
+    getScrollElement: () => scrollEl,
+    estimateSize: () => cellHeight + rowGap,
+    overscan: 3,
+    scrollMargin: box.top,
+  });
+  useEffect(() => virtualizer.measure(), [cellHeight, virtualizer]);
+  const items = virtualizer.getVirtualItems();
+  return (
+    <div ref={ref} className="home-grid" data-testid="home-grid" data-count={rows.length}>
+      <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
+        {items.map((item) => {
+          const i = item.index * 2;
+          return (
+            <div
+              key={item.key}
+              className="home-grid-row"
+              style={{
+                height: cellHeight,
+                transform: `translateY(${item.start - virtualizer.options.scrollMargin}px)`,
+              }}
+            >
+              {[i, i + 1].map((k) =>
+                k < rows.length ? (
+                  <div key={k} className="home-grid-cell">
+                    {productItem(state.cards, rows[k], k)}
+                  </div>
+                ) : (
+                  <div key={k} className="home-grid-cell" />
+                ),
+              )}
+            </div>
+          );
+        })}
+      </div>
+      <div className="home-grid-bottom">{state.products.loadingMore && <CustomProgressBar />}</div>
+    </div>
+  );
+});
+
+/** What one tab shows: placeholder, grid, no-content or no-connection panel. */
+const CategoryDetails = observer(function CategoryDetails({ state, scrollEl }: GridProps) {
+  const list = state.products;
+  if (list.rows.length > 0) return <ProductGrid state={state} scrollEl={scrollEl} />;
+  if (list.status === 'idle' || list.status === 'loading') return gridTwoColumn();
+  if (list.status === 'failed') {
+    switch (list.failure) {
+      case 'offline':
+        return <ChecknetScreen onRetry={() => void state.products.reload()} />;
+      case 'error':
+        return (
+          <div className="kit-center home-error" data-testid="home-error">
+            {trans('L_errorConnection')}
+          </div>
+        );
+      case 'dropped':
+        return gridTwoColumn();
+      default:
+        return <NoContentFuture />;
+    }
+  }
+  return (
+    <div className="kit-center" data-testid="home-no-content">
+      <NoContentFuture />
+    </div>
+  );
+});
+
+const MainWidget = observer(function MainWidget({ state, scrollEl }: GridProps) {
+  const swipe = useRef<{ x: number; y: number } | null>(null);
+  const onTouchStart = (e: TouchEvent) => {
+    const t = e.touches[0];
+    swipe.current = t ? { x: t.clientX, y: t.clientY } : null;
+  };
+  const onTouchEnd = (e: TouchEvent) => {
+    const start = swipe.current;
+    const t = e.changedTouches[0];
+    swipe.current = null;
+    if (!start || !t) return;
+    const dx = t.clientX - start.x;
+    const dy = t.clientY - start.y;
+    if (Math.abs(dx) < 60 || Math.abs(dx) < 2 * Math.abs(dy)) return;
+    // The next tab lies at the end side: to the left in right-to-left.
+    const rtl = document.documentElement.dir === 'rtl';
+    const step = dx < 0 !== rtl ? 1 : -1;
+    state._handleTabSelection(state.selectedTabIndex + step);
+  };
+  return (
+    <>
+      <div className="home-header">
+        <SearchRow state={state} />
+        <div style={{ height: 10 }} />
+        <SliderArea state={state} />
+        <div style={{ height: 10 }} />
+      </div>
+      <TabStrip state={state} />
+      <div className="home-pages" onTouchStart={onTouchStart} onTouchEnd={onTouchEnd}>
+        {state.categories.length > 0 && <CategoryDetails state={state} scrollEl={scrollEl} />}
+      </div>
+    </>
+  );
+});
+
+const HomeBody = observer(function HomeBody({ state }: { state: _MyHomePageNewState }) {
+  const content = useRef<HTMLIonContentElement>(null);
+  const [scrollEl, setScrollEl] = useState<HTMLElement | null>(null);
+  useEffect(() => {
+    let live = true;
+    void content.current?.getScrollElement().then((el) => {
+      if (live) setScrollEl(el);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+  // The end of the grid in view asks for the next page (also when a page does not fill the screen).
+  const rowCount = state.products.rows.length;
+  useEffect(() => {
+    if (!scrollEl) return;
+    const check = () => {
+      if (scrollEl.scrollTop + scrollEl.clientHeight >= scrollEl.scrollHeight - 4) state._loadMoreNew();
+    };
+    scrollEl.addEventListener('scroll', check, { passive: true });
+    const t = setTimeout(check, 50);
+    return () => {
+      scrollEl.removeEventListener('scroll', check);
+      clearTimeout(t);
+    };
+  }, [scrollEl, state, rowCount, state.products.status]);
+  let body;
+  if (!state.cards.quantitiesRead || state.categoriesStatus === 'loading')
+    body = (
+      <div className="kit-center home-progress">
+        <CustomProgressBar />
+      </div>
+    );
+  else if (state.categoriesStatus === 'failed') body = <RefreshFuture onRetry={restartApp} />;
+  else body = <MainWidget state={state} scrollEl={scrollEl} />;
+  return (
+    <IonContent ref={content} className="home-content">
+      {body}
+    </IonContent>
+  );
+});
+
+/** The home screen. */
 export const MyHomePage = observer(function MyHomePage({ url }: MyHomePageProps) {
+  const bloc = useFetchDataBloc();
+  const [state] = useState(() => new _MyHomePageNewState(url, { bloc }));
+  useEffect(() => {
+    state.initState();
+    return () => state.dispose();
+  }, [state]);
+  usePageFocus(state.onFocus);
+  usePageBackHandler(() => {
+    void CloseAppAlertDialogs.yesCancelDialog(trans('L_closeApp'), trans('L_exitAppMessage'));
+  });
+  // Opened from a notification: the order first; when it closes, one fresh home replaces everything.
+  useEffect(() => {
+    if (!state.fromNotification) return;
+    let live = true;
+    const frame = requestAnimationFrame(() => {
+      void NavigationService.push(detailsOrderRoute(url ?? '', true)).then(() => {
+        if (live) void NavigationService.replaceAll(homeRoute());
+      });
+    });
+    return () => {
+      live = false;
+      cancelAnimationFrame(frame);
+    };
+  }, [state, url]);
   return (
     <IonPage data-page="MyHomePage" data-url={url ?? ''}>
       <DrawerScope drawer={<DrawerWidget />}>
-        {myAppBar({ title: trans('L_Home'), showMenu: true })}
-        <IonContent className="ion-padding" />
+        {state.fromNotification ? (
+          <IonContent />
+        ) : (
+          <>
+            <HomeToolbar />
+            <HomeBody state={state} />
+            <FilterSheet state={state.filter} />
+          </>
+        )}
       </DrawerScope>
     </IonPage>
   );

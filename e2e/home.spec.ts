@@ -1,0 +1,309 @@
+import { readFileSync } from 'node:fs';
+import type { Page } from '@playwright/test';
+import { test, expect, type AppDriver, type BackendControl } from './fixtures';
+
+const table = (lang: string): Record<string, string> =>
+  JSON.parse(readFileSync(`public/assets/i18n/${lang}.json`, 'utf8'));
+const en = table('en');
+const seen = { intro_first: '1' };
+/** Marks the test's own look-ups, so they are told from the app's requests. */
+const testVersion = '0.0.1';
+/** The first product request of a guest's home, keys in the order they are sent. */
+const firstQuery = {
+  limit: '6',
+  offset: '0',
+  search: '',
+  category_id: '0',
+  customer_id: '',
+  from_price: '',
+  to_price: '',
+};
+const productKeys = Object.keys(firstQuery);
+
+interface Listed {
+  id: string;
+  category_id: string;
+  products_additions: unknown[];
+}
+
+/** The backend's own answer for a product query, to compare the grid with. */
+async function listed(
+  backend: BackendControl,
+  query: Record<string, string>,
+  token = 'ct_demo_restaurant_4b7e91c2d05f3a68e1b9',
+): Promise<Listed[]> {
+  const q = new URLSearchParams({ ...firstQuery, ...query });
+  const res = await fetch(`${backend.url}/api/v2/products/get_products?${q}`, {
+    headers: {
+      'app-lang': 'english',
+      version: testVersion,
+      os_type: '',
+      authorization: token,
+    },
+  });
+  return ((await res.json()) as { data: Listed[] }).data;
+}
+
+const productQueries = async (backend: BackendControl) =>
+  (await backend.requests('products/get_products'))
+    .filter((r) => r.headers.version !== testVersion)
+    .map((r) => r.query);
+
+const cardIds = (app: AppDriver) =>
+  app
+    .top()
+    .getByTestId('product-item')
+    .evaluateAll((els) => els.map((e) => e.getAttribute('data-product-id')));
+
+/** Scrolls the home's content to its end. */
+function scrollToEnd(page: Page) {
+  return page.evaluate(async () => {
+    const content = document.querySelector<HTMLIonContentElement>(
+      'ion-nav > .ion-page:not(.ion-page-hidden) ion-content.home-content',
+    )!;
+    const el = await content.getScrollElement();
+    el.scrollTop = el.scrollHeight;
+  });
+}
+
+async function openHome(app: AppDriver, lang: 'ar' | 'en' = 'en', storage: Record<string, string> = {}) {
+  await app.open({ lang, storage: { ...seen, ...storage }, waitFor: 'MyHomePage' });
+  await expect(app.top().getByTestId('product-item')).toHaveCount(6);
+}
+
+test.describe('home start', () => {
+  for (const lang of ['ar', 'en'] as const) {
+    test(`a guest: categories, slider, then the first page of all products (${lang})`, async ({
+      app,
+      backend,
+      page,
+    }) => {
+      await openHome(app, lang);
+      const paths = (await backend.requests())
+        .map((r) => r.path.replace('/api/v2/', ''))
+        .filter((p) =>
+          ['category/get_categories', 'company/home_slider', 'products/get_products'].includes(p),
+        );
+      expect(paths).toEqual(['category/get_categories', 'company/home_slider', 'products/get_products']);
+      expect((await backend.requests('category/get_categories'))[0]!.query).toEqual({
+        limit: '100',
+        offset: '0',
+      });
+      const [first] = await backend.requests('products/get_products');
+      expect(Object.keys(first!.query)).toEqual(productKeys);
+      expect(first!.query).toEqual(firstQuery);
+      expect(await backend.requests('notifications/unreaded_notifications_count')).toHaveLength(0);
+      await expect(app.top().getByTestId('home-tab').first()).toHaveText(table(lang).L_all);
+      await expect(app.top().getByTestId('home-bell')).toHaveCount(0);
+      await expect(app.top().getByTestId('home-slide').first()).toBeVisible();
+      await page.waitForTimeout(800);
+      await page.screenshot({ path: `test-results/home-${lang}.png` });
+    });
+  }
+
+  test('a signed-in customer: the unread count, the customer id and the customer’s hearts', async ({
+    app,
+    backend,
+  }) => {
+    const token = await backend.userToken();
+    await openHome(app, 'en', { access_token: token, customerid: '1', customername: 'Leyla' });
+    // One from the start-up chain, one from the home.
+    await expect
+      .poll(async () => (await backend.requests('notifications/unreaded_notifications_count')).length)
+      .toBe(2);
+    expect((await productQueries(backend))[0]!.customer_id).toBe('1');
+    await expect(app.top().getByTestId('home-bell')).toBeVisible();
+    const mine = await listed(backend, { customer_id: '1' }, token);
+    const hearts = await app
+      .top()
+      .getByTestId('product-item')
+      .evaluateAll((els) =>
+        els.map((e) => e.querySelector('[data-testid="product-heart"]')!.getAttribute('data-favourite')),
+      );
+    expect(hearts).toEqual(
+      mine.map((p) => ((p as unknown as { is_favorate: string }).is_favorate === '1' ? '1' : '0')),
+    );
+    expect(hearts).toContain('1');
+  });
+
+  test('the back key asks before leaving; yes leaves once', async ({ app, page }) => {
+    await openHome(app);
+    await app.back();
+    const question = page.getByRole('dialog', { name: en.L_closeApp });
+    await expect(question).toContainText(en.L_exitAppMessage);
+    await question.getByRole('button', { name: en.L_cancel }).click();
+    await expect(question).toHaveCount(0);
+    await expect(app.top()).toHaveAttribute('data-page', 'MyHomePage');
+    await app.back();
+    await page
+      .getByRole('dialog', { name: en.L_closeApp })
+      .getByRole('button', { name: en.L_closeApp })
+      .click();
+    expect(await app.hooks((h) => h.appExit.count)).toBe(1);
+  });
+
+  test('refused categories keep the tab of all products', async ({ app, backend }) => {
+    await backend.script({
+      path: '/api/v2/category/get_categories',
+      json: { success: false, message: 'no' },
+    });
+    await openHome(app);
+    await expect(app.top().getByTestId('home-tab')).toHaveText([en.L_all]);
+  });
+});
+
+test.describe('home paging', () => {
+  test('pages of 6 until an empty one; a repeated id shows once; nothing after the end', async ({
+    app,
+    backend,
+    page,
+  }) => {
+    await backend.reset({ seed: 'large', products: 14 });
+    const firstPage = await listed(backend, {});
+    const secondPage = await listed(backend, { offset: '6' });
+    await openHome(app);
+    // The second page repeats the first page's first product.
+    await backend.script({
+      path: '/api/v2/products/get_products',
+      json: { success: true, data: [firstPage[0], ...secondPage.slice(1)] },
+      times: 1,
+    });
+    const grid = app.top().getByTestId('home-grid');
+    for (const [offset, count] of [
+      ['6', '11'],
+      ['12', '13'],
+      ['18', '13'],
+    ]) {
+      await scrollToEnd(page);
+      await expect.poll(async () => (await productQueries(backend)).map((q) => q.offset)).toContain(offset);
+      await expect(grid).toHaveAttribute('data-count', count);
+      await page.waitForTimeout(100);
+    }
+    await scrollToEnd(page);
+    await page.waitForTimeout(1200);
+    expect((await productQueries(backend)).map((q) => q.offset)).toEqual(['0', '6', '12', '18']);
+    const ids = await app.top().getByTestId('home-grid').getAttribute('data-count');
+    // 6 + 5 new of the second page + 2 of the third.
+    expect(ids).toBe('13');
+  });
+
+  test('a held page of the old tab that arrives after a tab change shows nothing of it', async ({
+    app,
+    backend,
+  }) => {
+    await openHome(app);
+    await backend.script({ path: '/api/v2/products/get_products', delayMs: 2500, times: 1 });
+    await app.top().getByTestId('home-tab').nth(2).click();
+    await expect.poll(async () => (await productQueries(backend)).length).toBe(2);
+    // The tab is changed again while the page of the second tab is held.
+    await app.top().getByTestId('home-tab').nth(1).click();
+    const queries = await productQueries(backend);
+    await expect.poll(async () => (await productQueries(backend)).length).toBe(3);
+    const third = (await productQueries(backend))[2]!;
+    const wanted = (await listed(backend, { category_id: third.category_id })).map((p) => p.id);
+    await expect.poll(() => cardIds(app)).toEqual(wanted);
+    await new Promise((r) => setTimeout(r, 2600));
+    expect(await cardIds(app)).toEqual(wanted);
+    expect(queries[1]!.category_id).not.toBe(third.category_id);
+  });
+});
+
+/** Opens the filter sheet, types into the given fields and presses Apply; gives the sheet. */
+async function applyFilter(app: AppDriver, page: Page, fields: { key?: string; from?: string; to?: string }) {
+  await app.top().getByTestId('home-filter').click();
+  const sheet = page.getByTestId('filter-sheet');
+  if (fields.key !== undefined) await sheet.getByTestId('filter-key').fill(fields.key);
+  if (fields.from !== undefined) await sheet.getByTestId('filter-from').fill(fields.from);
+  if (fields.to !== undefined) await sheet.getByTestId('filter-to').fill(fields.to);
+  await sheet.getByRole('button', { name: en.L_applyFilter }).click();
+  return sheet;
+}
+
+test.describe('home filter', () => {
+  test('apply sends the trimmed key and the prices and stores the previous search', async ({
+    app,
+    backend,
+    page,
+  }) => {
+    await openHome(app);
+    const sheet = await applyFilter(app, page, { key: '  kebab ', from: '10', to: '500' });
+    await expect(sheet).toHaveCount(0);
+    await expect.poll(async () => (await productQueries(backend)).length).toBe(2);
+    const q = (await productQueries(backend))[1]!;
+    expect([q.search, q.from_price, q.to_price, q.offset]).toEqual(['kebab', '10', '500', '0']);
+    expect(JSON.parse((await app.stored('search'))!)).toEqual(['  kebab ', '10', '500']);
+  });
+
+  test('a bad price shows the message and sends nothing', async ({ app, backend, page }) => {
+    await openHome(app);
+    const sheet = await applyFilter(app, page, { from: '1,5' });
+    await expect(sheet.getByRole('alert')).toHaveText(en.L_isReq);
+    await expect(sheet).toBeVisible();
+    await page.waitForTimeout(800);
+    expect(await productQueries(backend)).toHaveLength(1);
+  });
+
+  test('a further page keeps the applied filter after the sheet was reopened and cancelled', async ({
+    app,
+    backend,
+    page,
+  }) => {
+    await openHome(app);
+    const sheet = await applyFilter(app, page, { from: '1', to: '900' });
+    await expect(app.top().getByTestId('product-item')).toHaveCount(6);
+    await app.top().getByTestId('home-filter').click();
+    await sheet.getByTestId('filter-key').fill('zzz');
+    await sheet.getByRole('button', { name: en.L_cancel }).click();
+    await expect(sheet).toHaveCount(0);
+    await scrollToEnd(page);
+    await expect.poll(async () => (await productQueries(backend)).length).toBe(3);
+    const q = (await productQueries(backend))[2]!;
+    expect([q.offset, q.search, q.from_price, q.to_price]).toEqual(['6', '', '1', '900']);
+  });
+});
+
+test.describe('home cards', () => {
+  test('a product without additions goes into the cart and the badge; one with additions opens the details', async ({
+    app,
+    backend,
+  }) => {
+    await openHome(app);
+    const products = await listed(backend, {});
+    const plain = products.find((p) => p.products_additions.length === 0);
+    const rich = products.find((p) => p.products_additions.length > 0);
+    test.skip(!plain || !rich, 'the first page has both kinds');
+    const card = (id: string) => app.top().locator(`[data-testid="product-item"][data-product-id="${id}"]`);
+    await card(plain!.id).getByTestId('product-cart').click();
+    await expect(app.top().getByTestId('cart-badge').getByTestId('badge-pill')).toHaveText('1');
+    await expect(card(plain!.id).getByTestId('badge-pill')).toHaveText('1');
+    expect(JSON.parse((await app.stored('carts_key'))!)).toEqual([
+      expect.objectContaining({ id: plain!.id, qty: '1' }),
+    ]);
+    await card(rich!.id).getByTestId('product-cart').click();
+    await expect(app.top()).toHaveAttribute('data-page', 'ProductDetailsPage');
+  });
+
+  test('a guest’s heart asks to sign in and sends nothing', async ({ app, backend, page }) => {
+    await openHome(app);
+    await app.top().getByTestId('product-heart').first().click();
+    await expect(page.getByRole('dialog')).toContainText(en.L_haveLoginMessage);
+    expect(await backend.requests('products/add_to_favorite')).toHaveLength(0);
+    await expect(app.top().getByTestId('product-heart').first()).toHaveAttribute('data-favourite', '0');
+  });
+
+  test('a refused heart goes back and the customer is told', async ({ app, backend, page }) => {
+    const token = await backend.userToken();
+    await backend.script({
+      path: '/api/v2/products/add_to_favorite',
+      json: { success: false, message: 'no' },
+    });
+    await openHome(app, 'en', { access_token: token, customerid: '1' });
+    const heart = app.top().locator('[data-testid="product-heart"][data-favourite="0"]').first();
+    const id = await heart.evaluate((e) => e.closest('[data-product-id]')!.getAttribute('data-product-id'));
+    await heart.click();
+    await expect.poll(async () => (await backend.requests('products/add_to_favorite')).length).toBe(1);
+    const card = app.top().locator(`[data-product-id="${id}"]`);
+    await expect(card.getByTestId('product-heart')).toHaveAttribute('data-favourite', '0');
+    await expect(page.getByText(en.L_errorConnection)).toBeVisible();
+  });
+});
