@@ -245,7 +245,11 @@ test.describe('login gate', () => {
       backend,
     }) => {
       const token = await demoUserToken(backend);
-      await backend.script({ path: api('notifications/unreaded_notifications_count'), json: reply });
+      await backend.script({
+        path: api('notifications/unreaded_notifications_count'),
+        json: reply,
+        times: 'always',
+      });
       await app.open({
         storage: { ...seen, access_token: token, customerid: '1', customername: 'Leyla Demir' },
         waitFor: 'MyHomePage',
@@ -254,8 +258,9 @@ test.describe('login gate', () => {
         .poll(() => app.hooks((h) => [h.x.isLoggedIn, h.x.customerName]))
         .toEqual([true, 'Leyla Demir']);
       expect(await app.hooks((h) => h.x.notificationCount)).toBe(count);
-      const sent = await onlyOne(backend, 'notifications/unreaded_notifications_count');
-      expect(sent.headers.authorization).toBe(token);
+      // The start-up chain asks, and so does the home it opens.
+      const sent = await backend.requests('notifications/unreaded_notifications_count');
+      expect(sent.map((r) => r.headers.authorization)).toEqual([token, token]);
     });
   }
 });

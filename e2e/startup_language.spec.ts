@@ -13,9 +13,9 @@ async function fontOf(page: import('@playwright/test').Page): Promise<string> {
 
 test.describe('language dialog', () => {
   for (const c of [
-    { row: 'english', lang: 'en', dir: 'ltr', header: 'english', font: 'DinNext', home: 'Home' },
-    { row: 'turkey', lang: 'tr', dir: 'ltr', header: 'turkish', font: 'AbhayaLibre', home: 'Ana sayfa' },
-    { row: 'arabic', lang: 'ar', dir: 'rtl', header: 'arabic', font: 'DinNext', home: 'الرئيسية' },
+    { row: 'english', lang: 'en', dir: 'ltr', header: 'english', font: 'DinNext', home: 'Search for a meal' },
+    { row: 'turkey', lang: 'tr', dir: 'ltr', header: 'turkish', font: 'AbhayaLibre', home: 'Yemek ara' },
+    { row: 'arabic', lang: 'ar', dir: 'rtl', header: 'arabic', font: 'DinNext', home: 'ابحث عن وجبتك' },
   ]) {
     test(`choosing ${c.row} switches texts, direction, font, stored language and the settings language`, async ({
       app,
@@ -81,7 +81,7 @@ test.describe('language dialog', () => {
     expect(await app.hooks((h) => h.x.language)).toBe('en');
     expect(await app.stored('lang')).toBeNull();
     await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
-    await expect(app.top().getByText('الرئيسية')).toBeVisible();
+    await expect(app.top().getByText('ابحث عن وجبتك')).toBeVisible();
     expect(await backend.requests('company/settings')).toHaveLength(0);
   });
 });

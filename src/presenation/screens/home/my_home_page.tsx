@@ -90,7 +90,7 @@ const HomeBell = observer(function HomeBell() {
   );
 });
 
-function HomeToolbar() {
+const HomeToolbar = observer(function HomeToolbar() {
   const name = companyData?.companyName;
   return (
     <IonHeader className="kit-appbar">
@@ -108,9 +108,9 @@ function HomeToolbar() {
       </IonToolbar>
     </IonHeader>
   );
-}
+});
 
-function SearchRow({ state }: { state: _MyHomePageNewState }) {
+const SearchRow = observer(function SearchRow({ state }: { state: _MyHomePageNewState }) {
   return (
     <div className="home-search-row">
       <button
@@ -136,7 +136,7 @@ function SearchRow({ state }: { state: _MyHomePageNewState }) {
       </button>
     </div>
   );
-}
+});
 
 const TopPromoSlider = observer(function TopPromoSlider({ state }: { state: _MyHomePageNewState }) {
   const top = useIsTopPage();
