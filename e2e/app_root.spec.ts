@@ -26,7 +26,10 @@ test.describe('push notifications', () => {
     await app.hooks((h) => h.push.deliverForeground({ title: 't', additionalData: { url: '42' } }));
     expect(await app.hooks((h) => h.push.shown.length)).toBe(1);
     await app.hooks((h) => h.push.open({ title: 't', additionalData: { url: '42' } }));
-    await expect(app.top()).toHaveAttribute('data-url', '42');
+    // The home opened for the notification shows the order first.
+    await expect(app.top()).toHaveAttribute('data-page', 'DetailsOrderPage');
+    await expect(app.top()).toHaveAttribute('data-order-id', '42');
+    expect(await app.hooks((h) => h.nav.stackNames())).toEqual(['MyHomePage', 'DetailsOrderPage']);
     expect(await app.hooks((h) => h.x.notificationCount)).toBe(before + 2);
   });
 
