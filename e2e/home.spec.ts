@@ -1,70 +1,20 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { test, expect, type AppDriver, type BackendControl } from './fixtures';
+import { test, expect, type AppDriver } from './fixtures';
+import { appProductQueries, firstQuery, listed, scrollToEnd } from './lists';
 
 const table = (lang: string): Record<string, string> =>
   JSON.parse(readFileSync(`public/assets/i18n/${lang}.json`, 'utf8'));
 const en = table('en');
 const seen = { intro_first: '1' };
-/** Marks the test's own look-ups, so they are told from the app's requests. */
-const testVersion = '0.0.1';
-/** The first product request of a guest's home, keys in the order they are sent. */
-const firstQuery = {
-  limit: '6',
-  offset: '0',
-  search: '',
-  category_id: '0',
-  customer_id: '',
-  from_price: '',
-  to_price: '',
-};
 const productKeys = Object.keys(firstQuery);
-
-interface Listed {
-  id: string;
-  category_id: string;
-  products_additions: unknown[];
-}
-
-/** The backend's own answer for a product query, to compare the grid with. */
-async function listed(
-  backend: BackendControl,
-  query: Record<string, string>,
-  token = 'ct_demo_restaurant_4b7e91c2d05f3a68e1b9',
-): Promise<Listed[]> {
-  const q = new URLSearchParams({ ...firstQuery, ...query });
-  const res = await fetch(`${backend.url}/api/v2/products/get_products?${q}`, {
-    headers: {
-      'app-lang': 'english',
-      version: testVersion,
-      os_type: '',
-      authorization: token,
-    },
-  });
-  return ((await res.json()) as { data: Listed[] }).data;
-}
-
-const productQueries = async (backend: BackendControl) =>
-  (await backend.requests('products/get_products'))
-    .filter((r) => r.headers.version !== testVersion)
-    .map((r) => r.query);
+const productQueries = appProductQueries;
 
 const cardIds = (app: AppDriver) =>
   app
     .top()
     .getByTestId('product-item')
     .evaluateAll((els) => els.map((e) => e.getAttribute('data-product-id')));
-
-/** Scrolls the home's content to its end. */
-function scrollToEnd(page: Page) {
-  return page.evaluate(async () => {
-    const content = document.querySelector<HTMLIonContentElement>(
-      'ion-nav > .ion-page:not(.ion-page-hidden) ion-content.home-content',
-    )!;
-    const el = await content.getScrollElement();
-    el.scrollTop = el.scrollHeight;
-  });
-}
 
 async function openHome(app: AppDriver, lang: 'ar' | 'en' = 'en', storage: Record<string, string> = {}) {
   await app.open({ lang, storage: { ...seen, ...storage }, waitFor: 'MyHomePage' });
@@ -120,9 +70,7 @@ test.describe('home start', () => {
       .evaluateAll((els) =>
         els.map((e) => e.querySelector('[data-testid="product-heart"]')!.getAttribute('data-favourite')),
       );
-    expect(hearts).toEqual(
-      mine.map((p) => ((p as unknown as { is_favorate: string }).is_favorate === '1' ? '1' : '0')),
-    );
+    expect(hearts).toEqual(mine.map((p) => (p.is_favorate === '1' ? '1' : '0')));
     expect(hearts).toContain('1');
   });
 

@@ -1,6 +1,7 @@
 import { lazyPage, page, type PageRoute } from './navigation_service';
 import { SplashScreen } from '../presenation/screens/splash/splash_screen';
 import type { MyHomePageProps } from '../presenation/screens/home/my_home_page';
+import type { ProductDepartPageProps } from '../presenation/screens/department/productofdepart_screen';
 import type { HomePageProduct } from '../data/models/home_pages_models/products_model';
 import type { CustAddressData } from '../data/models/customers/customers_address';
 import type { DetailsOrderPageProps } from '../presenation/screens/orders/detailsorder_screen';
@@ -171,6 +172,37 @@ export function contuctUsRoute(): PageRoute {
 
 export function conditionAndTermsRoute(): PageRoute {
   return page(ConditionAndTermsScreen, {}, 'ConditionAndTermsScreen');
+}
+
+const NotificationScreen = lazyPage<object>(
+  () => import('../presenation/screens/notifications/notification_screen'),
+);
+
+/** The customer's notifications. */
+export function notificationRoute(): PageRoute {
+  return page(NotificationScreen, {}, 'NotificationScreen');
+}
+
+const FavoritPage = lazyPage<object>(() => import('../presenation/screens/favorit/favorit_screen'));
+
+/** The customer's favourites. */
+export function favoritRoute(): PageRoute {
+  return page(FavoritPage, {}, 'FavoritPage');
+}
+
+const DepartmentPage = lazyPage<object>(() => import('../presenation/screens/department/department_screen'));
+const ProductDepartPage = lazyPage<ProductDepartPageProps>(
+  () => import('../presenation/screens/department/productofdepart_screen'),
+);
+
+/** The departments. */
+export function departmentRoute(): PageRoute {
+  return page(DepartmentPage, {}, 'DepartmentPage');
+}
+
+/** The products of one department. */
+export function productDepartRoute(categoryId: string): PageRoute {
+  return page(ProductDepartPage, { categoryId }, 'ProductDepartPage');
 }
 
 /** The named routes of the app; only "/" is used, as the first page. */

@@ -3,11 +3,13 @@ import {
   cartRoute,
   conditionAndTermsRoute,
   contuctUsRoute,
+  departmentRoute,
+  favoritRoute,
   myAddressesRoute,
+  notificationRoute,
   orderPageRoute,
   profileRoute,
 } from '../../navigation/routes';
-import { notBuiltRoute } from '../screens/not_built/not_built_screen';
 
 /**
  * The pages that the drawer, the badges and the dialogs open. A screen that is not there yet opens the
@@ -17,9 +19,9 @@ export const kitRoutes = {
   cartPage: (): PageRoute => cartRoute(),
   orderPage: (): PageRoute => orderPageRoute(),
   myAddressesScreen: (): PageRoute => myAddressesRoute(),
-  notificationScreen: (): PageRoute => notBuiltRoute('NotificationScreen'),
-  favoritPage: (): PageRoute => notBuiltRoute('FavoritPage'),
-  departmentPage: (): PageRoute => notBuiltRoute('DepartmentPage'),
+  notificationScreen: (): PageRoute => notificationRoute(),
+  favoritPage: (): PageRoute => favoritRoute(),
+  departmentPage: (): PageRoute => departmentRoute(),
   profilePage: profileRoute,
   contuctUsScreen: contuctUsRoute,
   conditionAndTermsScreen: conditionAndTermsRoute,

@@ -16,7 +16,7 @@ vi.mock('./alert_dialogs', () => ({ dialoglogin: vi.fn() }));
 const online = { value: true };
 vi.mock('../../helper/check_net', () => ({ checkNet: vi.fn(async () => online.value) }));
 
-const ctx = withLoopbackBackend(300);
+const ctx = withLoopbackBackend(1500);
 const detailsRoute = vi.fn((_p: unknown, id: string) => ({ name: `details ${id}` }) as unknown as PageRoute);
 const push = vi.spyOn(NavigationService, 'push').mockResolvedValue(undefined);
 vi.spyOn(console, 'debug').mockImplementation(() => undefined);
@@ -86,7 +86,7 @@ describe('heart', () => {
   it('offline: the no-connection toast and the heart goes back', async () => {
     await signIn();
     online.value = false;
-    ctx.server.reply('/api/v2/products/remove_from_favorite', { delayMs: 1000 });
+    ctx.server.reply('/api/v2/products/remove_from_favorite', { delayMs: 2500 });
     const c = cards();
     const p = product('{"id":"8","is_favorate":"1","products_additions":[]}');
     await c.tapHeart(p);

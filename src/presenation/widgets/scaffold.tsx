@@ -1,5 +1,14 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useState,
+  type ReactNode,
+  type Ref,
+} from 'react';
 import { NavigationService, usePageId } from '../../navigation/navigation_service';
 
 interface DrawerControl {
@@ -101,15 +110,27 @@ export interface ScaffoldProps {
   contentClassName?: string;
   /** Fixed below the scrolling content. */
   footer?: ReactNode;
+  /** The content element, for pages that follow its scrolling. */
+  contentRef?: Ref<HTMLIonContentElement>;
 }
 
 /** A page with an optional app bar, scrolling content and an optional drawer. */
-export function Scaffold({ pageName, appBar, drawer, children, contentClassName, footer }: ScaffoldProps) {
+export function Scaffold({
+  pageName,
+  appBar,
+  drawer,
+  children,
+  contentClassName,
+  footer,
+  contentRef,
+}: ScaffoldProps) {
   return (
     <IonPage data-page={pageName}>
       <DrawerScope drawer={drawer}>
         {appBar}
-        <IonContent className={contentClassName}>{children}</IonContent>
+        <IonContent ref={contentRef} className={contentClassName}>
+          {children}
+        </IonContent>
         {footer}
       </DrawerScope>
     </IonPage>

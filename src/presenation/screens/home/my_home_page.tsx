@@ -39,6 +39,7 @@ import { kitRoutes } from '../../widgets/kit_routes';
 import { cartbudget, menubutton, MyBadge } from '../../widgets/my_app_bar';
 import { productItem } from '../../widgets/product_item';
 import { DrawerScope } from '../../widgets/scaffold';
+import { useContentScroll, useLoadAtEnd } from '../../widgets/scroll_end';
 import { advertisementShimmer, gridTwoColumn } from '../../widgets/shimmer';
 import { ChecknetScreen, NoContentFuture, RefreshFuture } from '../../widgets/status_views';
 import { _MyHomePageNewState } from './home_screen';
@@ -337,31 +338,9 @@ const MainWidget = observer(function MainWidget({ state, scrollEl }: GridProps) 
 });
 
 const HomeBody = observer(function HomeBody({ state }: { state: _MyHomePageNewState }) {
-  const content = useRef<HTMLIonContentElement>(null);
-  const [scrollEl, setScrollEl] = useState<HTMLElement | null>(null);
-  useEffect(() => {
-    let live = true;
-    void content.current?.getScrollElement().then((el) => {
-      if (live) setScrollEl(el);
-    });
-    return () => {
-      live = false;
-    };
-  }, []);
-  // The end of the grid in view asks for the next page (also when a page does not fill the screen).
-  const rowCount = state.products.rows.length;
-  useEffect(() => {
-    if (!scrollEl) return;
-    const check = () => {
-      if (scrollEl.scrollTop + scrollEl.clientHeight >= scrollEl.scrollHeight - 4) state._loadMoreNew();
-    };
-    scrollEl.addEventListener('scroll', check, { passive: true });
-    const t = setTimeout(check, 50);
-    return () => {
-      scrollEl.removeEventListener('scroll', check);
-      clearTimeout(t);
-    };
-  }, [scrollEl, state, rowCount, state.products.status]);
+  const { content, scrollEl } = useContentScroll();
+  // The end of the grid in view asks for the next page.
+  useLoadAtEnd(scrollEl, state._loadMoreNew, [state.products.rows.length, state.products.status]);
   let body;
   if (!state.cards.quantitiesRead || state.categoriesStatus === 'loading')
     body = (

@@ -1,0 +1,106 @@
+import { test, expect, type AppDriver, type BackendControl } from './fixtures';
+
+const seen = { intro_first: '1' };
+
+async function openList(app: AppDriver, backend: BackendControl, rows = 5) {
+  const token = await backend.userToken();
+  await app.open({
+    lang: 'en',
+    storage: { ...seen, access_token: token, customerid: '1' },
+    waitFor: 'MyHomePage',
+  });
+  await app.top().getByTestId('home-bell').click();
+  await expect(app.top()).toHaveAttribute('data-page', 'NotificationScreen');
+  await expect(app.top().getByTestId('notification-row')).toHaveCount(rows);
+}
+
+const apiPaths = async (backend: BackendControl) =>
+  (await backend.requests()).map((r) => r.path.replace('/api/v2/', ''));
+
+test.describe('notifications', () => {
+  test('a row without an order is marked read, then the count, then the list are asked for', async ({
+    app,
+    backend,
+  }) => {
+    await openList(app, backend);
+    const row = app
+      .top()
+      .locator('[data-testid="notification-row"][data-unread="1"]')
+      .filter({ hasText: 'Weekend' });
+    const id = await row.getAttribute('data-id');
+    await backend.clearRequests();
+    await row.click();
+    await expect(app.top().locator(`[data-testid="notification-row"][data-id="${id}"]`)).toHaveAttribute(
+      'data-unread',
+      '0',
+    );
+    const paths = await apiPaths(backend);
+    expect(paths.slice(0, 3)).toEqual([
+      `notifications/set_notification_readeded/${id}`,
+      'notifications/unreaded_notifications_count',
+      'notifications/get_notifications',
+    ]);
+    const [mark] = await backend.requests(`notifications/set_notification_readeded/${id}`);
+    expect(mark!.json).toEqual({});
+    expect((await backend.requests('notifications/get_notifications'))[0]!.query).toEqual({
+      limit: '10',
+      offset: '0',
+    });
+  });
+
+  test('a row with an order opens the order details; back marks it read', async ({ app, backend }) => {
+    await openList(app, backend);
+    const row = app
+      .top()
+      .locator('[data-testid="notification-row"][data-unread="1"]')
+      .filter({ hasText: 'on its way' });
+    await row.click();
+    await expect(app.top()).toHaveAttribute('data-page', 'DetailsOrderPage');
+    await expect
+      .poll(async () => (await backend.requests('orders/get_order/1004')).length)
+      .toBeGreaterThan(0);
+    expect((await backend.requests('orders/get_order/1004'))[0]!.query).toEqual({ customer_id: '1' });
+    await app.back();
+    await expect(app.top()).toHaveAttribute('data-page', 'NotificationScreen');
+    await expect
+      .poll(async () => (await backend.requests('notifications/set_notification_readeded/3')).length)
+      .toBe(1);
+  });
+
+  test('a hostile id sends no request outside its path; titles are text, not markup', async ({
+    app,
+    backend,
+  }) => {
+    await backend.script({
+      path: '/api/v2/notifications/get_notifications',
+      times: 'always',
+      json: {
+        success: true,
+        data: [
+          {
+            id: '../../customer/delete',
+            title: '<b>bold</b>',
+            description: 'd',
+            url: '0',
+            is_readed: '0',
+            type: 'g',
+            send_to: '1',
+            created_at: 'now',
+          },
+        ],
+      },
+    });
+    await openList(app, backend, 1);
+    const row = app.top().getByTestId('notification-row');
+    await expect(row).toContainText('<b>bold</b>');
+    await expect(row.locator('b')).toHaveCount(0);
+    await backend.clearRequests();
+    await row.click();
+    await expect
+      .poll(async () => (await apiPaths(backend)).includes('notifications/get_notifications'))
+      .toBe(true);
+    const paths = await apiPaths(backend);
+    expect(paths.filter((p) => !p.startsWith('notifications/'))).toEqual([]);
+    expect(paths.filter((p) => p.includes('readeded'))).toEqual([]);
+  });
+});

@@ -1,0 +1,81 @@
+import { IonRefresher, IonRefresherContent } from '@ionic/react';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState, type ReactNode } from 'react';
+import { usePageFocus } from '../../navigation/navigation_service';
+import { CustomProgressBar } from './custom_progress_bar';
+import { DrawerWidget } from './drawer_widget';
+import { Scaffold } from './scaffold';
+import { useContentScroll, useLoadAtEnd } from './scroll_end';
+import './list_page.css';
+
+/** A screen's state: started when the view mounts, disposed when it goes, told when it regains focus. */
+export interface ScreenState {
+  initState(): void;
+  dispose(): void;
+  _onResume?(): void;
+}
+
+/** Creates the screen's state once and runs its lifecycle. */
+export function useScreenState<S extends ScreenState>(create: () => S): S {
+  const [state] = useState(create);
+  useEffect(() => {
+    state.initState();
+    return () => state.dispose();
+  }, [state]);
+  usePageFocus(() => state._onResume?.());
+  return state;
+}
+
+export interface ListPageProps {
+  pageName: string;
+  appBar: ReactNode;
+  /** The list whose next page the end of the scroll asks for. */
+  list: { readonly rows: readonly unknown[]; readonly status: string };
+  loadMore: () => void;
+  /** Pull-to-refresh; none when absent. */
+  onRefresh?: () => void;
+  /** Over the content (a sheet). */
+  overlay?: ReactNode;
+  children: ReactNode;
+}
+
+/** A list screen: app bar, drawer, pull-to-refresh, and the next page at the end of the scroll. */
+export const ListPage = observer(function ListPage(props: ListPageProps) {
+  const { content, scrollEl } = useContentScroll();
+  useLoadAtEnd(scrollEl, props.loadMore, [props.list.rows.length, props.list.status]);
+  return (
+    <Scaffold pageName={props.pageName} appBar={props.appBar} drawer={<DrawerWidget />} contentRef={content}>
+      {props.onRefresh && (
+        <IonRefresher
+          slot="fixed"
+          onIonRefresh={(e) => {
+            props.onRefresh?.();
+            void e.detail.complete();
+          }}
+        >
+          <IonRefresherContent />
+        </IonRefresher>
+      )}
+      <div className="list-page-body">{props.children}</div>
+      {props.overlay}
+    </Scaffold>
+  );
+});
+
+/** The progress under a list while a further page loads. */
+export function MoreProgress({ shown }: { shown: boolean }) {
+  return shown ? (
+    <div className="favorit-more">
+      <CustomProgressBar />
+    </div>
+  ) : null;
+}
+
+/** A centred progress that fills the page. */
+export function PageProgress() {
+  return (
+    <div className="kit-center home-progress">
+      <CustomProgressBar />
+    </div>
+  );
+}
