@@ -17,8 +17,9 @@ const query = (over: Record<string, string> = {}) => ({
   customer_id: '',
   ...over,
 });
+// The home below sends its own product requests (6 a page); the search asks for 10.
 const searches = async (backend: BackendControl) =>
-  (await backend.requests('products/get_products')).map((r) => r.query);
+  (await backend.requests('products/get_products')).filter((r) => r.query.limit === '10').map((r) => r.query);
 
 /** Scrolls the page a little up and then to its end, as a customer does. */
 const scrollToEnd = (top: Locator) =>
@@ -88,6 +89,8 @@ test.describe('search', () => {
   test('a failed further page is asked for again, not skipped', async ({ app, backend }) => {
     await backend.reset({ products: 20 });
     await app.open({ lang: 'en', storage: seen, waitFor: 'MyHomePage' });
+    // The home's own first page must not take the scripted failure.
+    await expect(app.top().getByTestId('product-item')).toHaveCount(6);
     await app.hooks((h) => h.catalogue.openSearch());
     const top = app.top();
     await expect(top.getByTestId('product-item').first()).toBeVisible();
