@@ -5,6 +5,8 @@ const seen = { intro_first: '1' };
 
 async function openDepartments(app: AppDriver, storage: Record<string, string> = {}) {
   await app.open({ lang: 'en', storage: { ...seen, ...storage }, waitFor: 'MyHomePage' });
+  // The home's own first page is in before any reply is scripted.
+  await expect(app.top().getByTestId('product-item')).toHaveCount(6);
   await app.top().getByTestId('menu-button').click();
   await app.top().locator('[data-key="L_categories"]').click();
   await expect(app.top()).toHaveAttribute('data-page', 'DepartmentPage');
