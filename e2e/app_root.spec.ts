@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { test, expect } from './fixtures';
 
 const seen = { intro_first: '1' };
@@ -80,9 +81,11 @@ test.describe('navigator', () => {
     await expect(app.top()).toHaveAttribute('data-page', 'MyHomePage');
     expect(await app.hooks((h) => h.nav.canPop())).toBe(false);
     await expect(page.locator('[data-page="probe-A"]')).toHaveCount(0);
-    // Alone on the stack, the page has nothing to go back to: the back key leaves the app.
+    // Alone on the stack, the home asks before the back key leaves the app.
     expect(await app.hooks((h) => h.appExit.count)).toBe(0);
     await app.back();
+    const closeApp: string = JSON.parse(readFileSync('public/assets/i18n/ar.json', 'utf8')).L_closeApp;
+    await page.getByRole('dialog', { name: closeApp }).getByRole('button', { name: closeApp }).click();
     await expect.poll(() => app.hooks((h) => h.appExit.count)).toBe(1);
     await expect(app.top()).toHaveAttribute('data-page', 'MyHomePage');
   });
