@@ -52,7 +52,8 @@ test.describe('placing an order', () => {
     await expect(top.getByTestId('order-placed')).toContainText(en.L_orderAddedSuccessfully);
 
     const paths = (await backend.requests()).map((r) => r.path.replace('/api/v2/', ''));
-    expect(paths.filter((p) => !p.startsWith('/'))).toEqual([
+    // The home below may still send its own first product page.
+    expect(paths.filter((p) => !p.startsWith('/') && p !== 'products/get_products')).toEqual([
       'customer_address/get_address/1',
       'branch/get_closer_branch',
       'orders/add_new_order',
