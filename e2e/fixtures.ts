@@ -1,4 +1,3 @@
-import AxeBuilder from '@axe-core/playwright';
 import { readFileSync } from 'node:fs';
 import { test as base, expect, type Page } from '@playwright/test';
 import type { FastifyInstance } from 'fastify';
@@ -189,20 +188,6 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     await expectNoSecrets(consoleLines, new BackendControl(server.url));
   },
 });
-
-/**
- * The serious and critical accessibility faults inside `scope` (the page in view unless told), as
- * "rule: targets". Contrast is left out: the brand colour on white is the design's choice.
- */
-export async function seriousA11yFaults(
-  page: Page,
-  scope = 'ion-nav > .ion-page:not(.ion-page-hidden)',
-): Promise<string[]> {
-  const result = await new AxeBuilder({ page }).include(scope).disableRules(['color-contrast']).analyze();
-  return result.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-}
 
 /** The push REST key of the test build, which must never reach a log. */
 const pushKey = /^VITE_ONESIGNAL_API_KEY=(.*)$/m.exec(readFileSync('.env.test', 'utf8'))?.[1]?.trim() ?? '';

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
-import AxeBuilder from '@axe-core/playwright';
 import type { Locator } from '@playwright/test';
 import { test, expect, type BackendControl } from './fixtures';
+import { seriousA11yFaults } from './a11y';
 
 const tables: Record<string, Record<string, string>> = Object.fromEntries(
   ['ar', 'en'].map((l) => [l, JSON.parse(readFileSync(`public/assets/i18n/${l}.json`, 'utf8'))]),
@@ -170,17 +170,9 @@ test.describe('search', () => {
     await app.hooks((h) => h.catalogue.openSearch());
     await expect(app.top().getByTestId('product-item').first()).toBeVisible();
     await app.top().getByTestId('search-bar').fill('ke');
-    const serious = async (include: string) =>
-      (
-        await new AxeBuilder({ page })
-          .include(include)
-          // The cards are checked with the home screen that owns them.
-          .exclude('[data-testid="product-grid"]')
-          .disableRules(['color-contrast'])
-          .analyze()
-      ).violations
-        .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-        .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-    expect(await serious('ion-nav > .ion-page:not(.ion-page-hidden)')).toEqual([]);
+    // The cards are checked with the home screen that owns them.
+    expect(await seriousA11yFaults(page, undefined, { exclude: ['[data-testid="product-grid"]'] })).toEqual(
+      [],
+    );
   });
 });

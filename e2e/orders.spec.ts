@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { test, expect, type AppDriver, type BackendControl } from './fixtures';
+import { seriousA11yFaults } from './a11y';
 
 const table = (lang: string): Record<string, string> =>
   JSON.parse(readFileSync(`public/assets/i18n/${lang}.json`, 'utf8'));
@@ -392,34 +392,11 @@ test.describe('back from the order details', () => {
   });
 });
 
-// The brand colour on white (about 2.8:1) is the design's choice for amounts and ids; contrast is left out.
-test('the orders list, an order and the rating dialog have no serious accessibility faults', async ({
-  app,
-  backend,
-  page,
-}) => {
-  const serious = async () =>
-    (
-      await new AxeBuilder({ page })
-        .include('ion-nav > .ion-page:not(.ion-page-hidden)')
-        .disableRules(['color-contrast'])
-        .analyze()
-    ).violations
-      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-      .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+// The orders list and an order are checked in both languages with the other main screens.
+test('the rating dialog has no serious accessibility faults', async ({ app, backend, page }) => {
   await signedIn(app, backend, 'ar');
-  await openOrders(app);
-  await expect(app.top().getByTestId('order-card').first()).toBeVisible();
-  expect(await serious()).toEqual([]);
   await openDetails(app, '1001');
-  expect(await serious()).toEqual([]);
   await app.top().getByTestId('rate-button').first().click();
   await expect(page.getByTestId('rating-dialog')).toBeVisible();
-  const dialog = await new AxeBuilder({ page })
-    .include('[role="dialog"]')
-    .disableRules(['color-contrast'])
-    .analyze();
-  expect(
-    dialog.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id),
-  ).toEqual([]);
+  expect(await seriousA11yFaults(page, '[role="dialog"]')).toEqual([]);
 });

@@ -1,4 +1,3 @@
-import AxeBuilder from '@axe-core/playwright';
 import { readFileSync } from 'node:fs';
 import { test, expect } from './fixtures';
 
@@ -157,20 +156,5 @@ test.describe('product details', () => {
     await expect
       .poll(async () => (await backend.requests('products/add_to_favorite')).map((r) => r.json))
       .toEqual([{ product_id: '2' }]);
-  });
-
-  test('the page has no serious accessibility faults (the design colours aside)', async ({ app, page }) => {
-    await app.open({ lang: 'ar', storage: seen, waitFor: 'MyHomePage' });
-    await app.hooks((h) => h.catalogue.openProductById('1'));
-    await expect(app.top().getByTestId('addition-row')).toHaveCount(3);
-    const result = await new AxeBuilder({ page })
-      .include('ion-nav > .ion-page:not(.ion-page-hidden)')
-      .disableRules(['color-contrast'])
-      .analyze();
-    expect(
-      result.violations
-        .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-        .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
-    ).toEqual([]);
   });
 });

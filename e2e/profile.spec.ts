@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { test, expect, seriousA11yFaults, type AppDriver, type BackendControl } from './fixtures';
+import { test, expect, type AppDriver, type BackendControl } from './fixtures';
+import { seriousA11yFaults } from './a11y';
 
 const table = (lang: string): Record<string, string> =>
   JSON.parse(readFileSync(`public/assets/i18n/${lang}.json`, 'utf8'));

@@ -69,7 +69,7 @@ test.describe('first and second start', () => {
         await intro.getByRole('button', { name: 'تخطي' }).click();
       } else {
         const pages = await intro.locator('.swiper-slide').count();
-        for (let i = 1; i < pages; i++) await intro.getByRole('button', { name: 'next' }).click();
+        for (let i = 1; i < pages; i++) await intro.getByRole('button', { name: 'التالي' }).click();
         await expect(intro.getByRole('button', { name: 'تخطي' })).toHaveCount(0);
         // A dot goes to its page.
         await intro.getByRole('tab', { name: '1' }).click();

@@ -180,7 +180,7 @@ function CloseButton() {
       data-testid="dialog-close"
       onClick={() => closeDialog()}
     >
-      <IonIcon icon={close} style={{ color: 'black', fontSize: 24 }} />
+      <IonIcon aria-hidden="true" icon={close} style={{ color: 'black', fontSize: 24 }} />
     </button>
   );
 }

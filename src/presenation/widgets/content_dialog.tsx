@@ -115,7 +115,7 @@ function LanguageDialogFrame() {
           {trans('L_Change_Language')}
         </span>
         <button type="button" className="kit-close-button" aria-label="close" onClick={() => closeDialog()}>
-          <IonIcon icon={close} style={{ color: 'black', fontSize: 24 }} />
+          <IonIcon aria-hidden="true" icon={close} style={{ color: 'black', fontSize: 24 }} />
         </button>
       </div>
       <ContentDialog />

@@ -52,7 +52,7 @@ function DrawerItem({ icon, text, onTap, testKey }: DrawerItemProps) {
       data-key={testKey}
       onClick={onTap}
     >
-      <IonIcon icon={icon} style={{ color: menuDrawerIconsColor, fontSize: 24 }} />
+      <IonIcon aria-hidden="true" icon={icon} style={{ color: menuDrawerIconsColor, fontSize: 24 }} />
       <span className="kit-drawer-item-text" style={{ color: menuDrawerIconsColor }}>
         {text}
       </span>
@@ -91,9 +91,11 @@ function DrawerBar({
       style={{ background: secondaryColor }}
       onClick={onTap}
     >
-      <IonIcon icon={icon} style={{ color: 'white', fontSize: 24 }} />
+      <IonIcon aria-hidden="true" icon={icon} style={{ color: 'white', fontSize: 24 }} />
       <span className="kit-drawer-bar-text">{text}</span>
-      {end !== undefined && <IonIcon icon={end} style={{ color: 'white', fontSize: 24 }} />}
+      {end !== undefined && (
+        <IonIcon aria-hidden="true" icon={end} style={{ color: 'white', fontSize: 24 }} />
+      )}
       <IonRippleEffect />
     </div>
   );

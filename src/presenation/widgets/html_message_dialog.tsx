@@ -26,7 +26,7 @@ function HtmlMessageBody({ image, message, html, testId }: HtmlMessageOptions) {
           aria-label={trans('L_closeDialog')}
           onClick={() => close()}
         >
-          <IonIcon icon={closeOutline} style={{ fontSize: 24, color: 'black' }} />
+          <IonIcon aria-hidden="true" icon={closeOutline} style={{ fontSize: 24, color: 'black' }} />
         </button>
       </div>
       <img className="kit-html-message-img" src={assetUrl(image)} alt="" />

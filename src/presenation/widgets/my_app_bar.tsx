@@ -5,6 +5,7 @@ import type { ReactNode } from 'react';
 import { XController } from '../../business_logic/controllers/x_controller';
 import { greywhite, kErrorColor, primaryColor } from '../../helper/colors';
 import { NavigationService, type PageRoute } from '../../navigation/navigation_service';
+import { trans } from '../../helper/app_translation';
 import { CustomText } from './custom_text';
 import { kitRoutes } from './kit_routes';
 import { useDrawer } from './scaffold';
@@ -44,7 +45,7 @@ function MyAppBarView({ title, action, showMenu, backPage, pushBackPage, onBack,
           ) : (
             <IonButton
               className="kit-icon-button"
-              aria-label="back"
+              aria-label={trans('L_back')}
               data-testid="appbar-back"
               onClick={() => void back()}
             >
@@ -77,7 +78,7 @@ function MenuButton() {
   return (
     <IonButton
       className="kit-icon-button"
-      aria-label="menu"
+      aria-label={trans('L_openMenu')}
       data-testid="menu-button"
       onClick={drawer.openDrawer}
     >
@@ -97,7 +98,7 @@ const CartBudget = observer(function CartBudget() {
     <button
       type="button"
       className="kit-badge-button"
-      aria-label="cart"
+      aria-label={trans('L_shoppingCart')}
       data-testid="cart-badge"
       onClick={() => void NavigationService.push(kitRoutes.cartPage())}
     >
@@ -124,7 +125,7 @@ const NotifBudget = observer(function NotifBudget() {
     <div
       className="kit-badge-button"
       role="button"
-      aria-label="notifications"
+      aria-label={trans('L_Notifications')}
       data-testid="notification-badge"
     >
       <MyBadge

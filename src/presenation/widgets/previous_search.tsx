@@ -37,7 +37,7 @@ export function PreviousSearch(
       <div className="kit-previous-search-head">
         <span style={{ color: greymidum, fontSize: 12 }}>{trans('L_prevSearchData')}</span>
         <span className="kit-previous-search-icon" style={{ background: primaryColor }}>
-          <IonIcon icon={sync} style={{ color: 'white', fontSize: 16 }} />
+          <IonIcon aria-hidden="true" icon={sync} style={{ color: 'white', fontSize: 16 }} />
         </span>
       </div>
       <div style={{ height: 5 }} />

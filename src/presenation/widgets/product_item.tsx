@@ -56,9 +56,6 @@ export const ProductItem = observer(function ProductItem({
       className="product-item"
       data-testid="product-item"
       data-product-id={productIdOf(product)}
-      role="button"
-      tabIndex={0}
-      aria-label={name}
       onClick={() => run(onOpen ?? (() => cards.openDetails(product)))}
     >
       <div className="product-item-top">
@@ -75,17 +72,19 @@ export const ProductItem = observer(function ProductItem({
             run(onHeart ?? (() => cards.tapHeart(product)));
           }}
         >
-          <IonIcon icon={favourite ? heart : heartOutline} />
+          <IonIcon aria-hidden="true" icon={favourite ? heart : heartOutline} />
         </button>
       </div>
       <div className="product-item-bottom">
         <div style={{ height: 15 }} />
-        <div className="product-item-name" data-testid="product-name">
+        {/* The card opens on a tap anywhere; the name is its button for keyboards and screen readers,
+            so that the heart and the cart are not buttons inside a button. */}
+        <button type="button" className="product-item-name" data-testid="product-name">
           {name}
-        </div>
+        </button>
         {nameGap ? <div style={{ height: nameGap }} /> : null}
         <div className="product-item-rate">
-          <IonIcon icon={star} style={{ color: primaryColor, fontSize: 15 }} />
+          <IonIcon aria-hidden="true" icon={star} style={{ color: primaryColor, fontSize: 15 }} />
           <span data-testid="product-rate">({rate})</span>
         </div>
         <div className="product-item-price-row">

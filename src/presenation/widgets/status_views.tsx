@@ -69,7 +69,11 @@ export const ChecknetScreen = observer(function ChecknetScreen({ onRetry }: Chec
 export function NoContentFuture() {
   return (
     <div className="kit-status kit-status-half" data-testid="no-content">
-      <IonIcon icon={informationCircleOutline} style={{ fontSize: 80, color: primaryColor }} />
+      <IonIcon
+        aria-hidden="true"
+        icon={informationCircleOutline}
+        style={{ fontSize: 80, color: primaryColor }}
+      />
       <p style={{ color: secondaryColor }}>{trans('L_noContent')}</p>
     </div>
   );
@@ -83,7 +87,7 @@ export interface RefreshFutureProps {
 export function RefreshFuture({ onRetry }: RefreshFutureProps) {
   return (
     <div className="kit-status" data-testid="refresh">
-      <IonIcon icon={wifi} style={{ fontSize: 70, color: primaryColor }} />
+      <IonIcon aria-hidden="true" icon={wifi} style={{ fontSize: 70, color: primaryColor }} />
       <p style={{ color: primaryColor }}>{trans('L_errorConnection')}</p>
       <button
         type="button"

@@ -163,7 +163,8 @@ const FieldView = observer(function FieldView(props: FieldProps) {
 
   const suffix =
     props.suffix === undefined ? null : props.onSuffixTap ? (
-      <span className="kit-field-suffix" role="button" data-testid="field-suffix" onClick={props.onSuffixTap}>
+      // Only a tap area: a suffix that is a control (the password eye) is its own named button.
+      <span className="kit-field-suffix" data-testid="field-suffix" onClick={props.onSuffixTap}>
         {props.suffix}
       </span>
     ) : (

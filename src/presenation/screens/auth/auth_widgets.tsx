@@ -25,7 +25,7 @@ export function passwordEye(hidden: boolean, onToggle: () => void) {
       data-testid="password-eye"
       onClick={onToggle}
     >
-      <IonIcon icon={hidden ? eyeOutline : eyeOffOutline} />
+      <IonIcon icon={hidden ? eyeOutline : eyeOffOutline} aria-hidden="true" />
     </button>
   );
 }

@@ -362,7 +362,7 @@ export const GalleryScreen = observer(function GalleryScreen() {
               {CustomtTextFormField2(state.price, undefined, TextInputType.number, undefined, {
                 lable: trans('L_Price'),
                 isAutoFoucus: false,
-                sufficient: <IonIcon icon={searchIcon} />,
+                sufficient: <IonIcon aria-hidden="true" icon={searchIcon} />,
                 onSufficientPressed: () => state.answer('price-suffix'),
                 testId: 'g-price',
               })}
@@ -371,7 +371,11 @@ export const GalleryScreen = observer(function GalleryScreen() {
                 state.obscured,
                 () => (state.obscured = !state.obscured),
                 undefined,
-                <IonIcon icon={eyeOutline} style={{ fontSize: 25, color: colors.secondaryColor }} />,
+                <IonIcon
+                  aria-hidden="true"
+                  icon={eyeOutline}
+                  style={{ fontSize: 25, color: colors.secondaryColor }}
+                />,
                 (v) => (v.length < 6 ? trans('L_enteYourPasswordMorethan6Digits') : null),
               )}
               {buildUserAddress(state.addressTitle)}

@@ -56,7 +56,7 @@ export const OrderSureAddresses = observer(function OrderSureAddresses() {
               void NavigationService.pushReplacement(addAddressRoute(new CustAddressData(), false, true))
             }
           >
-            <IonIcon icon={add} style={{ color: 'white' }} />
+            <IonIcon aria-hidden="true" icon={add} style={{ color: 'white' }} />
           </IonFabButton>
         </IonFab>
       </IonContent>

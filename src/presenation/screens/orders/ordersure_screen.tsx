@@ -156,7 +156,7 @@ const AddressOrBranch = observer(function AddressOrBranch({ state }: { state: _O
           </div>
           {!noAddress && (
             <div className="os-place" data-testid="address-text">
-              <IonIcon icon={locationOutline} style={{ color: primaryColor }} />
+              <IonIcon aria-hidden="true" icon={locationOutline} style={{ color: primaryColor }} />
               <span>{state.addresstext}</span>
             </div>
           )}

@@ -421,7 +421,7 @@ const LineCard = observer(function LineCard({ state, line }: { state: _CartPageN
             state.removeitem(line);
           }}
         >
-          <IonIcon icon={closeOutline} />
+          <IonIcon aria-hidden="true" icon={closeOutline} />
         </button>
       </div>
       <div className="cart-card-prices">
@@ -515,7 +515,7 @@ export const CartPage = observer(function CartPage() {
       data-testid="clear-cart"
       onClick={state.clearCart}
     >
-      <IonIcon icon={trashOutline} style={{ fontSize: 24, color: 'black' }} />
+      <IonIcon aria-hidden="true" icon={trashOutline} style={{ fontSize: 24, color: 'black' }} />
     </button>
   );
   return (

@@ -169,12 +169,13 @@ const IntroControls = observer(function IntroControls({ state, swiper }: Control
           <button
             type="button"
             className="intro-icon-button"
-            aria-label="next"
+            aria-label={trans('L_next')}
             onClick={() => swiper?.slideNext(introPageChangeMs)}
           >
             <IonIcon
               icon={arrowForward}
               className="intro-forward"
+              aria-hidden="true"
               style={{ color: primaryColor, fontSize: 24 }}
             />
           </button>
