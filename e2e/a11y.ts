@@ -1,3 +1,5 @@
+import { copyFileSync, mkdirSync } from 'node:fs';
+import { join } from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
 import type { Page, TestInfo } from '@playwright/test';
 
@@ -28,7 +30,17 @@ export async function seriousA11yFaults(
     );
 }
 
-/** A phone-size screenshot of the page, kept with the test's results. */
+/**
+ * A phone-size screenshot of the page, kept with the test's results; `npm run screenshots` sets
+ * SCREENSHOTS_DIR to write them into the docs as well.
+ */
 export async function attachScreenshot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
-  await testInfo.attach(name, { body: await page.screenshot(), contentType: 'image/png' });
+  const path = testInfo.outputPath(`${name}.png`);
+  await page.screenshot({ path });
+  await testInfo.attach(name, { path, contentType: 'image/png' });
+  const docs = process.env.SCREENSHOTS_DIR;
+  if (docs) {
+    mkdirSync(docs, { recursive: true });
+    copyFileSync(path, join(docs, `${name}.png`));
+  }
 }

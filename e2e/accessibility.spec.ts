@@ -120,7 +120,7 @@ for (const lang of ['ar', 'en'] as const) {
     }, testInfo) => {
       await screen.open(app, backend, lang);
       await page.evaluate(() => document.fonts.ready);
-      await attachScreenshot(page, testInfo, `${screen.name}-${lang}.png`);
+      await attachScreenshot(page, testInfo, `${screen.name}-${lang}`);
       expect(await seriousA11yFaults(page)).toEqual([]);
     });
   }

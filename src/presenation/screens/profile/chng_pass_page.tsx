@@ -1,13 +1,11 @@
-import { IonIcon } from '@ionic/react';
-import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
 import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { type ReactNode } from 'react';
 import { Endpoints } from '../../../data/api/endpoints';
 import { trans } from '../../../helper/app_translation';
-import { greyColor } from '../../../helper/colors';
 import { postMessageAction } from '../../../helper/post_message_action';
 import { NavigationService } from '../../../navigation/navigation_service';
+import { passwordEye } from '../auth/auth_widgets';
 import { AccountFrame } from './account_frame';
 import { useScreenState } from '../../widgets/use_screen_state';
 import { Form, FormController, type FieldValidator } from '../../widgets/form';
@@ -99,18 +97,6 @@ export class _ChngPassPageNewState {
   }
 }
 
-/** The eye at the end of a password field: open while the text is hidden. */
-function eye(hidden: boolean): ReactNode {
-  return (
-    <IonIcon
-      icon={hidden ? eyeOutline : eyeOffOutline}
-      aria-label={trans(hidden ? 'L_showPassword' : 'L_hidePassword')}
-      role="img"
-      style={{ color: greyColor, fontSize: 22 }}
-    />
-  );
-}
-
 /** One password field with its eye. */
 export function buildfield(
   controller: TextController,
@@ -118,7 +104,15 @@ export function buildfield(
   hidden: boolean,
   toggle: () => void,
 ): ReactNode {
-  return CustomtTextFormFieldPassword(controller, hidden, toggle, { fontSize: 14 }, eye(hidden), validator);
+  // The eye is its own named button; the field's tap area around it does nothing more.
+  return CustomtTextFormFieldPassword(
+    controller,
+    hidden,
+    () => undefined,
+    { fontSize: 14 },
+    passwordEye(hidden, toggle),
+    validator,
+  );
 }
 
 export const ChngPassPage = observer(function ChngPassPage() {
