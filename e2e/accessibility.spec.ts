@@ -78,6 +78,16 @@ export const screens: Screen[] = [
     },
   },
   {
+    name: 'checkout',
+    async open(app, backend, lang) {
+      await signedInHome(app, backend, lang, { ...demoCart, selectedaddress: '1' });
+      await push(app, 'cartRoute()', 'CartPage');
+      await app.top().getByTestId('complete-order').getByRole('button').click();
+      await expect(app.top()).toHaveAttribute('data-page', 'OrderSurePage');
+      await expect(app.top().getByTestId('totals')).toBeVisible();
+    },
+  },
+  {
     name: 'orders',
     async open(app, backend, lang) {
       await signedInHome(app, backend, lang);
