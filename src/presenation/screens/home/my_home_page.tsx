@@ -123,7 +123,7 @@ const SearchRow = observer(function SearchRow({ state }: { state: _MyHomePageNew
           void NavigationService.push(homeSearchRoute());
         }}
       >
-        <IonIcon icon={searchIcon} />
+        <IonIcon icon={searchIcon} aria-hidden="true" />
         <span>{trans('L_search')}</span>
       </button>
       <button
