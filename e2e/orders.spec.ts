@@ -337,6 +337,24 @@ test.describe('cancel and rating', () => {
     await expect(dialog.locator('textarea')).toHaveValue('');
   });
 
+  test('after a saved rating the home loads its products again when it shows', async ({
+    app,
+    backend,
+    page,
+  }) => {
+    await signedIn(app, backend);
+    const firstPages = async () =>
+      (await backend.requests('products/get_products')).filter((r) => r.query.offset === '0').length;
+    await expect.poll(firstPages).toBeGreaterThan(0);
+    const before = await firstPages();
+    await openDetails(app, '1001');
+    await rateItem(page, app, 1, 5, 'Great');
+    await app.back();
+    await expect(app.top()).toHaveAttribute('data-page', 'MyHomePage');
+    await expect.poll(firstPages).toBeGreaterThan(before);
+    expect(await app.hooks((h) => h.globals.ratingChanged)).toBe(0);
+  });
+
   test('a rating that cannot be sent keeps the dialog open with its comment', async ({
     app,
     backend,
