@@ -84,7 +84,7 @@ export async function checkSurvived(c: Ctx, row: Row, fault: Fault, endsLogin = 
       timeout: 15_000,
     })
     .toBeGreaterThan(0);
-  await expect(page.locator(errorPath).first()).toBeVisible({ timeout: 15_000 });
+  await expect(page.locator(errorPath).filter({ visible: true }).first()).toBeVisible({ timeout: 15_000 });
   await expect(page.locator('.build-error')).toHaveCount(0);
   expect(await page.evaluate(() => document.body.innerText.includes('NaN'))).toBe(false);
   await expect(page.locator('[data-testid="progress"]:visible, ion-spinner:visible')).toHaveCount(0, {
