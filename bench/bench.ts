@@ -24,8 +24,8 @@ export const profile = { cpuSlowdown: 4, rttMs: 150, downKbps: 1600, upKbps: 750
 
 /** What a customer sees; kept in one place so the figures follow the screens. */
 const sel = {
-  card: '[data-page="MyHomePage"] [data-testid="product-card"]',
-  cardCartButton: '[data-testid="card-cart-button"]',
+  card: '[data-page="MyHomePage"] [data-testid="product-item"]',
+  cardCartButton: '[data-testid="product-cart"]',
   cartBadge: '[data-page="MyHomePage"] [data-testid="cart-badge"]',
   scroller: '[data-page="MyHomePage"] ion-content',
 };
@@ -121,6 +121,9 @@ class Bench {
       hasTouch: true,
       locale: 'ar-SA',
     });
+    // tsx keeps function names with a helper that the page does not have; functions handed to the page
+    // carry calls of it.
+    await ctx.addInitScript('window.__name = (f) => f;');
     await ctx.addInitScript((values: Record<string, string>) => {
       if (sessionStorage.getItem('bench-seeded')) return;
       sessionStorage.setItem('bench-seeded', '1');
@@ -189,17 +192,9 @@ async function firstCard(
 /** Paint time of a static page with six cards like the home's, on the same profile. */
 async function staticSixCards(bench: Bench): Promise<number> {
   const products = (await (
-    await fetch(
-      `${bench.base}/api/v2/products/get_products?limit=6&offset=0&search=&category_id=0&customer_id=&from_price=&to_price=`,
-      {
-        headers: {
-          'app-lang': 'arabic',
-          version: '1.0.0',
-          os_type: '',
-          Authorization: await companyToken(bench),
-        },
-      },
-    )
+    await fetch(`${bench.base}/api/v2/products/get_products?${firstPageQuery}`, {
+      headers: await apiHeaders(bench),
+    })
   ).json()) as { data?: Array<{ image?: string; name?: string; price?: string }> };
   const cards = (products.data ?? [])
     .map(
@@ -218,12 +213,29 @@ async function staticSixCards(bench: Bench): Promise<number> {
   return ms;
 }
 
+const firstPageQuery = 'limit=6&offset=0&search=&category_id=0&customer_id=&from_price=&to_price=';
+
+async function apiHeaders(bench: Bench): Promise<Record<string, string>> {
+  return { 'app-lang': 'arabic', version: '1.0.0', os_type: '', Authorization: await companyToken(bench) };
+}
+
+/** The place in the home's first page of the first product without additions. */
+async function firstPlainProduct(bench: Bench): Promise<number> {
+  const res = await fetch(`${bench.base}/api/v2/products/get_products?${firstPageQuery}`, {
+    headers: await apiHeaders(bench),
+  });
+  const page = (await res.json()) as { data?: Array<{ products_additions?: unknown[] }> };
+  const index = (page.data ?? []).findIndex((p) => (p.products_additions ?? []).length === 0);
+  if (index < 0) throw new Error('the first page has no product without additions');
+  return index;
+}
+
 async function companyToken(bench: Bench): Promise<string> {
   const res = await fetch(`${bench.base}/api/v2/company/global_company_token?company=demo-restaurant`, {
-    headers: { 'app-lang': 'arabic', version: '1.0.0', os_type: '' },
+    headers: { 'app-lang': 'arabic', version: '1.0.0', os_type: '', Authorization: '' },
   });
-  const body = (await res.json()) as { data?: { access_token?: string } };
-  return body.data?.access_token ?? '';
+  const body = (await res.json()) as { access_token?: string; data?: { access_token?: string } };
+  return body.access_token ?? body.data?.access_token ?? '';
 }
 
 /** The backend requests that the start road waits for, one after the other. */
@@ -324,11 +336,11 @@ async function figureTap(bench: Bench, runs: number) {
     const { ctx, page } = await bench.phone(returning, false);
     await page.goto(bench.base + '/');
     await page.waitForSelector(sel.card);
-    const card = page
+    // A product without additions goes into the cart from its card; one with additions opens its details.
+    const button = page
       .locator(sel.card)
-      .filter({ has: page.locator(sel.cardCartButton) })
-      .first();
-    const button = card.locator(sel.cardCartButton);
+      .nth(await firstPlainProduct(bench))
+      .locator(sel.cardCartButton);
     await page.evaluate((badge) => {
       const w = window as unknown as { __tap?: Promise<number> };
       w.__tap = new Promise<number>((done) => {
