@@ -319,10 +319,8 @@ async function figureGrid(bench: Bench, runs: number, target: number) {
     }, sel.scroller);
     mounted.push(await page.locator(sel.card).count());
     p95.push(percentile(frames, 95));
-    const metrics = await cdp.send('Performance.getMetrics').catch(async () => {
-      await cdp.send('Performance.enable');
-      return cdp.send('Performance.getMetrics');
-    });
+    await cdp.send('Performance.enable');
+    const metrics = await cdp.send('Performance.getMetrics');
     heap.push((metrics.metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0) / 1024 / 1024);
     await ctx.close();
   }
