@@ -129,7 +129,6 @@ export const translationKeys: readonly string[] = [
   'L_noContent',
   'L_noLocationYet',
   'L_noNotificationYet',
-  'L_notBuiltYet',
   'L_note_on_product',
   'L_notes',
   'L_ok',
