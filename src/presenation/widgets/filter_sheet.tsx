@@ -2,13 +2,14 @@ import { IonIcon, IonModal } from '@ionic/react';
 import { closeCircle } from 'ionicons/icons';
 import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { trans } from '../../helper/app_translation';
+import { assetUrl, trans } from '../../helper/app_translation';
 import { greyColor, primaryColor } from '../../helper/colors';
 import { debugPrint } from '../../helper/debug_print';
 import { isNumericUsingRegularExpression } from '../../helper/formats';
 import { emptySavedSearch, savesearch } from '../../helper/save_search';
 import { Shared } from '../../helper/shared';
 import { CustomButton } from './custom_button';
+
 import { Form, FormController } from './form';
 import { PreviousSearch } from './previous_search';
 import { CustomtTextFormField2, TextInputType } from './text_fields';
@@ -247,3 +248,26 @@ export const FilterSheet = observer(function FilterSheet({ state }: { state: Fil
     </IonModal>
   );
 });
+
+/** The filter button beside a search entry: the settings picture, named from the translation table. */
+export function FilterButton({
+  className,
+  testId,
+  onOpen,
+}: {
+  className: string;
+  testId: string;
+  onOpen: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      className={className}
+      data-testid={testId}
+      aria-label={trans('L_theFilter')}
+      onClick={onOpen}
+    >
+      <img src={assetUrl('assets/imgs/001-settings.png')} alt="" />
+    </button>
+  );
+}

@@ -9,12 +9,12 @@ import {
 } from '../../../data/models/home_pages_models/products_model';
 import { isJsonObject, textFormOf } from '../../../data/models/reader';
 import { FetchDataRepository } from '../../../data/repository/fetch_data_repository';
-import { assetUrl, trans } from '../../../helper/app_translation';
+import { trans } from '../../../helper/app_translation';
 import { debugPrint } from '../../../helper/debug_print';
 import { customerId } from '../../../helper/globals';
 import { PagedList, type PageOutcome } from '../../../helper/paged_list';
 import { productDetailsRoute } from '../../../navigation/routes';
-import { FilterSheet, FilterSheetState } from '../../widgets/filter_sheet';
+import { FilterButton, FilterSheet, FilterSheetState } from '../../widgets/filter_sheet';
 import { myAppBar } from '../../widgets/my_app_bar';
 import { ProductCards, showFailure } from '../../widgets/product_cards';
 import { productItem } from '../../widgets/product_item';
@@ -188,15 +188,11 @@ const SearchBar = observer(function SearchBar({ state }: { state: _ProductDepart
           />
         )}
       </label>
-      <button
-        type="button"
+      <FilterButton
         className="home-filter-button"
-        data-testid="depart-filter"
-        aria-label={trans('L_theFilter')}
-        onClick={() => void state.filter.showFilterDialog()}
-      >
-        <img src={assetUrl('assets/imgs/001-settings.png')} alt="" />
-      </button>
+        testId="depart-filter"
+        onOpen={() => void state.filter.showFilterDialog()}
+      />
     </div>
   );
 });

@@ -4,12 +4,12 @@ import { closeCircle, search } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { textFormOf } from '../../../data/models/reader';
-import { assetUrl, trans } from '../../../helper/app_translation';
+import { trans } from '../../../helper/app_translation';
 import { greywhite, primaryColor } from '../../../helper/colors';
 import { usePageFocus } from '../../../navigation/navigation_service';
 import { CustomProgressBar } from '../../widgets/custom_progress_bar';
 import { DrawerWidget } from '../../widgets/drawer_widget';
-import { FilterSheet } from '../../widgets/filter_sheet';
+import { FilterButton, FilterSheet } from '../../widgets/filter_sheet';
 import { myAppBar } from '../../widgets/my_app_bar';
 import { ProductGrid } from '../../widgets/product_grid';
 import { productItem } from '../../widgets/product_item';
@@ -45,15 +45,11 @@ const SearchBar = observer(function SearchBar({ state }: { state: _HomeSearchSta
           </button>
         )}
       </label>
-      <button
-        type="button"
+      <FilterButton
         className="hs-filter-button"
-        data-testid="search-filter"
-        aria-label={trans('L_theFilter')}
-        onClick={() => void state.showFilterDialog()}
-      >
-        <img src={assetUrl('assets/imgs/001-settings.png')} alt="" />
-      </button>
+        testId="search-filter"
+        onOpen={() => void state.showFilterDialog()}
+      />
     </div>
   );
 });

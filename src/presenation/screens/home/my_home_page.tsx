@@ -19,7 +19,7 @@ import type { Swiper as SwiperClass } from 'swiper/types';
 import 'swiper/css';
 import { useFetchDataBloc } from '../../../business_logic/blocs/fetch_data/fetch_data_provider';
 import { XController } from '../../../business_logic/controllers/x_controller';
-import { assetUrl, trans } from '../../../helper/app_translation';
+import { trans } from '../../../helper/app_translation';
 import { primaryColor } from '../../../helper/colors';
 import { companyData } from '../../../helper/globals';
 import { textFormOf } from '../../../data/models/reader';
@@ -33,7 +33,7 @@ import { detailsOrderRoute, homeRoute, homeSearchRoute, splashRoute } from '../.
 import { CloseAppAlertDialogs } from '../../widgets/alert_dialogs';
 import { CustomProgressBar } from '../../widgets/custom_progress_bar';
 import { DrawerWidget } from '../../widgets/drawer_widget';
-import { FilterSheet } from '../../widgets/filter_sheet';
+import { FilterButton, FilterSheet } from '../../widgets/filter_sheet';
 import { CustomCachedNetworkImageSlid, LogoImage } from '../../widgets/images';
 import { kitRoutes } from '../../widgets/kit_routes';
 import { cartbudget, menubutton, MyBadge } from '../../widgets/my_app_bar';
@@ -126,15 +126,11 @@ const SearchRow = observer(function SearchRow({ state }: { state: _MyHomePageNew
         <IonIcon icon={searchIcon} aria-hidden="true" />
         <span>{trans('L_search')}</span>
       </button>
-      <button
-        type="button"
+      <FilterButton
         className="home-filter-button"
-        data-testid="home-filter"
-        aria-label={trans('L_theFilter')}
-        onClick={() => void state.filter.showFilterDialog()}
-      >
-        <img src={assetUrl('assets/imgs/001-settings.png')} alt="" />
-      </button>
+        testId="home-filter"
+        onOpen={() => void state.filter.showFilterDialog()}
+      />
     </div>
   );
 });
