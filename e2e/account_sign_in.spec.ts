@@ -257,9 +257,11 @@ test.describe('logout after a real sign-in', () => {
       expect(await app.hooks((h) => h.x.isLoggedIn)).toBe(false);
       // The start-up ran again; every request after the logout carries the company token.
       await expect.poll(async () => (await backend.requests('company/settings')).length).toBeGreaterThan(0);
-      const after = (await backend.requests()).filter(
-        (r) => r.path.startsWith('/api/v2/') && r.path !== '/api/v2/customer/logout',
-      );
+      // The home's delayed requests may still leave, signed in, while the logout dialog is open.
+      const all = await backend.requests();
+      const after = all
+        .slice(all.findIndex((r) => r.path === '/api/v2/customer/logout') + 1)
+        .filter((r) => r.path.startsWith('/api/v2/'));
       expect(after.length).toBeGreaterThan(0);
       for (const r of after) expect(r.headers.authorization, r.path).toBe(companyToken);
     });

@@ -145,7 +145,12 @@ test.describe('SMS code page', () => {
     await reachSmsPageOnTestClock(app, page);
     await passSignInToast(page);
     const p = parts(app);
-    await backend.script({ method: 'POST', path: '/api/v2/customer/register_verification', status: 500 });
+    await backend.script({
+      method: 'POST',
+      path: '/api/v2/customer/register_verification',
+      status: 500,
+      times: 2,
+    });
     await backend.script({
       method: 'POST',
       path: '/api/v2/customer/resend_register_verification_code',
@@ -157,6 +162,9 @@ test.describe('SMS code page', () => {
     await expect(p.countDown).toHaveText('02:00');
     await p.code.press('Enter');
     await expect.poll(async () => (await verifications(backend)).length).toBe(2);
+    // The second refusal is handled (the count-down restarts) before the clock moves on.
+    await expect(app.top().getByTestId('progress')).toHaveCount(0);
+    await expect(p.countDown).toHaveText('02:00');
 
     await page.clock.runFor(121_000);
     await expect(p.resend).toBeEnabled();

@@ -1,45 +1,21 @@
 import { test, expect } from './fixtures';
-import { chooseCode, demo, table } from './account_steps';
+import { chooseCode, demo } from './account_steps';
 import { demoCart } from './cart_fixture';
 import {
-  checkSurvived,
-  faultNames,
-  record,
-  script,
+  completeOrder,
+  confirmIn,
+  en,
+  pageIs,
+  push,
+  runMatrix,
+  signedInUser,
   start,
+  type Cell,
   type Ctx,
-  type Fault,
-  type Row,
 } from './hostile_backend';
 
 // Every backend path, on the screen that calls it, against every fault: the app takes its error path and
 // loses nothing. The matrix is printed at the end of the run (e2e/hostile_matrix.ts).
-
-const push = (route: string) => (c: Ctx) => c.app.hooks(`(h) => { void h.nav.push(h.routes.${route}); }`);
-const pageIs = (name: string) => (c: Ctx) => expect(c.app.top()).toHaveAttribute('data-page', name);
-const en = table('en');
-const confirmIn = (button: string, dialogName?: string) => (c: Ctx) =>
-  c.page
-    .getByRole('dialog', dialogName === undefined ? {} : { name: dialogName })
-    .getByRole('button', { name: button })
-    .click();
-const signedInUser = {
-  customername: 'Leyla Demir',
-  customeremail: 'leyla@example.com',
-  customermobile: '905321234567',
-};
-const completeOrder = (c: Ctx) => c.app.top().getByTestId('complete-order').getByRole('button').click();
-
-interface Cell extends Row {
-  /** Where the request is sent from, for the matrix. */
-  screen: string;
-  /** Sent by the start itself: the fault is scripted before the app opens. */
-  atStart?: boolean;
-  /** The request ends the login whatever its answer, so the cart is emptied by design. */
-  endsLogin?: boolean;
-  /** A background request whose failure the customer need not see: the screen just goes on. */
-  quiet?: (c: Ctx) => Promise<unknown>;
-}
 
 const rows: Cell[] = [
   {
@@ -246,41 +222,7 @@ const rows: Cell[] = [
   },
 ];
 
-test.describe.configure({ mode: 'parallel' });
-
-for (const row of rows) {
-  test.describe(`${row.method} ${row.path} on ${row.screen}`, () => {
-    for (const fault of faultNames) {
-      test(fault, async ({ page, app, backend }) => {
-        const c: Ctx = { page, app, backend };
-        let ok = false;
-        try {
-          await row.before?.(c);
-          if (row.atStart) await script(c, row, fault);
-          await start(c, row, fault);
-          if (!row.atStart) {
-            await expect(app.top()).toHaveAttribute('data-page', 'MyHomePage', { timeout: 15_000 });
-            await row.reach?.(c);
-            await script(c, row, fault as Fault);
-          }
-          await row.act(c);
-          if (row.quiet) {
-            await expect
-              .poll(async () => (await backend.requests(row.path)).length, { timeout: 15_000 })
-              .toBeGreaterThan(0);
-            await expect(page.locator('.build-error')).toHaveCount(0);
-            await row.quiet(c);
-          } else {
-            await checkSurvived(c, row, fault, row.endsLogin);
-          }
-          ok = true;
-        } finally {
-          record(row, fault, ok, row.screen);
-        }
-      });
-    }
-  });
-}
+runMatrix(rows);
 
 // The backend's own length bounds, seen from the app: the refusal is shown as sent, the screen stays and
 // the cart keeps its lines.

@@ -1,7 +1,8 @@
 import { appendFileSync, mkdirSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { expect, type AppDriver, type BackendControl, type ReplyScript } from './fixtures';
+import { test, expect, type AppDriver, type BackendControl, type ReplyScript } from './fixtures';
 import { demoCart } from './cart_fixture';
+import { table } from './account_steps';
 
 /** The faults a hostile or broken backend gives, as scripts of the local backend. */
 export const faults = {
@@ -107,3 +108,69 @@ export function record(row: Row, fault: Fault, ok: boolean, screen: string): voi
 }
 
 export { matrixFile };
+
+// Steps the rows share.
+export const push = (route: string) => (c: Ctx) =>
+  c.app.hooks(`(h) => { void h.nav.push(h.routes.${route}); }`);
+export const pageIs = (name: string) => (c: Ctx) => expect(c.app.top()).toHaveAttribute('data-page', name);
+export const en = table('en');
+export const confirmIn = (button: string, dialogName?: string) => (c: Ctx) =>
+  c.page
+    .getByRole('dialog', dialogName === undefined ? {} : { name: dialogName })
+    .getByRole('button', { name: button })
+    .click();
+export const signedInUser = {
+  customername: 'Leyla Demir',
+  customeremail: 'leyla@example.com',
+  customermobile: '905321234567',
+};
+export const completeOrder = (c: Ctx) =>
+  c.app.top().getByTestId('complete-order').getByRole('button').click();
+
+export interface Cell extends Row {
+  /** Where the request is sent from, for the matrix. */
+  screen: string;
+  /** Sent by the start itself: the fault is scripted before the app opens. */
+  atStart?: boolean;
+  /** The request ends the login whatever its answer, so the cart is emptied by design. */
+  endsLogin?: boolean;
+  /** A background request whose failure the customer need not see: the screen just goes on. */
+  quiet?: (c: Ctx) => Promise<unknown>;
+}
+
+export function runMatrix(rows: Cell[]): void {
+  test.describe.configure({ mode: 'parallel' });
+  for (const row of rows) {
+    test.describe(`${row.method} ${row.path} on ${row.screen}`, () => {
+      for (const fault of faultNames) {
+        test(fault, async ({ page, app, backend }) => {
+          const c: Ctx = { page, app, backend };
+          let ok = false;
+          try {
+            await row.before?.(c);
+            if (row.atStart) await script(c, row, fault);
+            await start(c, row, fault);
+            if (!row.atStart) {
+              await expect(app.top()).toHaveAttribute('data-page', 'MyHomePage', { timeout: 15_000 });
+              await row.reach?.(c);
+              await script(c, row, fault as Fault);
+            }
+            await row.act(c);
+            if (row.quiet) {
+              await expect
+                .poll(async () => (await backend.requests(row.path)).length, { timeout: 15_000 })
+                .toBeGreaterThan(0);
+              await expect(page.locator('.build-error')).toHaveCount(0);
+              await row.quiet(c);
+            } else {
+              await checkSurvived(c, row, fault, row.endsLogin);
+            }
+            ok = true;
+          } finally {
+            record(row, fault, ok, row.screen);
+          }
+        });
+      }
+    });
+  }
+}
