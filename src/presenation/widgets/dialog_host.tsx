@@ -1,6 +1,6 @@
 import { observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { createContext, useContext, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useRef, type ReactNode } from 'react';
 import { ErrorBoundary } from '../../build_error';
 import { trans } from '../../helper/app_translation';
 import { backPriority } from '../../navigation/navigation_service';
@@ -15,6 +15,8 @@ export interface DialogOptions {
   label?: string;
   /** Drawn as a bottom sheet over the full width instead of a centred dialog. */
   sheet?: boolean;
+  /** A class of the sheet's own frame (its height and corners). */
+  className?: string;
 }
 
 interface OpenDialog {
@@ -23,6 +25,7 @@ interface OpenDialog {
   readonly barrierDismissible: boolean;
   readonly label: string | undefined;
   readonly sheet: boolean;
+  readonly className: string | undefined;
   readonly close: (value?: unknown) => void;
 }
 
@@ -44,8 +47,16 @@ export function showDialog<T = unknown>(
   body: () => ReactNode,
   options: DialogOptions = {},
 ): Promise<T | undefined> {
+  return openDialog<T>(body, options).answer;
+}
+
+function openDialog<T>(
+  body: () => ReactNode,
+  options: DialogOptions,
+): { answer: Promise<T | undefined>; close: () => void } {
   host.ensure();
-  return new Promise<T | undefined>((resolve) => {
+  let close!: () => void;
+  const answer = new Promise<T | undefined>((resolve) => {
     const id = nextId++;
     const dialog: OpenDialog = {
       id,
@@ -53,14 +64,17 @@ export function showDialog<T = unknown>(
       barrierDismissible: options.barrierDismissible ?? true,
       label: options.label,
       sheet: options.sheet ?? false,
+      className: options.className,
       close: (value) => {
         if (!openDialogs.includes(dialog)) return;
         runInAction(() => openDialogs.remove(dialog));
         resolve(value as T | undefined);
       },
     };
+    close = () => dialog.close(undefined);
     runInAction(() => openDialogs.push(dialog));
   });
+  return { answer, close };
 }
 
 /**
@@ -72,6 +86,43 @@ export function showModalBottomSheet<T = unknown>(
   label?: string,
 ): Promise<T | undefined> {
   return showDialog<T>(body, { barrierDismissible: true, label, sheet: true });
+}
+
+/**
+ * A modal bottom sheet shown while `open` holds, for a sheet whose open state lives in a screen's state.
+ * However it closes (tap above it, the back key, `open` turning false, the owner going away), `onDismiss`
+ * runs once.
+ */
+export function BottomSheet({
+  open,
+  onDismiss,
+  label,
+  className,
+  children,
+}: {
+  open: boolean;
+  onDismiss: () => void;
+  label?: string;
+  className?: string;
+  /** The sheet's content; an observer component, so that it follows the state it shows. */
+  children: () => ReactNode;
+}) {
+  const latest = useRef({ onDismiss, children });
+  useEffect(() => {
+    latest.current = { onDismiss, children };
+  });
+  useEffect(() => {
+    if (!open) return;
+    const sheet = openDialog(() => latest.current.children(), {
+      barrierDismissible: true,
+      label,
+      sheet: true,
+      className,
+    });
+    void sheet.answer.then(() => latest.current.onDismiss());
+    return sheet.close;
+  }, [open, label, className]);
+  return null;
 }
 
 /** Closes the top dialog without an answer; false when none is open. */
@@ -93,7 +144,14 @@ function onBackButton(ev: Event): void {
     () => void closeTopDialog(),
   );
 }
-if (typeof document !== 'undefined') document.addEventListener('ionBackButton', onBackButton);
+// A keyboard's Escape does what the back key does to a dialog.
+function onKeyDown(ev: KeyboardEvent): void {
+  if (ev.key === 'Escape' && closeTopDialog()) ev.preventDefault();
+}
+if (typeof document !== 'undefined') {
+  document.addEventListener('ionBackButton', onBackButton);
+  document.addEventListener('keydown', onKeyDown);
+}
 
 /** The body as a component of its own, so that a body that throws is caught by the boundary around it. */
 function DialogBody({ body }: { body: () => ReactNode }) {
@@ -120,7 +178,9 @@ const DialogFrame = observer(function DialogFrame({ dialog }: { dialog: OpenDial
           role="dialog"
           aria-modal="true"
           aria-label={dialog.label}
-          className={dialog.sheet ? 'kit-sheet' : 'kit-dialog-slot'}
+          className={[dialog.sheet ? 'kit-sheet' : 'kit-dialog-slot', dialog.className]
+            .filter(Boolean)
+            .join(' ')}
         >
           <ErrorBoundary what="dialog" onFailed={() => dialogFailed(dialog)}>
             <DialogBody body={dialog.body} />

@@ -1,4 +1,4 @@
-import { IonIcon, IonModal } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { closeCircle } from 'ionicons/icons';
 import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
@@ -9,6 +9,7 @@ import { isNumericUsingRegularExpression } from '../../helper/formats';
 import { emptySavedSearch, savesearch } from '../../helper/save_search';
 import { Shared } from '../../helper/shared';
 import { CustomButton } from './custom_button';
+import { BottomSheet } from './dialog_host';
 
 import { Form, FormController } from './form';
 import { PreviousSearch } from './previous_search';
@@ -243,9 +244,14 @@ export const FilterSheetBody = observer(function FilterSheetBody({ state }: { st
 /** The sheet itself; render it once on the list's page. */
 export const FilterSheet = observer(function FilterSheet({ state }: { state: FilterSheetState }) {
   return (
-    <IonModal className="filter-sheet-modal" isOpen={state.isOpen} onDidDismiss={state.dismissed}>
-      {state.isOpen && <FilterSheetBody state={state} />}
-    </IonModal>
+    <BottomSheet
+      open={state.isOpen}
+      onDismiss={state.dismissed}
+      label={trans('L_theFilter')}
+      className="kit-sheet-tall"
+    >
+      {() => <FilterSheetBody state={state} />}
+    </BottomSheet>
   );
 });
 

@@ -2,8 +2,7 @@
  * Ionic components that only screens off the start road use. @ionic/react is a single module, so every
  * component taken from it is bundled with it into the entry script, whichever screen uses it; made
  * here, the same way @ionic/react makes them, they load with the screens that need them.
- * Import these from here, never from '@ionic/react' (a lint rule says so). `IonModal` stays there: its
- * inline overlay is bound to @ionic/react's own contexts.
+ * Import these from here, never from '@ionic/react' (a lint rule says so).
  */
 // Only @ionic/react's types, so that each component keeps its props.
 // eslint-disable-next-line no-restricted-imports

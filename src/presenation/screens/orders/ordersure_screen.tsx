@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonModal, IonPage } from '@ionic/react';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { IonFooter } from '../../widgets/off_start_ionic';
 import { locationOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
@@ -23,7 +23,7 @@ import {
 import { dialoglogin } from '../../widgets/alert_dialogs';
 import { CustomButtonWidget } from '../../widgets/custom_button';
 import { CustomProgressBar } from '../../widgets/custom_progress_bar';
-import { showDialog, useDialogClose } from '../../widgets/dialog_host';
+import { BottomSheet, showDialog, useDialogClose } from '../../widgets/dialog_host';
 import { Form, FormController } from '../../widgets/form';
 import { CustomCachedNetworkImage } from '../../widgets/images';
 import { myAppBar } from '../../widgets/my_app_bar';
@@ -266,42 +266,51 @@ const ProductCard = observer(function ProductCard({
 });
 
 const CouponSheet = observer(function CouponSheet({ state }: { state: _OrderSurePageNewState }) {
+  return (
+    <BottomSheet
+      open={state.couponSheetOpen}
+      onDismiss={state.closeCouponSheet}
+      label={trans('L_AddCoupon')}
+      className="kit-sheet-tall"
+    >
+      {() => <CouponSheetBody state={state} />}
+    </BottomSheet>
+  );
+});
+
+const CouponSheetBody = observer(function CouponSheetBody({ state }: { state: _OrderSurePageNewState }) {
   const [form] = useState(() => new FormController());
   const send = () => {
     if (form.validate()) void state.sendCoupon();
   };
   return (
-    <IonModal className="os-sheet-modal" isOpen={state.couponSheetOpen} onDidDismiss={state.closeCouponSheet}>
-      {state.couponSheetOpen && (
-        <div className="os-sheet" data-testid="coupon-sheet">
-          <Form controller={form}>
-            <h3 className="os-sheet-title">{trans('L_AddCoupon')}</h3>
-            <div className="os-bold">{trans('L_couponCode')}</div>
-            <div data-testid="coupon-field">
-              {CustomtTextFormField(
-                state.couponcontroller,
-                1,
-                undefined,
-                (v) => (v.trim() === '' ? trans('L_isReq') : null),
-                {
-                  lable: '',
-                  onChange: state.couponEdited,
-                  onSubmit: send,
-                },
-              )}
-            </div>
-            <div style={{ height: 12 }} />
-            <BusyButton
-              text={trans('L_Send')}
-              busy={state.couponsending}
-              color={primaryColor}
-              onPressed={send}
-              testId="coupon-send"
-            />
-          </Form>
+    <div className="os-sheet" data-testid="coupon-sheet">
+      <Form controller={form}>
+        <h3 className="os-sheet-title">{trans('L_AddCoupon')}</h3>
+        <div className="os-bold">{trans('L_couponCode')}</div>
+        <div data-testid="coupon-field">
+          {CustomtTextFormField(
+            state.couponcontroller,
+            1,
+            undefined,
+            (v) => (v.trim() === '' ? trans('L_isReq') : null),
+            {
+              lable: '',
+              onChange: state.couponEdited,
+              onSubmit: send,
+            },
+          )}
         </div>
-      )}
-    </IonModal>
+        <div style={{ height: 12 }} />
+        <BusyButton
+          text={trans('L_Send')}
+          busy={state.couponsending}
+          color={primaryColor}
+          onPressed={send}
+          testId="coupon-send"
+        />
+      </Form>
+    </div>
   );
 });
 
