@@ -35,6 +35,15 @@ export async function seriousA11yFaults(
  * SCREENSHOTS_DIR to write them into the docs as well.
  */
 export async function attachScreenshot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
+  // A panel still sliding in would be caught half way; endless ones (spinners) are left running.
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getTiming().iterations !== Infinity)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
   const path = testInfo.outputPath(`${name}.png`);
   await page.screenshot({ path });
   await testInfo.attach(name, { path, contentType: 'image/png' });

@@ -31,6 +31,39 @@ async function push(app: AppDriver, route: string, page: string) {
   await expect(app.top()).toHaveAttribute('data-page', page);
 }
 
+/** A screen pushed over the home, signed in or not, settled once `shown` is in view. */
+function pushed(name: string, route: string, page: string, shown: string, guest = false): Screen {
+  return {
+    name,
+    async open(app, backend, lang) {
+      if (guest) await app.open({ lang, storage: { intro_first: '1' }, waitFor: 'MyHomePage' });
+      else await signedInHome(app, backend, lang);
+      await push(app, route, page);
+      await expect(app.top().getByTestId(shown).first()).toBeVisible();
+    },
+  };
+}
+
+/** A saved address opened for a change: the map in picker mode with its tiles in place. */
+async function addressMap(app: AppDriver, backend: BackendControl, lang: Lang) {
+  await signedInHome(app, backend, lang);
+  const saved = {
+    id: '1',
+    title: 'Home',
+    latitude: '40.987300',
+    longitude: '29.036100',
+    zoom: '15.7',
+    region: 'Kadıköy',
+    street_no: '12',
+    building: '4',
+    floor: '3',
+  };
+  await app.hooks(`(h) => h.addressPages.pushAddAddress(${JSON.stringify(saved)}, false, false, true)`);
+  await expect(app.top()).toHaveAttribute('data-page', 'AddAddressScreen');
+  await expect(app.top().getByTestId('place-search')).toBeVisible();
+  await expect(app.top().locator('.leaflet-tile-loaded').first()).toBeVisible();
+}
+
 export const screens: Screen[] = [
   {
     name: 'splash',
@@ -87,36 +120,23 @@ export const screens: Screen[] = [
       await expect(app.top().getByTestId('totals')).toBeVisible();
     },
   },
+  pushed('orders', 'orderPageRoute()', 'OrderPage', 'order-card'),
+  pushed('order-details', "detailsOrderRoute('1001', false)", 'DetailsOrderPage', 'summary-card'),
+  pushed('sign-in', 'signInRoute()', 'AppSignIn', 'phone-field', true),
+  pushed('profile', 'profileRoute()', 'ProfilePage', 'profile-password'),
+  pushed('sign-up', 'signUpRoute()', 'AppSingUp', 'phone-field', true),
+  pushed('sms-code', "smsVerificationRoute('905559876543')", 'SmsVerificationPageFather', 'count-down', true),
+  pushed('addresses', 'myAddressesRoute()', 'MyAddressesScreen', 'address-row'),
   {
-    name: 'orders',
-    async open(app, backend, lang) {
-      await signedInHome(app, backend, lang);
-      await push(app, 'orderPageRoute()', 'OrderPage');
-      await expect(app.top().getByTestId('order-card').first()).toBeVisible();
-    },
+    name: 'address-map',
+    open: addressMap,
   },
   {
-    name: 'order-details',
+    name: 'address-form',
     async open(app, backend, lang) {
-      await signedInHome(app, backend, lang);
-      await push(app, "detailsOrderRoute('1001', false)", 'DetailsOrderPage');
-      await expect(app.top().getByTestId('summary-card')).toBeVisible();
-    },
-  },
-  {
-    name: 'sign-in',
-    async open(app, _backend, lang) {
-      await app.open({ lang, storage: { intro_first: '1' }, waitFor: 'MyHomePage' });
-      await push(app, 'signInRoute()', 'AppSignIn');
-      await expect(app.top().getByTestId('phone-field')).toBeVisible();
-    },
-  },
-  {
-    name: 'profile',
-    async open(app, backend, lang) {
-      await signedInHome(app, backend, lang);
-      await push(app, 'profileRoute()', 'ProfilePage');
-      await expect(app.top().getByTestId('profile-password')).toBeVisible();
+      await addressMap(app, backend, lang);
+      await app.top().getByTestId('address-panel-bar').click();
+      await expect(app.top().getByTestId('address-panel')).toHaveAttribute('data-open', 'true');
     },
   },
 ];

@@ -11,9 +11,12 @@ const newCustomer = {
   password: 'secret1',
 };
 
-async function openSignUp(app: AppDriver) {
-  await openSignIn(app, 'en');
-  await app.top().getByRole('button', { name: en.L_signUp }).click();
+async function openSignUp(app: AppDriver, lang: 'ar' | 'en' = 'en') {
+  await openSignIn(app, lang);
+  await app
+    .top()
+    .getByRole('button', { name: table(lang).L_signUp })
+    .click();
   await expect(app.top()).toHaveAttribute('data-page', 'AppSingUp');
   await expect(app.top().getByTestId('phone-field')).toBeVisible();
 }
@@ -131,6 +134,20 @@ test.describe('sign-up', () => {
     await expect(app.top().getByTestId('sign-up-button').getByTestId('progress')).toHaveCount(0);
     await expect(page.getByTestId('toast').last()).toHaveText(en.L_errorConnection, { timeout: 15_000 });
     expect(await backend.requests('customer/register')).toHaveLength(2);
+  });
+
+  test('each field is named by the label shown above it', async ({ app }) => {
+    await openSignUp(app, 'ar');
+    const ar = table('ar');
+    for (const [testId, key] of [
+      ['phone-field', 'L_Phone'],
+      ['email-field', 'L_Email'],
+      ['password-field', 'L_Password'],
+      ['confirm-password-field', 'L_Confirm_Password'],
+    ]) {
+      await expect(app.top().getByTestId(testId!), testId).toHaveAccessibleName(ar[key!]!);
+    }
+    await expect(app.top().locator('input').first()).toHaveAccessibleName(ar.L_user_name!);
   });
 
   test('the terms link opens the terms with the sign-up flag set', async ({ app }) => {

@@ -1,6 +1,4 @@
 import { readFileSync } from 'node:fs';
-import AxeBuilder from '@axe-core/playwright';
-import type { Page } from '@playwright/test';
 import { test, expect, type AppDriver, type BackendControl } from './fixtures';
 
 const en: Record<string, string> = JSON.parse(readFileSync('public/assets/i18n/en.json', 'utf8'));
@@ -195,32 +193,4 @@ test.describe('saved addresses', () => {
     await app.top().getByText(en.L_try_again, { exact: true }).click();
     await expect(rows(app)).toHaveCount(3);
   });
-});
-
-/** Serious or critical accessibility faults of the page in view; contrast of the brand colour is left out. */
-async function seriousFaults(page: Page): Promise<string[]> {
-  const result = await new AxeBuilder({ page })
-    .include('ion-nav > .ion-page:not(.ion-page-hidden)')
-    .disableRules(['color-contrast'])
-    .analyze();
-  return result.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-}
-
-test('the saved addresses and the address entry have no serious accessibility faults', async ({
-  app,
-  backend,
-  page,
-}) => {
-  await openList(app, backend, 'ar');
-  await expect(rows(app)).toHaveCount(3);
-  expect(await seriousFaults(page)).toEqual([]);
-  await rows(app).first().getByTestId('address-edit').click();
-  await expect(app.top()).toHaveAttribute('data-page', 'AddAddressScreen');
-  await expect(app.top().getByTestId('place-search')).toBeVisible();
-  expect(await seriousFaults(page)).toEqual([]);
-  await app.top().getByTestId('address-panel-bar').click();
-  await expect(app.top().getByTestId('address-panel')).toHaveAttribute('data-open', 'true');
-  expect(await seriousFaults(page)).toEqual([]);
 });

@@ -60,6 +60,8 @@ interface FieldProps {
   rows?: number;
   floatingLabel?: string;
   hint?: string;
+  /** The name read out, where the label shown is not the field's own (a line above it) or is only a hint. */
+  ariaLabel?: string;
   hintColor?: string;
   errorFontSize?: number;
   padding: string;
@@ -148,7 +150,8 @@ const FieldView = observer(function FieldView(props: FieldProps) {
     autoCapitalize: 'none',
     spellCheck: false,
     'aria-invalid': error ? true : undefined,
-    'aria-label': props.floatingLabel ?? props.hint,
+    // A hint alone names the field through its placeholder, after any label wrapped around it.
+    'aria-label': props.ariaLabel || props.floatingLabel || undefined,
     'data-testid': props.testId,
     style: { ...props.style, padding: props.padding, '--kit-hint-color': props.hintColor } as CSSProperties,
     onChange: (e: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) => onEdit(e.currentTarget),
@@ -220,6 +223,7 @@ function claimFirstFocus(el: HTMLInputElement): () => void {
 
 export interface CustomtTextFormFieldOptions {
   lable?: string;
+  ariaLabel?: string;
   myFocus?: FocusNode;
   onChange?: (text: string) => void;
   onSubmit?: (text: string) => void;
@@ -231,7 +235,7 @@ export function CustomtTextFormField(
   maxLines: number,
   style: CSSProperties | undefined,
   validator: FieldValidator | undefined,
-  { lable, myFocus, onChange, onSubmit }: CustomtTextFormFieldOptions = {},
+  { lable, ariaLabel, myFocus, onChange, onSubmit }: CustomtTextFormFieldOptions = {},
 ) {
   return (
     <FieldView
@@ -243,6 +247,7 @@ export function CustomtTextFormField(
       filter={maxLines > 1 ? (t) => t : oneLine}
       rows={maxLines}
       floatingLabel={lable ?? ''}
+      ariaLabel={ariaLabel}
       padding="10px 15px"
       autoFocus
       focusNode={myFocus}
@@ -256,6 +261,7 @@ export interface CustomtTextFormField2Options {
   isAutoFoucus?: boolean;
   isPassword?: boolean;
   lable?: string;
+  ariaLabel?: string;
   myFocus?: FocusNode;
   onChange?: (text: string) => void;
   onSubmit?: (text: string) => void;
@@ -286,6 +292,7 @@ export function CustomtTextFormField2(
       inputType={keyboardType}
       filter={phone ? phoneDigitsOnly : oneLine}
       hint={options.lable}
+      ariaLabel={options.ariaLabel}
       hintColor={greyColor}
       errorFontSize={13}
       padding="7.5px 15px"
@@ -310,7 +317,7 @@ export function CustomtTextFormFieldPassword(
   style: CSSProperties | undefined,
   suffix: ReactNode,
   validator: FieldValidator | undefined,
-  { onChange }: { onChange?: (text: string) => void } = {},
+  { onChange, ariaLabel }: { onChange?: (text: string) => void; ariaLabel?: string } = {},
 ) {
   return (
     <FieldView
@@ -321,6 +328,7 @@ export function CustomtTextFormFieldPassword(
       inputType={TextInputType.visiblePassword}
       filter={oneLine}
       hint="xxx xxx xxx"
+      ariaLabel={ariaLabel}
       hintColor={greyColor}
       errorFontSize={13}
       padding="7.5px 15px"

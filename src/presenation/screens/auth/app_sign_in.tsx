@@ -267,6 +267,7 @@ const SignInForm = observer(function SignInForm({ state }: { state: _AppSignInSt
             focusNode: state.userPassFocus,
             onSubmit: () => state.userPassFocus.unfocus(),
             testId: 'password-field',
+            ariaLabel: trans('L_Password'),
           },
         )}
         <button type="button" className="auth-link" onClick={state.forgotPassword}>

@@ -95,6 +95,8 @@ export interface PasswordFieldOptions {
   onChange?: (text: string) => void;
   testId?: string;
   style?: CSSProperties;
+  /** The label shown above the field. */
+  ariaLabel?: string;
 }
 
 /** A hidden-text field with the hint "xxx xxx xxx" and the eye that shows or hides it. */
@@ -112,6 +114,7 @@ export function buildPasswordField(
     validator,
     {
       lable: 'xxx xxx xxx',
+      ariaLabel: options.ariaLabel,
       isPassword: hidden,
       isAutoFoucus: options.autoFocus ?? false,
       myFocus: options.focusNode,

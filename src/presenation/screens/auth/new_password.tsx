@@ -77,6 +77,7 @@ export const NewPasswordFields = observer(function NewPasswordFields(props: NewP
           onChange: () => props.onChange?.(),
           onSubmit: () => props.confirmFocus.requestFocus(),
           testId: 'password-field',
+          ariaLabel: spoken(props.passwordLabel),
         },
       )}
       <FieldLabel>
@@ -95,11 +96,17 @@ export const NewPasswordFields = observer(function NewPasswordFields(props: NewP
           },
           onSubmit: () => props.confirmFocus.unfocus(),
           testId: 'confirm-password-field',
+          ariaLabel: spoken(props.confirmLabel),
         },
       )}
     </>
   );
 });
+
+/** A label as the field's name: without the required mark and the trailing blank. */
+function spoken(label: string): string {
+  return label.replace(/[*\s]+$/, '');
+}
 
 /** The labels' texts: the password's, and the confirmation's with its trailing blank. */
 export function passwordLabels(passwordKey: string, confirmKey: string, required: boolean) {

@@ -189,6 +189,7 @@ export function buildPhoneNumber(entry: PhoneNumberEntry, options: PhoneNumberFi
     phoneValidator,
     {
       lable: 'xxx xxx xxx',
+      ariaLabel: trans('L_Phone'),
       isAutoFoucus: options.autoFocus,
       myFocus: options.focusNode,
       onSubmit: () => options.onSubmit?.(),

@@ -103,6 +103,7 @@ const Reset2Form = observer(function Reset2Form({ state }: { state: _ResetPasswo
         <p className="auth-message">{trans('L_forgatePassMsg')}</p>
         <FieldLabel>{trans('L_restore_Password_code')}</FieldLabel>
         {CustomtTextFormField(state.codeController, 1, { textAlign: 'center' }, phoneValidator, {
+          ariaLabel: trans('L_restore_Password_code'),
           myFocus: state.userRestPassFocus,
           onSubmit: () => state.userNewPassFocus.requestFocus(),
         })}

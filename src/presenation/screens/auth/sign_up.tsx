@@ -232,6 +232,7 @@ const SignUpForm = observer(function SignUpForm({ state }: { state: _AppSingUpSt
       <div className="auth-form">
         <FieldLabel>{trans('L_user_name')}*</FieldLabel>
         {CustomtTextFormField(state.userNameController, 1, { textAlign: 'center' }, requiredValidator, {
+          ariaLabel: trans('L_user_name'),
           myFocus: state.userNameFocus,
           onChange: state.revalidate,
           onSubmit: () => state.userPhoneFocus.requestFocus(),
@@ -255,6 +256,7 @@ const SignUpForm = observer(function SignUpForm({ state }: { state: _AppSingUpSt
           emailValidator,
           {
             isAutoFoucus: false,
+            ariaLabel: trans('L_Email'),
             myFocus: state.userEmailFocus,
             onChange: state.revalidate,
             onSubmit: () => state.userPassFocus.requestFocus(),

@@ -295,7 +295,7 @@ const CouponSheetBody = observer(function CouponSheetBody({ state }: { state: _O
             undefined,
             (v) => (v.trim() === '' ? trans('L_isReq') : null),
             {
-              lable: '',
+              ariaLabel: trans('L_couponCode'),
               onChange: state.couponEdited,
               onSubmit: send,
             },

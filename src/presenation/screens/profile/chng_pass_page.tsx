@@ -97,12 +97,13 @@ export class _ChngPassPageNewState {
   }
 }
 
-/** One password field with its eye. */
+/** One password field with its eye, named by the label above it. */
 export function buildfield(
   controller: TextController,
   validator: FieldValidator,
   hidden: boolean,
   toggle: () => void,
+  label: string,
 ): ReactNode {
   // The eye is its own named button; the field's tap area around it does nothing more.
   return CustomtTextFormFieldPassword(
@@ -112,6 +113,7 @@ export function buildfield(
     { fontSize: 14 },
     passwordEye(hidden, toggle),
     validator,
+    { ariaLabel: label },
   );
 }
 
@@ -127,6 +129,7 @@ export const ChngPassPage = observer(function ChngPassPage() {
             state.oldPasswordValidator,
             state.hideOldPassword,
             state.toggleOld,
+            trans('L_oldPassword'),
           )}
           {_lbl(trans('L_new_password'))}
           {buildfield(
@@ -134,6 +137,7 @@ export const ChngPassPage = observer(function ChngPassPage() {
             state.newPasswordValidator,
             state.hideNewPassword,
             state.toggleNew,
+            trans('L_new_password'),
           )}
           {_lbl(trans('L_confirm_new_password'))}
           {buildfield(
@@ -141,6 +145,7 @@ export const ChngPassPage = observer(function ChngPassPage() {
             state.confirmPasswordValidator,
             state.hideConfirmPassword,
             state.toggleConfirm,
+            trans('L_confirm_new_password'),
           )}
           <div className="profile-save">
             <SendButton label={trans('L_Save')} busy={state.isSaving} onPressed={state.save} testId="save" />
