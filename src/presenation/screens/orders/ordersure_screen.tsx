@@ -358,7 +358,7 @@ const ConfirmArea = observer(function ConfirmArea({ state }: { state: _OrderSure
   return (
     <BusyButton
       text={trans('L_confirmOrder')}
-      busy={state.sending}
+      busy={state.placing}
       color={primaryColor}
       onPressed={() => void state.confirm()}
       testId="confirm-order"

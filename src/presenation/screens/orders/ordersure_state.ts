@@ -95,6 +95,8 @@ export class _OrderSurePageNewState {
   readonly methods: readonly DeliveryMethods[];
   /** The last post got no answer: the next confirm first offers the orders list. */
   orderUncertain = false;
+  /** The customer is asked whether the order went through; nothing is on its way meanwhile. */
+  asking = false;
 
   /** The delivery choice to come back to from pick-up: the one chosen last. */
   private lastDelivery: { text: string; fee: string; state: FeeState };
@@ -139,6 +141,11 @@ export class _OrderSurePageNewState {
   /** Nothing can be changed while the order is being placed or once it is placed. */
   get locked(): boolean {
     return this.sending || this.ordersent;
+  }
+
+  /** A request of the placement is on its way (the confirm button shows its progress). */
+  get placing(): boolean {
+    return this.sending && !this.asking;
   }
 
   get amounts(): OrderAmounts {
@@ -393,7 +400,7 @@ export class _OrderSurePageNewState {
     this.sending = true;
     try {
       if (this.orderUncertain) {
-        const answer = await this.ports.uncertain();
+        const answer = await this.askUncertain();
         if (answer !== 'again') {
           if (answer === 'orders') this.ports.openOrders(false);
           return;
@@ -507,6 +514,16 @@ export class _OrderSurePageNewState {
     return true;
   }
 
+  /** The checkout stays locked while the customer answers, but shows no progress. */
+  private async askUncertain(): Promise<'orders' | 'again' | undefined> {
+    this.asking = true;
+    try {
+      return await this.ports.uncertain();
+    } finally {
+      runInAction(() => (this.asking = false));
+    }
+  }
+
   /** The order body, keys in the backend's order. */
   orderBody(): Record<string, unknown> {
     const a = this.amounts;
@@ -548,25 +565,24 @@ export class _OrderSurePageNewState {
       this.orderBody() as Parameters<typeof SendDataCall.postDataApi>[0],
       Endpoints.addNewOrder(),
     );
-    if (!isJsonObject(res.body)) {
+    let reply: Message | undefined;
+    try {
+      if (isJsonObject(res.body)) reply = Message.fromJson(res.body);
+    } catch (e) {
+      debugPrint(`order reply unreadable: ${String(e)}`);
+    }
+    if (reply === undefined) {
       debugPrint(`order post without a usable answer (code ${res.code})`);
       if (res.code !== 100 && res.code !== 200) {
         showFailure({});
         return;
       }
-      // No answer: the order may have been placed. Nothing is posted again unless the customer says so.
+      // No answer, or an accepted post whose answer cannot be read: the order may have been placed.
+      // Nothing is posted again unless the customer says so.
       runInAction(() => (this.orderUncertain = true));
-      const answer = await this.ports.uncertain();
+      const answer = await this.askUncertain();
       if (answer === 'again' && !this.disposed) await this.postord();
       else if (answer === 'orders') this.ports.openOrders(false);
-      return;
-    }
-    let reply: Message;
-    try {
-      reply = Message.fromJson(res.body);
-    } catch (e) {
-      debugPrint(`order reply unreadable: ${String(e)}`);
-      showFailure({});
       return;
     }
     this.orderUncertain = false;
