@@ -127,6 +127,11 @@ export const signedInUser = {
 export const completeOrder = (c: Ctx) =>
   c.app.top().getByTestId('complete-order').getByRole('button').click();
 
+/** A test of its own that works on the runner's context. */
+export function ctxTest(title: string, fn: (c: Ctx) => Promise<void>): void {
+  test(title, ({ page, app, backend }) => fn({ page, app, backend }));
+}
+
 export interface Cell extends Row {
   /** Where the request is sent from, for the matrix. */
   screen: string;
