@@ -141,6 +141,8 @@ export interface Cell extends Row {
   endsLogin?: boolean;
   /** A background request whose failure the customer need not see: the screen just goes on. */
   quiet?: (c: Ctx) => Promise<unknown>;
+  /** What the screen still holds after the fault: the customer's typed input, the rows in view. */
+  keeps?: (c: Ctx) => Promise<unknown>;
 }
 
 export function runMatrix(rows: Cell[]): void {
@@ -169,6 +171,7 @@ export function runMatrix(rows: Cell[]): void {
               await row.quiet(c);
             } else {
               await checkSurvived(c, row, fault, row.endsLogin);
+              await row.keeps?.(c);
             }
             ok = true;
           } finally {

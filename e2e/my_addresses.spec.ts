@@ -93,6 +93,23 @@ test.describe('saved addresses', () => {
     await expect(rows(app)).toHaveCount(12);
   });
 
+  test('a failed further page keeps the rows and tells the customer, also while online', async ({
+    app,
+    backend,
+    page,
+  }) => {
+    const page1 = Array.from({ length: 12 }, (_, i) => row(i + 10, `Region ${i}`));
+    await backend.script({ path: addressList, json: { success: true, data: page1 } });
+    await backend.script({ path: addressList, status: 500 });
+    await openList(app, backend);
+    await expect(rows(app)).toHaveCount(12);
+    await rows(app).last().scrollIntoViewIfNeeded();
+    await expect(page.getByTestId('toast')).toHaveText(en.L_errorConnection);
+    // The footer's spinner going may bring the end into view again, which asks once more.
+    expect((await offsets(backend)).slice(0, 2)).toEqual(['0', '12']);
+    await expect(rows(app)).toHaveCount(12);
+  });
+
   test('deleting the chosen address (blanks around its id) clears the choice and reloads from the first page', async ({
     app,
     backend,

@@ -20,7 +20,7 @@ import {
   type LocationPort,
 } from '../../../platform/location';
 import { FormController } from '../../widgets/form';
-import { showToast, ToasNoNet, ToastStates } from '../../widgets/show_toast';
+import { showToast, ToastStates } from '../../widgets/show_toast';
 import { TextController } from '../../widgets/text_controller';
 
 export interface AddAddressScreenProps {
@@ -391,8 +391,8 @@ export class _AddAddressScreenState {
       debugPrint(`handOver addresses : ${String(e)}`);
     }
     if (!last || !isGivenText(last.id)) {
-      this.isSaving = false;
-      ToasNoNet();
+      // Told also while online: the saved address could not be handed to the checkout.
+      this.failSave(trans('L_errorConnection'));
       return;
     }
     const id = String(last.id);

@@ -24,7 +24,7 @@ import { DrawerWidget } from '../../widgets/drawer_widget';
 import { myAppBar } from '../../widgets/my_app_bar';
 import { Scaffold } from '../../widgets/scaffold';
 import { showToast, ToasNoNet, ToastStates } from '../../widgets/show_toast';
-import { ChecknetScreen, NoContentFuture } from '../../widgets/status_views';
+import { ChecknetScreen, NoContentFuture, RefreshFuture } from '../../widgets/status_views';
 import './my_addresses.css';
 
 export const addressPageSize = 12;
@@ -78,7 +78,11 @@ export class _MyAddressesScreenState {
       throw new Error('no address list');
     } catch (e) {
       debugPrint(`getaddress : ${String(e)}`);
-      if (!this.disposed) ToasNoNet();
+      // A failed first page shows the retry panel; a further one leaves the rows in view and is told here.
+      if (!this.disposed) {
+        if (offset > 0) showToast(ToastStates.ERROR, trans('L_errorConnection'));
+        else ToasNoNet();
+      }
       return { ok: false, failure: e };
     }
   }
@@ -246,9 +250,8 @@ const Allwidget = observer(function Allwidget({ state }: { state: _MyAddressesSc
       </div>
     );
   }
-  if (list.status === 'failed' || list.rows.length === 0) {
-    return <ChecknetScreen onRetry={() => void state.getaddress()} />;
-  }
+  if (list.status === 'failed') return <RefreshFuture onRetry={() => void state.getaddress()} />;
+  if (list.rows.length === 0) return <ChecknetScreen onRetry={() => void state.getaddress()} />;
   return <ListAddress state={state} />;
 });
 
