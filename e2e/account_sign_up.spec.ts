@@ -1,15 +1,7 @@
-import type { Page } from '@playwright/test';
 import { test, expect, type AppDriver } from './fixtures';
-import { chooseCode, openSignIn, table } from './account_steps';
+import { chooseCode, fillSignUp, newCustomer, openSignIn, table } from './account_steps';
 
 const en = table('en');
-const newCustomer = {
-  code: '966',
-  phone: '501234567',
-  name: 'Sara Ali',
-  email: 'sara@example.com',
-  password: 'secret1',
-};
 
 async function openSignUp(app: AppDriver, lang: 'ar' | 'en' = 'en') {
   await openSignIn(app, lang);
@@ -19,17 +11,6 @@ async function openSignUp(app: AppDriver, lang: 'ar' | 'en' = 'en') {
     .click();
   await expect(app.top()).toHaveAttribute('data-page', 'AppSingUp');
   await expect(app.top().getByTestId('phone-field')).toBeVisible();
-}
-
-async function fillForm(page: Page, app: AppDriver, c = newCustomer) {
-  const top = app.top();
-  await top.locator('input').first().fill(c.name);
-  await chooseCode(page, app, c.code);
-  await top.getByTestId('phone-field').fill(c.phone);
-  await top.getByTestId('email-field').fill(c.email);
-  await top.getByTestId('password-field').fill(c.password);
-  await top.getByTestId('confirm-password-field').fill(c.password);
-  await top.getByTestId('terms-box').check();
 }
 
 const signUpButton = (app: AppDriver) => app.top().getByTestId('sign-up-button').getByRole('button');
@@ -46,7 +27,7 @@ test.describe('sign-up', () => {
     }) => {
       await backend.settings({ restaurant_sms_activation: c.sms });
       await openSignUp(app);
-      await fillForm(page, app);
+      await fillSignUp(page, app);
       await signUpButton(app).click();
       await expect(app.top()).toHaveAttribute('data-page', c.next);
       expect(await app.hooks((h) => h.nav.stackNames())).toEqual([
@@ -121,7 +102,7 @@ test.describe('sign-up', () => {
     page,
   }) => {
     await openSignUp(app);
-    await fillForm(page, app, { ...newCustomer, code: '90', phone: '5321234567' });
+    await fillSignUp(page, app, { ...newCustomer, code: '90', phone: '5321234567' });
     await signUpButton(app).click();
     // The demo customer's number is taken.
     await expect(page.getByTestId('toast')).toHaveAttribute('data-state', 'ERROR');

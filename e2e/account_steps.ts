@@ -24,6 +24,27 @@ export async function openSignIn(app: AppDriver, lang: 'ar' | 'en', storage: Rec
   await expect(app.top().getByTestId('phone-field')).toBeVisible();
 }
 
+/** Someone new to the backend, for the sign-up form. */
+export const newCustomer = {
+  code: '966',
+  phone: '501234567',
+  name: 'Sara Ali',
+  email: 'sara@example.com',
+  password: 'secret1',
+};
+
+/** Fills every field of the sign-up form on top and accepts the terms. */
+export async function fillSignUp(page: Page, app: AppDriver, c = newCustomer) {
+  const top = app.top();
+  await top.locator('input').first().fill(c.name);
+  await chooseCode(page, app, c.code);
+  await top.getByTestId('phone-field').fill(c.phone);
+  await top.getByTestId('email-field').fill(c.email);
+  await top.getByTestId('password-field').fill(c.password);
+  await top.getByTestId('confirm-password-field').fill(c.password);
+  await top.getByTestId('terms-box').check();
+}
+
 /** Chooses a dialling code in the sheet of the page on top. */
 export async function chooseCode(page: Page, app: AppDriver, code: string) {
   await app.top().getByTestId('country-code-box').click();

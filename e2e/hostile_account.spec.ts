@@ -1,5 +1,5 @@
 import { expect } from './fixtures';
-import { chooseCode, demo, unverified } from './account_steps';
+import { chooseCode, demo, fillSignUp, newCustomer, unverified } from './account_steps';
 import { completeOrder, confirmIn, en, push, runMatrix, type Cell, type Ctx } from './hostile_backend';
 
 // The account and saved-address paths, on the screens that send them, against every fault: the app takes
@@ -23,20 +23,6 @@ const kept =
   async (c) => {
     for (const [testId, value] of Object.entries(values)) await expect(field(c, testId)).toHaveValue(value);
   };
-
-const signUp = { phone: '501234567', email: 'sara@example.com', password: 'secret1' };
-
-async function fillSignUp(c: Ctx): Promise<void> {
-  await push('signUpRoute()')(c);
-  const top = c.app.top();
-  await top.locator('input').first().fill('Sara Ali');
-  await chooseCode(c.page, c.app, '966');
-  await field(c, 'phone-field').fill(signUp.phone);
-  await field(c, 'email-field').fill(signUp.email);
-  await field(c, 'password-field').fill(signUp.password);
-  await field(c, 'confirm-password-field').fill(signUp.password);
-  await field(c, 'terms-box').check();
-}
 
 /** The SMS page for the unverified customer, as the sign-in opens it. */
 async function openSms(c: Ctx): Promise<void> {
@@ -89,10 +75,17 @@ const rows: Cell[] = [
     screen: 'sign-up',
     path: 'customer/register',
     method: 'POST',
-    reach: fillSignUp,
+    reach: async (c) => {
+      await push('signUpRoute()')(c);
+      await fillSignUp(c.page, c.app);
+    },
     act: button('sign-up-button'),
     keeps: told(
-      kept({ 'phone-field': signUp.phone, 'email-field': signUp.email, 'password-field': signUp.password }),
+      kept({
+        'phone-field': newCustomer.phone,
+        'email-field': newCustomer.email,
+        'password-field': newCustomer.password,
+      }),
     ),
   },
   {
