@@ -9,8 +9,21 @@ export const shownPage = 'ion-nav > .ion-page:not(.ion-page-hidden)';
 export interface A11yOptions {
   /** Parts left to another check, e.g. the product cards inside the search. */
   exclude?: string[];
-  /** Checks contrast too (off where the brand colour on white is the design's choice). */
-  contrast?: boolean;
+}
+
+// The design fixes these brand colours though they miss AA against white: the orange (2.6:1) and grey 500
+// (2.7:1). Only they, against white, grey 100 or the field grey, may fall short; every other pair reaches AA.
+const brandColours = new Set(['#f07749', '#9e9e9e']);
+const nearWhite = new Set(['#ffffff', '#f5f5f5', '#f0f3f4']);
+
+type NodeResult = Awaited<ReturnType<AxeBuilder['analyze']>>['violations'][number]['nodes'][number];
+
+/** A contrast fault of one of the brand colours against white, in either direction. */
+function isBrandOnWhite(node: NodeResult): boolean {
+  const data = node.any[0]?.data as { fgColor?: string; bgColor?: string } | undefined;
+  const fg = data?.fgColor ?? '';
+  const bg = data?.bgColor ?? '';
+  return (brandColours.has(fg) && nearWhite.has(bg)) || (nearWhite.has(fg) && brandColours.has(bg));
 }
 
 /** The serious and critical accessibility faults inside `scope`, one line "rule: targets" each. */
@@ -21,10 +34,11 @@ export async function seriousA11yFaults(
 ): Promise<string[]> {
   let builder = new AxeBuilder({ page }).include(scope);
   for (const e of options.exclude ?? []) builder = builder.exclude(e);
-  if (!options.contrast) builder = builder.disableRules(['color-contrast']);
   const result = await builder.analyze();
   return result.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => (v.id === 'color-contrast' ? { ...v, nodes: v.nodes.filter((n) => !isBrandOnWhite(n)) } : v))
+    .filter((v) => v.nodes.length > 0)
     .map(
       (v) => `${v.id}: ${v.nodes.map((n) => `${n.target.join(' ')} (${n.failureSummary ?? ''})`).join(', ')}`,
     );

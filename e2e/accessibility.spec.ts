@@ -155,3 +155,21 @@ for (const lang of ['ar', 'en'] as const) {
     });
   }
 }
+
+test('the contrast check lets only the brand colours on white fall short', async ({ page }) => {
+  await page.setContent(`<main>
+    <p style="color:#F07749">brand orange</p>
+    <p style="color:#9E9E9E">grey 500</p>
+    <button style="color:#fff;background:#F07749">white on orange</button>
+    <p style="color:#2196F3">blue</p>
+    <p style="color:#CCC7C5">light grey</p>
+    <p style="color:#F07749;background:#EEEEEE">orange on grey 200</p>
+  </main>`);
+  const faults = await seriousA11yFaults(page, 'main');
+  expect(faults).toHaveLength(1);
+  expect(faults[0]!.match(/p:nth-child\(\d\)/g)).toEqual([
+    'p:nth-child(4)',
+    'p:nth-child(5)',
+    'p:nth-child(6)',
+  ]);
+});

@@ -10,7 +10,7 @@ export const companyToken = 'ct_demo_restaurant_4b7e91c2d05f3a68e1b9';
 export const demo = { code: '90', phone: '5321234567', mobile: '905321234567', password: 'demo1234' };
 export const unverified = { code: '90', phone: '5559876543', mobile: '905559876543', password: 'demo1234' };
 
-export const green = 'rgb(76, 175, 80)';
+export const green = 'rgb(46, 125, 50)';
 export const red = 'rgb(199, 62, 29)';
 
 /** Opens the app at home (introduction seen) and pushes the sign-in screen from the drawer. */

@@ -7,7 +7,7 @@ const table = (lang: string): Record<string, string> =>
   JSON.parse(readFileSync(`public/assets/i18n/${lang}.json`, 'utf8'));
 const primary = '#F07749';
 const grey = '#CCC7C5';
-const red = '#F44336';
+const red = '#D32F2F';
 
 /** Starts the app signed in as the demo customer, on the home screen. */
 async function signedIn(app: AppDriver, backend: BackendControl, lang: 'ar' | 'en' = 'en') {
@@ -91,10 +91,10 @@ test.describe('orders list', () => {
       await expect(cards).toHaveCount(3);
       const delivered = cards.first().getByTestId('order-status').locator('span').last();
       await expect(delivered).toHaveText(t.L_delivered);
-      await expect(delivered).toHaveCSS('color', 'rgb(76, 175, 80)');
+      await expect(delivered).toHaveCSS('color', 'rgb(46, 125, 50)');
       const canceled = cards.nth(1).getByTestId('order-status').locator('span').last();
       await expect(canceled).toHaveText(t.L_canceled);
-      await expect(canceled).toHaveCSS('color', 'rgb(244, 67, 54)');
+      await expect(canceled).toHaveCSS('color', 'rgb(211, 47, 47)');
       expect(await queries(backend)).toEqual(['1:0:10', '2:0:10']);
       // A sideways swipe towards the reading start brings the current orders back, once.
       await swipe(app, lang === 'ar' ? -120 : 120);

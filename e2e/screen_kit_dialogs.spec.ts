@@ -13,7 +13,7 @@ test.describe('toasts', () => {
     await app.top().getByTestId('g-toast-two').click();
     const start = Date.now();
     await expect(toasts).toHaveText(['First']);
-    await expect(toasts).toHaveCSS('background-color', 'rgb(76, 175, 80)');
+    await expect(toasts).toHaveCSS('background-color', 'rgb(46, 125, 50)');
     await expect(toasts).toHaveText(['Second'], { timeout: 9000 });
     expect(Date.now() - start).toBeGreaterThan(5500);
     await expect(toasts).toHaveCSS('background-color', 'rgb(199, 62, 29)');

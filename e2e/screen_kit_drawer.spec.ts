@@ -253,7 +253,7 @@ test.describe('drawer', () => {
   });
 
   for (const c of [
-    { name: 'answered', drop: false, colour: 'rgb(76, 175, 80)' },
+    { name: 'answered', drop: false, colour: 'rgb(46, 125, 50)' },
     { name: 'without a connection', drop: true, colour: 'rgb(199, 62, 29)' },
   ]) {
     test(`confirmed logout (${c.name}) sends the request, wipes the login and restarts`, async ({

@@ -29,7 +29,13 @@ export const grey100 = '#F5F5F5';
 export const grey200 = '#EEEEEE';
 export const grey300 = '#E0E0E0';
 export const grey500 = '#9E9E9E';
+export const grey600 = '#757575';
 export const materialGreen = '#4CAF50';
+
+// Darker shades for text and for white text on them: the main shades miss AA contrast against white.
+export const green800 = '#2E7D32';
+export const red700 = '#D32F2F';
+export const blue700 = '#1976D2';
 
 export const greymidum = grey500;
 export const greywhite = grey100;

@@ -62,7 +62,7 @@ describe('toast queue', () => {
 
   it('colours follow the state', () => {
     expect([chooseToastColor(ToastStates.SUCCESS), chooseToastColor(ToastStates.ERROR)]).toEqual([
-      '#4CAF50',
+      '#2E7D32',
       '#C73E1D',
     ]);
   });

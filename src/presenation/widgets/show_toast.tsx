@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useRef, useState } from 'react';
 import { ErrorBoundary } from '../../build_error';
 import { trans } from '../../helper/app_translation';
-import { kErrorColor, materialGreen } from '../../helper/colors';
+import { green800, kErrorColor } from '../../helper/colors';
 import { debugPrint } from '../../helper/debug_print';
 import { checkNet } from '../../helper/check_net';
 import { CustomText } from './custom_text';
@@ -16,7 +16,8 @@ export enum ToastStates {
 }
 
 export function chooseToastColor(state: ToastStates): string {
-  return state === ToastStates.SUCCESS ? materialGreen : kErrorColor;
+  // The white text reads on the darker green (AA); the error colour is the design's.
+  return state === ToastStates.SUCCESS ? green800 : kErrorColor;
 }
 
 /** The bar's display time, counted from the start of its entrance. */

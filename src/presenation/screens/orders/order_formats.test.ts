@@ -89,10 +89,10 @@ describe('order texts', () => {
   });
 
   it.each([
-    ['canceled', '#F44336'],
-    ['delivered', '#4CAF50'],
-    ['pending', '#2196F3'],
-    ['in_progress', '#2196F3'],
+    ['canceled', '#D32F2F'],
+    ['delivered', '#2E7D32'],
+    ['pending', '#1976D2'],
+    ['in_progress', '#1976D2'],
   ])('the status %s is coloured %s', (status, colour) => {
     expect(statusColor(status)).toBe(colour);
   });

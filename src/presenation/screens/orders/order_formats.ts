@@ -1,5 +1,5 @@
 import { trans } from '../../../helper/app_translation';
-import { bluecolor, materialGreen } from '../../../helper/colors';
+import { blue700, green800, red700 } from '../../../helper/colors';
 import { getFormattedDate } from '../../../helper/formats';
 import { amountOf, formatAmount, isAmount, lineAmount } from '../../../helper/money';
 
@@ -44,8 +44,8 @@ export function translatedValue(value: string | undefined): string {
   return translated === 'null' ? t : translated;
 }
 
-/** Material red. */
-export const statusRed = '#F44336';
+/** The cancelled status; the shades of the status texts read on white (AA). */
+export const statusRed = red700;
 
 /** The colour of a status on an order card. */
 export function statusColor(status: string | undefined): string {
@@ -53,9 +53,9 @@ export function statusColor(status: string | undefined): string {
     case 'canceled':
       return statusRed;
     case 'delivered':
-      return materialGreen;
+      return green800;
     default:
-      return bluecolor;
+      return blue700;
   }
 }
 

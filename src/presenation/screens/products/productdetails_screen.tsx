@@ -3,7 +3,7 @@ import { add, heart, heartOutline, remove, star } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { trans } from '../../../helper/app_translation';
-import { greyColor, greywhite, kErrorColor, primaryColor } from '../../../helper/colors';
+import { grey600, greywhite, kErrorColor, primaryColor } from '../../../helper/colors';
 import { numberFormat } from '../../../helper/formats';
 import { amountOf, isAmount, moneyText } from '../../../helper/money';
 import type { JsonValue } from '../../../data/models/reader';
@@ -143,7 +143,7 @@ const AdditionRow = observer(function AdditionRow({
     <div className="pd-addition" data-testid="addition-row">
       <div className="pd-addition-text">
         <div>{`${shownText(addition.name)} : ${priceText(addition.price)}`}</div>
-        <div style={{ color: greyColor, fontSize: 14 }}>
+        <div style={{ color: grey600, fontSize: 14 }}>
           {`${trans('L_limitAditional')}:${formatted(addition.maxQuantity, (n) => numberFormat.format(n))}`}
         </div>
         <div
