@@ -226,9 +226,10 @@ test.describe('order completion gate', () => {
     await openCart(app, backend, { signedIn: true, storage: { selectedaddress: '1' } });
     await app.top().getByTestId('complete-order').getByRole('button').click();
     await expect(app.top().getByTestId('complete-order')).toHaveAttribute('data-busy', 'true');
+    // The fee is asked for after the settings and the address list: leave only once it is under way.
+    await expect.poll(async () => (await backend.requests('orders/get_delivery_fee')).length).toBe(1);
     await app.back();
     await expect(app.top()).toHaveAttribute('data-page', 'MyHomePage');
-    await expect.poll(async () => (await backend.requests('orders/get_delivery_fee')).length).toBe(1);
     await page.waitForTimeout(2000);
     await expect(app.top()).toHaveAttribute('data-page', 'MyHomePage');
     expect(await app.hooks((h) => h.nav.stackNames())).toEqual(['MyHomePage']);

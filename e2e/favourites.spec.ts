@@ -51,7 +51,8 @@ const offsets = async (backend: BackendControl) =>
 test.describe('favourites', () => {
   test('pages of 6: offsets 0, 6, then nothing more', async ({ app, backend, page }) => {
     await openFavourites(app, backend, (token) => addFavourites(backend, token, ['2', '3', '4']));
-    await expect(app.top().getByTestId('product-item')).toHaveCount(6);
+    // Cards still without their pictures may leave the end in view, which asks for the next page at once.
+    await expect(app.top().getByTestId('product-item').nth(5)).toBeVisible();
     await scrollToEnd(page);
     await expect(app.top().getByTestId('product-item')).toHaveCount(7);
     await page.waitForTimeout(500);
