@@ -84,6 +84,7 @@ export const screens: Screen[] = [
     name: 'home',
     async open(app, backend, lang) {
       await signedInHome(app, backend, lang, demoCart);
+      await expect(app.top().getByTestId('product-item').first()).toBeVisible();
     },
   },
   {

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { test, expect } from './fixtures';
 
 const seen = { intro_first: '1' };
+const ar: Record<string, string> = JSON.parse(readFileSync('public/assets/i18n/ar.json', 'utf8'));
 
 test.describe('language, direction and font at start', () => {
   for (const c of [
@@ -103,7 +104,7 @@ test.describe('navigator', () => {
     await app.open({ storage: seen, waitFor: 'MyHomePage' });
     await app.hooks((h) => void h.pages.pushBroken());
     await expect(page.getByText('Something went wrong')).toBeVisible();
-    await page.locator('.build-error ion-button').click();
+    await page.locator('.build-error').getByRole('button', { name: ar.L_back }).click();
     await expect(app.top()).toHaveAttribute('data-page', 'MyHomePage');
     expect(await app.hooks((h) => h.nav.canPop())).toBe(false);
   });

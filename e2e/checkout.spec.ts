@@ -445,3 +445,20 @@ test('the branch picker asks 12 at a time and stops at a short page', async ({ a
   await rows.filter({ hasText: 'Branch 27' }).click();
   await expect(app.top().getByTestId('branch-name')).toHaveText('Branch 27');
 });
+
+test('each product shows its price with the currency; the last note scrolls clear of the totals', async ({
+  app,
+  backend,
+}) => {
+  await openCheckout(app, backend, { selectedaddress: '1' }, 'ar');
+  const lines = app.top().getByTestId('checkout-line');
+  await expect(lines.first()).toContainText(`${table('ar').L_Price}: 189.9 TRY`);
+  await expect(lines.last()).toContainText(`${table('ar').L_Price}: 24.9 TRY`);
+  await app
+    .top()
+    .locator('ion-content')
+    .evaluate((el) => (el as HTMLIonContentElement).scrollToBottom(0));
+  const note = await app.top().getByTestId('line-note').last().boundingBox();
+  const panel = await app.top().locator('ion-footer').boundingBox();
+  expect(note!.y + note!.height).toBeLessThanOrEqual(panel!.y);
+});

@@ -1,10 +1,13 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { IonButton, IonIcon, IonPage } from '@ionic/react';
 import { arrowForward } from 'ionicons/icons';
+import { AppTranslation } from './helper/app_translation';
 import { debugPrint } from './helper/debug_print';
 
 /** Shown in place of a page whose building failed; the button leaves it by going back one page. */
 export function buildError(onBack: () => void): ReactNode {
+  // A page can fail before any table has loaded (at the start); its button is then named in English.
+  const backName = AppTranslation._sentences.get('L_back') ?? 'Back';
   return (
     <IonPage className="build-error">
       <div style={{ display: 'flex', height: '100%', alignItems: 'center', justifyContent: 'center' }}>
@@ -23,7 +26,7 @@ export function buildError(onBack: () => void): ReactNode {
           <div style={{ height: 15 }} />
           <IonButton
             shape="round"
-            aria-label="back"
+            aria-label={backName}
             onClick={onBack}
             style={{
               '--background': 'var(--app-primary)',

@@ -219,7 +219,7 @@ const ProductCard = observer(function ProductCard({
       <div className="os-prices">
         <div className="os-row">
           <span>
-            {trans('L_Price')}: {line.price}
+            {trans('L_Price')}: {money(amountOf(line.price))}
           </span>
           <span>
             {trans('L_total')}: {money(lineAmount(line.quantity, line.price))}

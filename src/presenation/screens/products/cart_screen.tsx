@@ -30,7 +30,7 @@ import { checkoutKeys, memberText, storedUserToken } from '../../../helper/check
 import { primaryColor, secondaryColor, greymidum, kErrorColor } from '../../../helper/colors';
 import { debugPrint } from '../../../helper/debug_print';
 import { getcompanysetting } from '../../../helper/get_company_setting';
-import { companyData, currentCurrency, setDeliveryDistance } from '../../../helper/globals';
+import { companyData, setDeliveryDistance } from '../../../helper/globals';
 import {
   amountOf,
   cartAmounts,
@@ -427,7 +427,7 @@ const LineCard = observer(function LineCard({ state, line }: { state: _CartPageN
       <div className="cart-card-prices">
         <div className="cart-price-row">
           <span>
-            {trans('L_Price')}: {line.price} {currentCurrency}
+            {trans('L_Price')}: {moneyText(amountOf(line.price))}
           </span>
           <span data-testid="line-total">
             {trans('L_total')}: {moneyText(lineAmount(line.quantity, line.price))}
