@@ -43,8 +43,9 @@ export interface Row {
   act: (c: Ctx) => Promise<unknown>;
 }
 
+// A success toast is no error path: a failure told as success must not pass.
 const errorPath = [
-  '[data-testid="toast"]',
+  '[data-testid="toast"]:not([data-state="SUCCESS"])',
   '[data-testid="checknet"]',
   '[data-testid="no-content"]',
   '[data-testid="refresh"]',
