@@ -5,6 +5,7 @@
  *
  *   npm run bench                 every figure
  *   npm run bench -- --only start,grid --runs 3 --skip-build
+ *   npm run bench -- --only lighthouse,lighthouse-home,lighthouse-cart
  */
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -14,7 +15,7 @@ import { chromium, type Browser, type BrowserContext, type CDPSession, type Page
 import type { FastifyInstance } from 'fastify';
 import { createServer } from '../local-backend/src/server';
 import { findChromium } from '../scripts/find-chromium.mjs';
-import { runLighthouse } from './lighthouse';
+import { runLighthouse, runLighthouseAccessibility } from './lighthouse';
 
 const root = resolve(import.meta.dirname, '..');
 const distDir = join(root, 'bench', 'dist');
@@ -37,6 +38,7 @@ const budgets = {
   frameP95Ms: 16.7,
   tapToBadgeMs: 100,
   lighthousePerformance: 90,
+  lighthouseAccessibility: 95,
 };
 
 interface Args {
@@ -415,6 +417,17 @@ async function main(): Promise<void> {
         `lighthouse performance ${lh.performance}, accessibility ${lh.accessibility} (budget ${budgets.lighthousePerformance})`,
       );
       if (lh.performance < budgets.lighthousePerformance) misses.push('lighthouse');
+    }
+    for (const screen of ['home', 'cart'] as const) {
+      if (!want(`lighthouse-${screen}`)) continue;
+      const a11y = await runLighthouseAccessibility(bench.base, findChromium(), screen);
+      results[`lighthouse-${screen}`] = a11y;
+      console.log(
+        `lighthouse accessibility on the ${screen} ${a11y.accessibility} (budget ${budgets.lighthouseAccessibility})${
+          a11y.failing.length ? `; failing: ${a11y.failing.join(', ')}` : ''
+        }`,
+      );
+      if (a11y.accessibility < budgets.lighthouseAccessibility) misses.push(`lighthouse ${screen}`);
     }
   } finally {
     await bench.down();

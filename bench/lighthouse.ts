@@ -1,6 +1,8 @@
 import { createServer as createNetServer } from 'node:net';
 import { chromium } from '@playwright/test';
-import lighthouse from 'lighthouse';
+import lighthouse, { navigation, snapshot, type RunnerResult } from 'lighthouse';
+import puppeteer, { type Page } from 'puppeteer-core';
+import { demoCart } from '../e2e/demo_cart';
 
 function freePort(): Promise<number> {
   return new Promise((resolvePort, reject) => {
@@ -22,11 +24,11 @@ export interface LighthouseFigures {
   totalBlockingTimeMs: number;
 }
 
-/** Lighthouse's mobile preset (its own simulated throttling) on a first start, with the machine's Chromium. */
-export async function runLighthouse(
-  url: string,
+/** A Chromium that Lighthouse (and Puppeteer, for the screens past the start) drive over its port. */
+async function withBrowser<T>(
   executablePath: string | undefined,
-): Promise<LighthouseFigures> {
+  run: (port: number) => Promise<T>,
+): Promise<T> {
   const port = await freePort();
   const browser = await chromium.launch({
     executablePath,
@@ -38,6 +40,18 @@ export async function runLighthouse(
     ],
   });
   try {
+    return await run(port);
+  } finally {
+    await browser.close();
+  }
+}
+
+/** Lighthouse's mobile preset (its own simulated throttling) on a first start, with the machine's Chromium. */
+export async function runLighthouse(
+  url: string,
+  executablePath: string | undefined,
+): Promise<LighthouseFigures> {
+  return withBrowser(executablePath, async (port) => {
     const result = await lighthouse(url, {
       port,
       output: 'json',
@@ -54,7 +68,85 @@ export async function runLighthouse(
       largestContentfulPaintMs: audit('largest-contentful-paint'),
       totalBlockingTimeMs: audit('total-blocking-time'),
     };
-  } finally {
-    await browser.close();
-  }
+  });
+}
+
+export interface AccessibilityFigure {
+  accessibility: number;
+  /** The accessibility audits that cost points, with their weight. */
+  failing: string[];
+}
+
+/** A returning customer: introduction seen; the cart also holds the demo cart. */
+const stored = {
+  home: { intro_first: '1', lang: 'ar' },
+  cart: { intro_first: '1', lang: 'ar', ...demoCart },
+};
+
+/** Writes the stored keys for the app's origin, as the phone keeps them. */
+async function seed(page: Page, base: string, keys: Record<string, string | string[]>): Promise<void> {
+  await page.goto(`${base}/assets/i18n/ar.json`);
+  await page.evaluate((values: Record<string, string | string[]>) => {
+    localStorage.clear();
+    for (const [k, v] of Object.entries(values)) {
+      localStorage.setItem(`CapacitorStorage.${k}`, Array.isArray(v) ? JSON.stringify(v) : v);
+    }
+  }, keys);
+}
+
+function accessibilityOf(result: RunnerResult | undefined): AccessibilityFigure {
+  if (!result) throw new Error('lighthouse gave no result');
+  const { lhr } = result;
+  const category = lhr.categories.accessibility;
+  const failing = (category?.auditRefs ?? [])
+    .filter((ref) => ref.weight > 0 && (lhr.audits[ref.id]?.score ?? 1) < 1)
+    .map((ref) => {
+      const items = (lhr.audits[ref.id]?.details as { items?: { node?: { snippet?: string } }[] } | undefined)
+        ?.items;
+      const where = (items ?? []).map((i) => i.node?.snippet ?? '').filter(Boolean);
+      return `${ref.id} (${ref.weight}): ${where.join(' ')}`;
+    });
+  return { accessibility: Math.round((category?.score ?? 0) * 100), failing };
+}
+
+/**
+ * Lighthouse accessibility, mobile preset, on a screen past the start: the home loaded with the stored
+ * keys of a returning customer (a navigation that keeps the storage), or the cart opened from the home's
+ * badge (a snapshot of the page as the customer has it).
+ */
+export async function runLighthouseAccessibility(
+  base: string,
+  executablePath: string | undefined,
+  screen: 'home' | 'cart',
+): Promise<AccessibilityFigure> {
+  return withBrowser(executablePath, async (port) => {
+    const browser = await puppeteer.connect({
+      browserURL: `http://127.0.0.1:${port}`,
+      defaultViewport: null,
+    });
+    try {
+      const page = await browser.newPage();
+      await seed(page, base, stored[screen]);
+      const flags = { logLevel: 'error' as const, onlyCategories: ['accessibility'] };
+      if (screen === 'home') {
+        return accessibilityOf(
+          await navigation(page, `${base}/`, { flags: { ...flags, disableStorageReset: true } }),
+        );
+      }
+      await page.setViewport({
+        width: 412,
+        height: 823,
+        deviceScaleFactor: 1.75,
+        isMobile: true,
+        hasTouch: true,
+      });
+      await page.goto(`${base}/`);
+      const badge = await page.waitForSelector('[data-page="MyHomePage"] [data-testid="cart-badge"]');
+      await badge!.click();
+      await page.waitForSelector('[data-page="CartPage"] [data-testid="cart-line"]');
+      return accessibilityOf(await snapshot(page, { flags }));
+    } finally {
+      await browser.disconnect();
+    }
+  });
 }
