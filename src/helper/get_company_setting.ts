@@ -15,11 +15,16 @@ import { Shared } from './shared';
  * under "currency") and `Glob.countryCodes`. Gives the reply, or "" on any failure; after a failure those
  * values stay as they were. Never fails to its caller. A failure is told by the no-network toast, or, with
  * `tellEveryFailure` (a screen that waits for the settings in view), by the connection-error toast whatever
- * the network.
+ * the network. `tellAfter` holds the telling back until it settles (the start's language load, so that the
+ * toast reads in the customer's language).
  */
-export async function getcompanysetting(tellEveryFailure = false): Promise<ApiResponse | ''> {
-  const failed = () =>
+export async function getcompanysetting(
+  tellEveryFailure = false,
+  tellAfter?: Promise<unknown>,
+): Promise<ApiResponse | ''> {
+  const tell = () =>
     tellEveryFailure ? showToast(ToastStates.ERROR, trans('L_errorConnection')) : ToasNoNet();
+  const failed = () => (tellAfter ? void tellAfter.then(tell, tell) : tell());
   debugPrint('splash start getcompanysetting ');
   let res: ApiResponse;
   let settings: CompanySetting;

@@ -140,13 +140,18 @@ describe('failing reads', () => {
 });
 
 describe('the route', () => {
-  it('a failed settings request shows the no-network check twice and still opens the page of the intro flag', async () => {
+  it('a failed settings request is told once, in the stored language even when it loads late, and the page of the intro flag still opens', async () => {
+    vi.stubGlobal('fetch', async (url: string) => {
+      if (url.endsWith('/assets/i18n/en.json')) await new Promise((r) => setTimeout(r, 300));
+      const lang = /i18n\/(\w+)\.json/.exec(url)?.[1] ?? 'ar';
+      return new Response(JSON.stringify({ L_errorConnection: `no connection (${lang})` }));
+    });
     server.reply(api('company/settings'), { status: 500, body: '{}' });
-    start({ company_token: 'ct', intro_first: '1' });
+    start({ company_token: 'ct', intro_first: '1', lang: 'en' });
     await routed();
     expect(routes).toEqual(['MyHomePage']);
     expect(lines).toContain('splash  getcompanysetting  catch: Error: no company settings');
-    expect(toastLog).toEqual(['no-net', 'no-net']);
+    await vi.waitFor(() => expect(toastLog).toEqual(['ERROR no connection (en)']), settled);
     expect(paths()).not.toContain('notifications/set_onesignal_app_id');
   });
 

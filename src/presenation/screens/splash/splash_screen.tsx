@@ -15,7 +15,13 @@ import { assetUrl } from '../../../helper/app_translation';
 import { debugPrint } from '../../../helper/debug_print';
 import { fetchCompanyToken } from '../../../helper/company_token';
 import { getcompanysetting } from '../../../helper/get_company_setting';
-import { authToken, setAuthToken, setCurrentCurrency, setCustomerId } from '../../../helper/globals';
+import {
+  authToken,
+  companySettingsResponse,
+  setAuthToken,
+  setCurrentCurrency,
+  setCustomerId,
+} from '../../../helper/globals';
 import { loadStoredLanguage } from '../../../helper/locale';
 import { oneSignalApiKey, oneSignalAppId } from '../../../helper/settings';
 import { Shared } from '../../../helper/shared';
@@ -40,6 +46,15 @@ function pushCredentialsOf(settings: CompanySetting): { appId: string; apiKey: s
   return { appId, apiKey };
 }
 
+function isSuccessWithoutData(res: ApiResponse | undefined): boolean {
+  try {
+    const settings = CompanySetting.fromJson(res?.body);
+    return settings.success === true && settings.data === undefined;
+  } catch {
+    return false;
+  }
+}
+
 /**
  * The start-up chain. After the company token, three chains run side by side: the login state, the
  * settings chain (currency, cart badge, company settings, push credentials, then the route) and the
@@ -51,12 +66,14 @@ export class _SplashScreenState {
   /** The stored "intro_first", "" until read. */
   isIntroFirstTime = '';
   private disposed = false;
+  /** The language chain of this start; a failure of the settings is told once it has ended. */
+  private languageLoaded: Promise<void> = Promise.resolve();
 
   /** `isShown` tells whether the splash is still the page on top. */
   constructor(private readonly isShown: () => boolean = () => true) {
-    makeAutoObservable<_SplashScreenState, 'disposed' | 'isShown'>(
+    makeAutoObservable<_SplashScreenState, 'disposed' | 'isShown' | 'languageLoaded'>(
       this,
-      { controller: false, repository: false, disposed: false, isShown: false },
+      { controller: false, repository: false, disposed: false, isShown: false, languageLoaded: false },
       { autoBind: true },
     );
   }
@@ -74,7 +91,7 @@ export class _SplashScreenState {
       .then(() => {
         void this._islogin();
         void this._getCurrency();
-        void this._getlanguage();
+        this.languageLoaded = this._getlanguage();
       });
   }
 
@@ -148,7 +165,8 @@ export class _SplashScreenState {
   }
 
   async getcompanysett(): Promise<ApiResponse | ''> {
-    const result = await getcompanysetting();
+    // The start goes on without the settings, so their failure is told whatever the network.
+    const result = await getcompanysetting(true, this.languageLoaded);
     try {
       this.isIntroFirstTime = await Shared.getData('intro_first');
       debugPrint(`isIntroFirstTime : ${this.isIntroFirstTime}`);
@@ -161,7 +179,8 @@ export class _SplashScreenState {
       settings = CompanySetting.fromJson(result.body);
     } catch (e) {
       debugPrint(`splash  getcompanysetting  catch: ${String(e)}`);
-      ToasNoNet();
+      // A failure is told by the fetch; a reply of success without data gets the no-network check alone.
+      if (isSuccessWithoutData(companySettingsResponse)) ToasNoNet();
       this.determineRouteHomeOrIntro();
       return result;
     }
