@@ -1,4 +1,5 @@
 import { test, expect, type AppDriver, type BackendControl } from './fixtures';
+import { table } from './account_steps';
 
 const seen = { intro_first: '1' };
 
@@ -67,9 +68,10 @@ test.describe('notifications', () => {
       .toBe(1);
   });
 
-  test('a hostile id sends no request outside its path; titles are text, not markup', async ({
+  test('a hostile id sends no request outside its path and is told; titles are text, not markup', async ({
     app,
     backend,
+    page,
   }) => {
     await backend.script({
       path: '/api/v2/notifications/get_notifications',
@@ -102,5 +104,6 @@ test.describe('notifications', () => {
     const paths = await apiPaths(backend);
     expect(paths.filter((p) => !p.startsWith('notifications/'))).toEqual([]);
     expect(paths.filter((p) => p.includes('readeded'))).toEqual([]);
+    await expect(page.getByTestId('toast')).toHaveText(table('en').L_someErrorHappen!);
   });
 });

@@ -130,7 +130,7 @@ export const Endpoints = {
   addNewOrder: fixed('orders/add_new_order'),
   /** Body {}. */
   cancelOrder: withId('orders/cancel_order/'),
-  /** Body {}; the reply is not read. */
+  /** Body {}; reply `Message`. */
   setNotificationReaded: withId('notifications/set_notification_readeded/'),
 
   // POST with a multipart form

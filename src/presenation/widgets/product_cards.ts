@@ -176,8 +176,7 @@ export class ProductCards {
     const back = this.confirmed.get(id) ?? !wanted;
     this.setHeart(product, back);
     handOver(id, back);
-    if (outcome === 'refused') showToast(ToastStates.ERROR, trans('L_errorConnection'));
-    else await showFailure();
+    await tellUnaccepted(outcome);
   }
 
   /**
@@ -234,6 +233,13 @@ export function readMessage(reply: ApiResponse): 'accepted' | 'refused' | 'faile
     debugPrint(`action reply unreadable: ${String(e)}`);
     return 'failed';
   }
+}
+
+/** Tells an action that did not go through: refused by the backend, or without a usable reply. */
+export function tellUnaccepted(outcome: 'refused' | 'failed'): Promise<void> {
+  if (outcome === 'failed') return showFailure();
+  showToast(ToastStates.ERROR, trans('L_errorConnection'));
+  return Promise.resolve();
 }
 
 /** An exchange without a usable reply: the no-network toast when offline, the error toast otherwise. */

@@ -21,6 +21,7 @@ import {
   productIdOf,
   readMessage,
   showFailure,
+  tellUnaccepted,
   type CardProduct,
 } from '../../widgets/product_cards';
 import { productItem } from '../../widgets/product_item';
@@ -147,8 +148,7 @@ export class _FavoritPageNewState {
       if (!rows.includes(f)) rows.splice(Math.min(index < 0 ? rows.length : index, rows.length), 0, f);
       this.list.replaceRows(rows);
     });
-    if (outcome === 'refused') showToast(ToastStates.ERROR, trans('L_errorConnection'));
-    else await showFailure();
+    await tellUnaccepted(outcome);
   }
 
   /** The cart button: the product is fetched behind the wait dialog to learn whether it has additions. */

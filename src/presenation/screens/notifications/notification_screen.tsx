@@ -4,7 +4,7 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { Fragment } from 'react';
 import { XController } from '../../../business_logic/controllers/x_controller';
-import { Endpoints } from '../../../data/api/endpoints';
+import { Endpoints, isRefusedPath } from '../../../data/api/endpoints';
 import { SendDataCall } from '../../../data/api/send_data_call';
 import { Notfication, type NotificationData } from '../../../data/models/notifucation/notification';
 import { isJsonObject } from '../../../data/models/reader';
@@ -18,8 +18,9 @@ import { NavigationService } from '../../../navigation/navigation_service';
 import { detailsOrderRoute } from '../../../navigation/routes';
 import { myDvider } from '../../widgets/decorations';
 import { myAppBar, notifbudget } from '../../widgets/my_app_bar';
-import { showFailure } from '../../widgets/product_cards';
+import { readMessage, showFailure, tellUnaccepted } from '../../widgets/product_cards';
 import { ListPage, MoreProgress, PageProgress, useScreenState } from '../../widgets/list_page';
+import { showToast, ToastStates } from '../../widgets/show_toast';
 import { ChecknetScreen } from '../../widgets/status_views';
 import { unreadCountOf } from '../splash/splash_screen';
 import './notification_screen.css';
@@ -75,9 +76,15 @@ export class _NotificationScreenState {
   }
 
   async UpdateNotificationToReaden(id: string): Promise<void> {
-    // A failed mark is not shown: the reloaded list tells the truth about it.
-    const res = await SendDataCall.postDataApi({}, Endpoints.setNotificationReaded(id));
+    const path = Endpoints.setNotificationReaded(id);
+    const res = await SendDataCall.postDataApi({}, path);
     debugPrint(`set_notification_readeded ${res.code}`);
+    const outcome = readMessage(res);
+    if (outcome === 'accepted') return;
+    // An id that cannot go into a path was never sent, so the network is not in question.
+    if (isRefusedPath(path)) showToast(ToastStates.ERROR, trans('L_someErrorHappen'));
+    // Told without holding up the reload, which shows the row as the backend now has it.
+    else void tellUnaccepted(outcome);
   }
 
   async getUnreadNotificationsCount(): Promise<void> {
