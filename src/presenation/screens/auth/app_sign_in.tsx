@@ -171,6 +171,11 @@ export class _AppSignInState {
 
     // The customer is signed in whatever the device registration gives; its failure is only told.
     if (!(await this.sendOneSignalUserId())) showToast(ToastStates.ERROR, trans('L_someErrorHappen'));
+    // Unless the backend refused the new token there, which ended the login: the form stays to try again.
+    if (!this.controller.isLoggedIn) {
+      this.setIdle();
+      return;
+    }
     await this.getaddress();
     if (this.connection.isClosed) return;
     showToast(ToastStates.SUCCESS, message);
