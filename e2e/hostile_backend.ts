@@ -33,6 +33,8 @@ export interface Row {
   method: 'GET' | 'POST';
   /** Signed in as the demo customer. */
   signedIn?: boolean;
+  /** Signs in on the way (in `reach` or `act`), so the request carries the customer's token. */
+  signsIn?: boolean;
   /** Stored keys besides the demo cart and the seen introduction. */
   storage?: Record<string, string | string[]>;
   /** Prepares the backend before the app starts (settings, ...). */
@@ -92,7 +94,7 @@ export async function checkSurvived(c: Ctx, row: Row, fault: Fault, endsLogin = 
   await expect(page.locator('[data-testid="progress"]:visible, ion-spinner:visible')).toHaveCount(0, {
     timeout: 15_000,
   });
-  if (endsLogin || (fault === '401' && row.signedIn)) {
+  if (endsLogin || (fault === '401' && (row.signedIn || row.signsIn))) {
     await expect.poll(() => app.stored('access_token')).toBeFalsy();
   } else {
     expect(JSON.parse((await app.stored('itemcart')) ?? 'null')).toEqual(demoCart.itemcart);
