@@ -135,6 +135,26 @@ test.describe('home paging', () => {
     expect(ids).toBe('13');
   });
 
+  test('a home under another page asks for no further page; shown again, it goes on at its end', async ({
+    app,
+    backend,
+    page,
+  }) => {
+    await backend.reset({ seed: 'large', products: 14 });
+    // Covered before its first page arrives, so that page lands on the hidden home.
+    await app.open({ lang: 'en', storage: seen, waitFor: 'MyHomePage' });
+    await app.hooks((h) => void h.nav.push(h.routes.contuctUsRoute()));
+    await expect(app.top()).toHaveAttribute('data-page', 'ContuctUsScreen');
+    await expect.poll(async () => (await productQueries(backend)).length).toBe(1);
+    // Longer than the pause before a further page is sent.
+    await page.waitForTimeout(1200);
+    expect((await productQueries(backend)).map((q) => q.offset)).toEqual(['0']);
+    await app.back();
+    await expect(app.top().getByTestId('product-item')).toHaveCount(6);
+    await scrollToEnd(page);
+    await expect.poll(async () => (await productQueries(backend)).map((q) => q.offset)).toContain('6');
+  });
+
   test('a held page of the old tab that arrives after a tab change shows nothing of it', async ({
     app,
     backend,

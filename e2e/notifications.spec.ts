@@ -96,6 +96,8 @@ test.describe('notifications', () => {
     const row = app.top().getByTestId('notification-row');
     await expect(row).toContainText('<b>bold</b>');
     await expect(row.locator('b')).toHaveCount(0);
+    // The home behind sends its first product page late; it must not count as the row's request.
+    await expect.poll(async () => (await backend.requests('products/get_products')).length).toBe(1);
     await backend.clearRequests();
     await row.click();
     await expect
