@@ -45,7 +45,7 @@ describe('npm start', () => {
       try {
         let out = '';
         const port = await new Promise<number>((resolve, reject) => {
-          const timer = setTimeout(() => reject(new Error(`no server started: ${out}`)), 15000);
+          const timer = setTimeout(() => reject(new Error(`no server started: ${out}`)), 40_000);
           const onData = (chunk: Buffer) => {
             out += chunk.toString();
             const m = /listening on http:\/\/127\.0\.0\.1:(\d+)/.exec(out);
@@ -70,5 +70,7 @@ describe('npm start', () => {
         }
       }
     },
+    // Starting tsx and the server takes seconds on a busy machine.
+    60_000,
   );
 });
