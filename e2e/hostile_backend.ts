@@ -151,9 +151,9 @@ export interface Cell extends Row {
 export function runMatrix(rows: Cell[]): void {
   test.describe.configure({ mode: 'parallel' });
   for (const row of rows) {
-    test.describe(`${row.method} ${row.path} on ${row.screen}`, () => {
+    test.describe(`${row.method} ${row.path} on ${row.screen}`, { tag: '@hostile' }, () => {
       for (const fault of faultNames) {
-        test(fault, async ({ page, app, backend }) => {
+        test(fault, { tag: `@fault-${fault.replace(/\s+/g, '-')}` }, async ({ page, app, backend }) => {
           const c: Ctx = { page, app, backend };
           let ok = false;
           try {

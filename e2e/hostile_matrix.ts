@@ -6,7 +6,10 @@ export function clearMatrix(): void {
   rmSync(matrixFile, { force: true });
 }
 
-/** Run after the browser tests: prints the matrix of the hostile-backend cells (path × fault: ok / failed). */
+/**
+ * Run after the browser tests: prints the matrix of the hostile-backend cells (path × fault: ok / failed)
+ * to stderr, so a machine-readable reporter on stdout stays valid.
+ */
 export default function printMatrix(): void {
   if (!existsSync(matrixFile)) return;
   const cells = new Map<string, Map<string, boolean>>();
@@ -21,5 +24,5 @@ export default function printMatrix(): void {
     const marks = faultNames.map((f) => (row.has(f) ? (row.get(f) ? 'ok' : 'FAILED') : '-').padEnd(11));
     out.push(`${cell.padEnd(width)}  ${marks.join(' ')}`);
   }
-  console.log(out.join('\n'));
+  process.stderr.write(out.join('\n') + '\n');
 }

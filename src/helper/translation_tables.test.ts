@@ -1,7 +1,7 @@
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { translationKeys } from './translation_keys';
 
 const languageCodes = ['ar', 'en', 'tu'] as const;
 
@@ -10,14 +10,35 @@ function readTable(code: string): unknown {
   return JSON.parse(readFileSync(fileURLToPath(url), 'utf8'));
 }
 
+const srcDir = fileURLToPath(new URL('..', import.meta.url));
+
+/** Every key the app's code names as a quoted literal ("L_…"), read from the sources themselves. */
+function keysNamedInCode(): string[] {
+  const keys = new Set<string>();
+  const walk = (dir: string): void => {
+    for (const entry of readdirSync(dir, { withFileTypes: true })) {
+      const path = join(dir, entry.name);
+      if (entry.isDirectory()) walk(path);
+      else if (/\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name)) {
+        for (const m of readFileSync(path, 'utf8').matchAll(/['"`](L_[\p{L}\p{N}_\u0640 ]+)['"`]/gu))
+          keys.add(m[1]);
+      }
+    }
+  };
+  walk(srcDir);
+  return [...keys].sort();
+}
+
+const translationKeys = keysNamedInCode();
+
 const tables = Object.fromEntries(languageCodes.map((code) => [code, readTable(code)])) as Record<
   (typeof languageCodes)[number],
   unknown
 >;
 
 describe('translation tables', () => {
-  it('key list has no duplicates and keeps the tatweel key byte for byte', () => {
-    expect(new Set(translationKeys).size).toBe(translationKeys.length);
+  it('finds the keys of the code, the tatweel key byte for byte among them', () => {
+    expect(translationKeys).toContain('L_openMenu');
     expect(translationKeys).toContain('L_country\u0640code');
   });
 
