@@ -3,6 +3,7 @@
 import { spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import autocannon from 'autocannon';
+import { pickUpOrder } from './pick_up_order.mjs';
 
 const seconds = Number(process.env.LOAD_SECONDS ?? 10);
 // tsx's loader in the very process (its command line would start a second one), so the memory read is the server's.
@@ -69,27 +70,7 @@ try {
   const product = (
     await (await fetch(`${base}/api/v2/products/get_product/1`, { headers: headers(companyToken) })).json()
   ).data;
-  const total = Number(product.price);
-  const tax = Number(product.product_tax);
-  const bill = ((total + tax) * 10) / 100;
-  const order = {
-    customer_address_id: '0',
-    warehouse_id: '1',
-    payment_method: 'cash',
-    coupon: '',
-    total,
-    delivery_fee: '0',
-    bill_tax: bill,
-    tax_value: bill + tax,
-    discount: 0,
-    final_total: total + tax + bill,
-    notes: '',
-    delivery_method: 'in_restaurant',
-    order_items: [
-      { item_id: '1', quantity: '1', item_price: product.price, item_tax: product.product_tax, note: '' },
-    ],
-    items_additions: [],
-  };
+  const order = pickUpOrder(product);
   const first = await fetch(`${base}/api/v2/orders/add_new_order`, {
     method: 'POST',
     headers: headers(user),

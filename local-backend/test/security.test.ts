@@ -4,6 +4,7 @@ import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { pickUpOrder } from '../pick_up_order.mjs';
 import { Backend, companyToken, data, demoMobile, json } from './harness';
 
 /** A request with exactly the headers given, Host included (fetch will not send a foreign Host). */
@@ -198,28 +199,8 @@ describe('orders of one customer', () => {
   });
   afterAll(() => be.close());
 
-  async function pickUp(): Promise<Record<string, unknown>> {
-    const p = json(await be.get('products/get_product/1')).data as Record<string, string>;
-    const total = Number(p.price);
-    const tax = Number(p.product_tax);
-    const bill = ((total + tax) * 10) / 100;
-    return {
-      customer_address_id: '0',
-      warehouse_id: '1',
-      payment_method: 'cash',
-      coupon: '',
-      total,
-      delivery_fee: '0',
-      bill_tax: bill,
-      tax_value: bill + tax,
-      discount: 0,
-      final_total: total + tax + bill,
-      notes: '',
-      delivery_method: 'in_restaurant',
-      order_items: [{ item_id: '1', quantity: '1', item_price: p.price, item_tax: p.product_tax, note: '' }],
-      items_additions: [],
-    };
-  }
+  const pickUp = async () =>
+    pickUpOrder(json(await be.get('products/get_product/1')).data as Parameters<typeof pickUpOrder>[0]);
 
   it('are capped with a refusal, and the cap is each customer’s own', async () => {
     await be.reset();
