@@ -127,6 +127,23 @@ test.describe('terms and conditions', () => {
     });
   }
 
+  test('loads no picture over plain http and no sound or video', async ({ app, backend, server }) => {
+    const picture = `${server.url}/media/products/plain-http.svg`;
+    await backend.settings({
+      restaurant_terms_conditions:
+        `<p>Rules</p><img alt="over http" src="${picture}">` +
+        `<p style="background: url(${picture})">styled</p>` +
+        `<video autoplay muted src="${server.url}/media/v.mp4"></video><audio autoplay src="/media/a.mp3"></audio>`,
+    });
+    await openFromDrawer(app, 'L_termsAndConditions', { lang: 'en' });
+    const body = app.top().getByTestId('terms-body');
+    await expect(body).toContainText('styled');
+    await expect(body.getByAltText('over http')).not.toHaveAttribute('src');
+    expect(await body.locator('video, audio, [style*="url"]').count()).toBe(0);
+    const loads = ['/media/products/plain-http.svg', '/media/v.mp4', '/media/a.mp3'];
+    expect((await backend.requests()).filter((r) => loads.includes(r.path))).toEqual([]);
+  });
+
   test('a tap on the text reloads the settings behind a busy indicator', async ({ app, backend }) => {
     await openFromDrawer(app, 'L_termsAndConditions', { lang: 'en' });
     const body = app.top().getByTestId('terms-body');

@@ -229,6 +229,26 @@ test.describe('previous search and server HTML', () => {
     ],
     ['<div onclick="x()" style="color: red" title="t">d</div>', ['div[style][title="t"]'], ['[onclick]']],
     [
+      '<img src="http://example.com/i.png"><svg><image href="http://example.com/s.png"></image><image id="s" href="https://example.com/s.png"></image></svg>',
+      ['img', 'svg image#s[href="https://example.com/s.png"]'],
+      ['img[src]', 'svg image:not(#s)[href]'],
+    ],
+    [
+      '<audio src="https://example.com/a.mp3" autoplay></audio><video autoplay><source src="https://example.com/v.mp4"><track src="https://example.com/t.vtt"></video><p>p</p>',
+      ['p'],
+      ['audio', 'video', 'source', 'track'],
+    ],
+    [
+      '<style>p{color:red}</style><link rel="stylesheet" href="https://example.com/s.css"><p>p</p>',
+      ['p'],
+      ['style', 'link'],
+    ],
+    [
+      '<div id="a" style="background: url(http://example.com/x.png)">a</div><div id="b" style="background: u\\72l(x.png)">b</div>',
+      ['div#a', 'div#b'],
+      ['div[style]'],
+    ],
+    [
       '<form action="https://example.com"><input name="a"></form><iframe src="https://example.com"></iframe>',
       [],
       ['form', 'input', 'iframe'],

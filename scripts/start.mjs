@@ -1,4 +1,5 @@
 // `npm start`: build the app, then serve it with the local backend and its demo data.
+// Further arguments go to the backend: `npm start -- --control` adds the control API.
 // The server runs in this very process (through tsx's loader), so a signal that stops `npm start`
 // stops the server and frees its port; a child behind `npx` would not get it.
 import { execSync } from 'node:child_process';
@@ -15,6 +16,7 @@ process.argv = [
   port,
   '--static',
   'dist',
+  ...process.argv.slice(2),
 ];
 register();
 await import('../local-backend/src/main.ts');

@@ -32,10 +32,15 @@ function portIsFree(port: number): Promise<boolean> {
 }
 
 describe('npm start', () => {
-  // [npm arguments]: `npm start` (whose build is the stand-in's) and `npm run backend`.
-  it.each([[['start']], [['run', 'backend', '--', '--port', '0']]])(
-    'npm %j stops its server with the npm process, freeing the port',
-    async (args) => {
+  // [npm arguments, status of the control API]: `npm start` (whose build is the stand-in's) and
+  // `npm run backend`.
+  it.each([
+    [['start'], 404],
+    [['start', '--', '--control'], 200],
+    [['run', 'backend', '--', '--port', '0'], 404],
+  ])(
+    'npm %j stops its server with the npm process, freeing the port; control API %i',
+    async (args, controlStatus) => {
       const child = spawn(realNpm(), args, {
         env: { ...process.env, PORT: '0', PATH: fakeNpmDir() + delimiter + process.env.PATH },
         stdio: ['ignore', 'pipe', 'pipe'],
@@ -58,6 +63,9 @@ describe('npm start', () => {
           child.stderr.on('data', onData);
         });
         expect(await portIsFree(port)).toBe(false);
+        // The demo has no control API unless asked for.
+        const control = await fetch(`http://127.0.0.1:${port}/__control/state`);
+        expect(control.status).toBe(controlStatus);
         const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
         child.kill('SIGTERM');
         expect(await exited).toBe(0);

@@ -29,14 +29,100 @@ export interface Script {
   delayOnly: boolean;
 }
 
+/** Body keys, form fields and headers whose values are secrets: passwords, tokens and codes. */
+const secretNames = new Set([
+  'authorization',
+  'cookie',
+  'password',
+  'old_password',
+  'new_password',
+  'register_verification_code',
+  'reset_verification_code',
+  'reset_verification_code ',
+  'access_token',
+  'notification_token',
+  'restaurant_onesignal_app_api_key',
+]);
+export const hiddenValue = '[hidden]';
+
+function maskValue(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(maskValue);
+  if (typeof value !== 'object' || value === null) return value;
+  return Object.fromEntries(
+    Object.entries(value).map(([k, v]) => [k, secretNames.has(k.toLowerCase()) ? hiddenValue : maskValue(v)]),
+  );
+}
+
+export interface RecorderLimits {
+  /** Keep secrets in clear (the browser tests check what the app sent). */
+  clearSecrets: boolean;
+  maxEntries: number;
+  /** A rough bound of the memory the log holds: bodies count twice (raw text and parsed JSON). */
+  maxBytes: number;
+}
+
 /** Request log and scripted replies; both live beside the store and are cleared by reset. */
 export class Recorder {
   log: LogEntry[] = [];
   scripts: Script[] = [];
+  private bytes = 0;
+  private weights = new WeakMap<LogEntry, number>();
+
+  constructor(readonly limits: RecorderLimits) {}
 
   clear(): void {
-    this.log = [];
+    this.clearLog();
     this.scripts = [];
+  }
+
+  clearLog(): void {
+    this.log = [];
+    this.bytes = 0;
+    this.weights = new WeakMap();
+  }
+
+  add(entry: LogEntry): void {
+    if (!this.limits.clearSecrets) entry.headers = maskValue(entry.headers) as LogEntry['headers'];
+    this.log.push(entry);
+    let weight = 200 + entry.path.length;
+    for (const [k, v] of Object.entries(entry.headers)) weight += k.length + String(v).length;
+    this.grow(entry, weight);
+  }
+
+  /** Records the body of a logged request. */
+  setBody(entry: LogEntry, raw: string, json: unknown, multipart: Record<string, string> | null): void {
+    if (this.limits.clearSecrets) {
+      Object.assign(entry, { rawBody: raw, json, multipart });
+    } else {
+      entry.json = maskValue(json);
+      entry.multipart = maskValue(multipart) as Record<string, string> | null;
+      // The raw text may hold any secret: only a parsed JSON body is shown again, masked.
+      entry.rawBody =
+        json !== null
+          ? JSON.stringify(entry.json)
+          : raw === ''
+            ? ''
+            : `[${Buffer.byteLength(raw)} bytes not shown]`;
+    }
+    this.grow(entry, entry.rawBody.length * 2);
+  }
+
+  private grow(entry: LogEntry, by: number): void {
+    // An entry dropped from the log already has no weight to add.
+    if (!this.weights.has(entry) && this.log.at(-1) !== entry) return;
+    this.weights.set(entry, (this.weights.get(entry) ?? 0) + by);
+    this.bytes += by;
+    let drop = 0;
+    let bytes = this.bytes;
+    const { maxEntries, maxBytes } = this.limits;
+    while (drop < this.log.length - 1 && (this.log.length - drop > maxEntries || bytes > maxBytes)) {
+      bytes -= this.weights.get(this.log[drop]!) ?? 0;
+      drop++;
+    }
+    if (drop > 0) {
+      for (const gone of this.log.splice(0, drop)) this.weights.delete(gone);
+      this.bytes = bytes;
+    }
   }
 
   /** Takes the next script for this request, if any, using up one of its turns. */
@@ -197,7 +283,7 @@ export function registerControl(app: FastifyInstance, store: Store, recorder: Re
   });
 
   app.delete('/__control/requests', async () => {
-    recorder.log = [];
+    recorder.clearLog();
     return { ok: true };
   });
 
@@ -207,7 +293,7 @@ export function registerControl(app: FastifyInstance, store: Store, recorder: Re
     if (typeof status !== 'string' || !orderStatuses.includes(status)) {
       throw new ApiError(400, `"status" must be one of ${orderStatuses.join(', ')}`);
     }
-    const order = store.orders.find((o) => o.id === id);
+    const order = store.order(id);
     if (!order) throw new ApiError(404, `No order ${id}`);
     setOrderStatus(store, order, status);
     return { ok: true, id, status };

@@ -115,6 +115,11 @@ const messages = {
     'Bu kupon için en az sipariş tutarı',
   ),
   couponAccepted: L('تم تطبيق الخصم', 'The coupon was applied', 'Kupon uygulandı'),
+  tooManyOrders: L(
+    'بلغ هذا الحساب الحد الأقصى لعدد الطلبات، يرجى التواصل مع المطعم',
+    'This account has reached the limit of orders; please contact the restaurant',
+    'Bu hesap sipariş sınırına ulaştı; lütfen restoranla iletişime geçin',
+  ),
   orderPlaced: L('تم إرسال طلبك بنجاح', 'Your order was placed', 'Siparişiniz alındı'),
   orderNotFound: L('الطلب غير موجود', 'Order not found', 'Sipariş bulunamadı'),
   orderCanceled: L('تم إلغاء الطلب', 'The order was cancelled', 'Sipariş iptal edildi'),

@@ -8,6 +8,7 @@ function parseArgs(argv: string[]): {
   mode: Mode;
   staticDir: string;
   products?: number;
+  control: boolean;
 } {
   const out = {
     port: 8080,
@@ -15,6 +16,7 @@ function parseArgs(argv: string[]): {
     mode: 'development' as Mode,
     staticDir: 'dist',
     products: undefined as number | undefined,
+    control: false,
   };
   for (let i = 0; i < argv.length; i++) {
     const flag = argv[i];
@@ -50,6 +52,10 @@ function parseArgs(argv: string[]): {
         out.products = n;
         break;
       }
+      // The control API resets data and reads codes: only a run that asks for it has one.
+      case '--control':
+        out.control = true;
+        break;
       default:
         throw new Error(`Unknown option ${flag}`);
     }
@@ -64,7 +70,7 @@ async function main(): Promise<void> {
   } catch (err) {
     console.error((err as Error).message);
     console.error(
-      'Usage: backend [--port N] [--host H] [--mode development|test|production] [--static DIR] [--products N]',
+      'Usage: backend [--port N] [--host H] [--mode development|test|production] [--static DIR] [--products N] [--control]',
     );
     process.exit(2);
   }
@@ -74,6 +80,8 @@ async function main(): Promise<void> {
     seed: args.products === undefined ? 'demo' : 'large',
     products: args.products,
     logger: true,
+    control: args.control,
+    hosts: ['0.0.0.0', '::'].includes(args.host) ? [] : [args.host],
   });
   await app.listen({ port: args.port, host: args.host });
   const address = app.server.address();

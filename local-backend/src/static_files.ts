@@ -9,6 +9,26 @@ const gz = promisify(gzip);
 /** Vite names built chunks `name-<hash>.ext`; such a file never changes, so it may be cached for good. */
 const hashed = /-[A-Za-z0-9_-]{8,}\.(js|mjs|css|woff2?|ttf|png|svg|jpe?g|webp)$/;
 
+/**
+ * The policy the built app is served with: no inline or foreign script, no plugins, frames or media;
+ * pictures from this origin, inline data or https; requests to this origin or https (the backend, the
+ * map tiles and the place search of a real build). Ionic and Swiper set inline styles.
+ */
+export const contentSecurityPolicy = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob: https:",
+  "font-src 'self' data:",
+  "connect-src 'self' https:",
+  "media-src 'none'",
+  "object-src 'none'",
+  "frame-src 'none'",
+  "base-uri 'none'",
+  "form-action 'none'",
+  "frame-ancestors 'none'",
+].join('; ');
+
 export type Encoding = 'br' | 'gzip';
 
 /** The encoding to answer with, by the client's Accept-Encoding (brotli first). */

@@ -101,6 +101,9 @@ export class Store {
   customers: Customer[] = [];
   addresses: Address[] = [];
   orders: Order[] = [];
+  /** Each customer's orders, oldest first, and every order by id: lists and look-ups never scan all orders. */
+  private ordersByCustomer = new Map<string, Order[]>();
+  private orderById = new Map<string, Order>();
   ratings: Rating[] = [];
   notifications: Notification[] = [];
   places: Place[] = [];
@@ -112,6 +115,8 @@ export class Store {
   /** Last SMS code sent to each mobile number, for the control API. */
   lastSms = new Map<string, string>();
   seedKind: SeedKind = 'demo';
+  /** Orders one customer may hold; a client posting orders in a loop cannot fill the memory. */
+  orderCap = 1000;
   private nextIds = { customer: 1, address: 1, order: 1, notification: 1 };
 
   constructor(
@@ -146,7 +151,11 @@ export class Store {
     this.resetCodes.clear();
     this.lastSms.clear();
     // A generated catalogue smaller than the demo one keeps only the orders it can still price.
-    this.orders = seed.orders.filter((o) => this.canPrice(o)).map((o) => this.priceOrder(o));
+    this.orders = [];
+    this.ordersByCustomer.clear();
+    this.orderById.clear();
+    const seeded = seed.orders.filter((o) => this.canPrice(o)).map((o) => this.priceOrder(o));
+    for (const order of seeded) this.addOrder(order);
     const maxId = (rows: { id: string }[]) => rows.reduce((m, r) => Math.max(m, Number(r.id)), 0) + 1;
     this.nextIds = {
       customer: maxId(this.customers),
@@ -154,6 +163,22 @@ export class Store {
       order: maxId(this.orders),
       notification: maxId(this.notifications),
     };
+  }
+
+  addOrder(order: Order): void {
+    this.orders.push(order);
+    this.orderById.set(order.id, order);
+    const own = this.ordersByCustomer.get(order.customer_id);
+    if (own) own.push(order);
+    else this.ordersByCustomer.set(order.customer_id, [order]);
+  }
+
+  ordersOf(customerId: string): readonly Order[] {
+    return this.ordersByCustomer.get(customerId) ?? [];
+  }
+
+  order(id: string): Order | undefined {
+    return this.orderById.get(id);
   }
 
   // ---- money -------------------------------------------------------------

@@ -1,3 +1,4 @@
+import { trustedHost } from '../origin_guard';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { applyScript, type Recorder } from '../control';
 import {
@@ -128,10 +129,9 @@ export function loc(value: Localized | string, lang: Lang): string {
   return typeof value === 'string' ? value : value[lang];
 }
 
-/** Absolute address of a file the backend serves, on the origin the request came to. */
+/** Absolute address of a file the backend serves, on the origin the request came to if it is this machine's. */
 export function mediaUrl(req: FastifyRequest, path: string): string {
-  const host = req.headers.host ?? '127.0.0.1';
-  return `${req.protocol}://${host}/${path}`;
+  return `${req.protocol}://${trustedHost(req)}/${path}`;
 }
 
 export function paginate<T>(rows: T[], query: Record<string, string>): T[] {

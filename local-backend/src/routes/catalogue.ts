@@ -200,12 +200,9 @@ export function registerCatalogue(api: Api): void {
         const rate = body.rate as number;
         if (!store.productById.has(id)) throw new Refusal('productNotFound');
         if (rate < 1 || rate > 5) throw new Refusal('badRate');
-        const delivered = store.orders.some(
-          (o) =>
-            o.customer_id === customer.id &&
-            o.status === 'delivered' &&
-            o.items.some((i) => i.item_id === id),
-        );
+        const delivered = store
+          .ordersOf(customer.id)
+          .some((o) => o.status === 'delivered' && o.items.some((i) => i.item_id === id));
         if (!delivered) throw new Refusal('notDelivered');
         const existing = store.ratings.find((r) => r.customer_id === customer.id && r.product_id === id);
         if (edit) {

@@ -93,8 +93,8 @@ export function registerOrders(api: Api): void {
     const customer = needCustomer(req);
     if (customerId !== undefined && customerId !== '' && customerId !== customer.id)
       throw new Refusal('orderNotFound');
-    const order = store.orders.find((o) => o.id === id && o.customer_id === customer.id);
-    if (!order) throw new Refusal('orderNotFound');
+    const order = store.order(id);
+    if (order?.customer_id !== customer.id) throw new Refusal('orderNotFound');
     return order;
   };
 
@@ -106,8 +106,9 @@ export function registerOrders(api: Api): void {
       const customer = needCustomer(req);
       const lang = req.ctx.lang;
       const wantCurrent = query.current === '1';
-      const rows = store.orders
-        .filter((o) => o.customer_id === customer.id && currentStatuses.has(o.status) === wantCurrent)
+      const rows = store
+        .ordersOf(customer.id)
+        .filter((o) => currentStatuses.has(o.status) === wantCurrent)
         .sort((a, b) => b.order_date.localeCompare(a.order_date) || Number(b.id) - Number(a.id));
       return {
         success: true,
@@ -213,6 +214,7 @@ export function registerOrders(api: Api): void {
     },
     (req, body) => {
       const customer = needCustomer(req);
+      if (store.ordersOf(customer.id).length >= store.orderCap) throw new Refusal('tooManyOrders');
       const lang = req.ctx.lang;
       const settings = store.company.settings;
       const b = body as Record<string, string> & {
@@ -325,7 +327,7 @@ export function registerOrders(api: Api): void {
         ...orderAmounts({ total, tax, rate, fee, discount }),
         address_snapshot: address ? { ...address } : null,
       };
-      store.orders.push(order);
+      store.addOrder(order);
       return { success: true, message: msg('orderPlaced', lang), order_id: order.id };
     },
   );

@@ -3,9 +3,12 @@ import { useMemo, type CSSProperties, type MouseEvent } from 'react';
 import { openUrl } from '../../platform/open_url';
 import { textForm } from './custom_text';
 
-// Attributes that hold an address may only point at the web, mail or phone; relative and script
-// addresses are dropped. Every other attribute follows the sanitiser's own allow-list.
-const allowedUri = /^(?:https?:|mailto:|tel:)/i;
+// Attributes that hold an address: a link may point at the web, mail or phone, anything that loads
+// (a picture, an SVG image or use) only at https; relative and script addresses are dropped. Every
+// other attribute follows the sanitiser's own allow-list.
+const allowedLink = /^(?:https?:|mailto:|tel:)/i;
+const allowedLoad = /^https:/i;
+const linkElements = new Set(['A', 'AREA']);
 const addressAttributes = new Set([
   'href',
   'xlink:href',
@@ -36,11 +39,21 @@ const purifier = typeof window === 'undefined' ? DOMPurify : DOMPurify(window);
 const inlinePicture = /^data:image\/(?:png|jpeg|gif|webp);/i;
 
 // Without a DOM (node) the sanitiser cannot work and takes no hooks; fragments are then shown as text.
+// A style may load pictures too (url(), image-set(), @import); escapes could hide them, so a style
+// holding any of these or a backslash is dropped whole.
+const loadingStyle = /url\s*\(|image-set|@import|\\/i;
+const pictureElements = new Set(['IMG', 'IMAGE']);
+
 purifier.addHook?.('uponSanitizeAttribute', (node, data) => {
+  if (data.attrName === 'style') {
+    if (loadingStyle.test(data.attrValue)) data.keepAttr = false;
+    return;
+  }
   if (!addressAttributes.has(data.attrName)) return;
   const address = data.attrValue.replace(addressWhitespace, '');
-  if (allowedUri.test(address)) return;
-  if (data.attrName === 'src' && node.nodeName === 'IMG' && inlinePicture.test(address)) return;
+  const element = node.nodeName.toUpperCase();
+  if ((linkElements.has(element) ? allowedLink : allowedLoad).test(address)) return;
+  if (pictureElements.has(element) && inlinePicture.test(address)) return;
   data.keepAttr = false;
 });
 
@@ -60,6 +73,11 @@ const purifyConfig = {
     'base',
     'link',
     'meta',
+    'audio',
+    'video',
+    'source',
+    'track',
+    'bgsound',
   ],
   FORBID_ATTR: ['target', 'formaction', 'action', 'srcset', 'imagesrcset', 'ping'],
 };
@@ -78,7 +96,8 @@ export type TagStyles = Readonly<Record<string, CSSProperties>>;
 
 /**
  * An HTML fragment from the server made safe to show: no scripts, no event attributes, no forms or
- * frames, no style sheets, and only web, mail and phone addresses. Tag styles are set on the result.
+ * frames, no style sheets, no sound or video, links only to web, mail and phone addresses and remote
+ * pictures only over https. Tag styles are set on the result.
  */
 export function sanitizeHtml(html: string, tagStyles?: TagStyles): string {
   // Where the sanitiser cannot work, the fragment is shown as text rather than as markup.
