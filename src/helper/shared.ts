@@ -19,17 +19,61 @@ export class Shared {
   /** key -> stored text (null = known to be missing) */
   private static view = new Map<string, string | null>();
   private static diskQueue: Promise<unknown> = Promise.resolve();
+  /** Writes of each key started and not yet settled. */
+  private static pending = new Map<string, number>();
+  private static unwatch: (() => void) | undefined;
+  private static readonly listeners = new Set<(key: string | null) => void>();
 
   static async init(): Promise<void> {
-    Shared.shardePreferences ??= platformStore();
+    if (Shared.shardePreferences) return;
+    Shared.shardePreferences = platformStore();
+    Shared.unwatch = Shared.shardePreferences.watch?.(Shared.changedElsewhere);
   }
 
   /** Forgets the in-memory view and the store (tests use this to start from a fresh device). */
   static resetForTests(store?: KeyValueStore): void {
+    Shared.unwatch?.();
     Shared.view = new Map();
     Shared.latestWrite = new Map();
+    Shared.pending = new Map();
     Shared.diskQueue = Promise.resolve();
     Shared.shardePreferences = store;
+    Shared.unwatch = store?.watch?.(Shared.changedElsewhere);
+  }
+
+  /**
+   * Another tab wrote the key: the view takes the stored value, so this tab does not go on from its own
+   * stale copy. A key with a write of this tab under way keeps the value of that write.
+   */
+  private static changedElsewhere(key: string | null, value: string | null): void {
+    if (key === null) {
+      for (const k of [...Shared.view.keys()]) if (!Shared.pending.get(k)) Shared.view.delete(k);
+    } else if (!Shared.pending.get(key)) {
+      Shared.view.set(key, value);
+    }
+    for (const listener of Shared.listeners) listener(key);
+  }
+
+  /** Calls the listener with each key another tab changed (null: all); returns the unsubscribe. */
+  static onChangedElsewhere(listener: (key: string | null) => void): () => void {
+    Shared.listeners.add(listener);
+    return () => Shared.listeners.delete(listener);
+  }
+
+  /**
+   * Reads the keys from the disk again (those without a write of this tab under way): a step that holds
+   * the store's lock across tabs starts from what the other tabs stored, whether or not their change
+   * events have arrived yet.
+   */
+  static async reload(keys: readonly string[]): Promise<void> {
+    await Shared.init();
+    const store = Shared.shardePreferences!;
+    await Promise.all(
+      keys.map(async (key) => {
+        const value = await store.get(key);
+        if (!Shared.pending.get(key)) Shared.view.set(key, value);
+      }),
+    );
   }
 
   private static async read(key: string): Promise<string | null> {
@@ -55,10 +99,13 @@ export class Shared {
     const seq = ++Shared.writes;
     Shared.latestWrite.set(key, seq);
     Shared.view.set(key, value);
+    Shared.pending.set(key, (Shared.pending.get(key) ?? 0) + 1);
     const store = Shared.shardePreferences!;
     const done = Shared.diskQueue.then(() => store.set(key, value));
     Shared.diskQueue = done.catch(() => undefined);
-    return done.catch((e: unknown) => {
+    const settled = (): void => void Shared.pending.set(key, (Shared.pending.get(key) ?? 1) - 1);
+    return done.then(settled, (e: unknown) => {
+      settled();
       if (Shared.latestWrite.get(key) === seq) {
         if (had) Shared.view.set(key, previous ?? null);
         else Shared.view.delete(key);
