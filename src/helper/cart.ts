@@ -100,19 +100,76 @@ let queue: Promise<unknown> = Promise.resolve();
 let journal: Map<string, string> | undefined;
 
 function serial<T>(step: () => Promise<T>): Promise<T> {
-  const run = queue.then(() => acrossTabs(() => journaled(step)));
+  const run = queue.then(() => acrossTabs(step));
   queue = run.catch(() => undefined);
   return run;
 }
 
-/** Holds the cart lock of every tab while the step runs (where the browser has one), from fresh reads. */
+/**
+ * Holds the cart lock of every tab while the step runs (where the browser has one), from fresh reads.
+ * A browser does not promise that a tab reads at once what another tab has just written to local storage,
+ * so each step that writes also stores a revision number and holds a lock named after it until its tab's
+ * next write; the next holder of the cart lock first waits until the stored revision has caught up.
+ */
 function acrossTabs<T>(step: () => Promise<T>): Promise<T> {
-  const fresh = async () => {
-    await Shared.reload(allKeys);
-    return step();
-  };
   const locks = typeof navigator === 'undefined' ? undefined : navigator.locks;
-  return locks ? (locks.request(lockName, fresh) as Promise<T>) : fresh();
+  if (!locks) {
+    return (async () => {
+      await Shared.reload(allKeys);
+      return journaled(step);
+    })();
+  }
+  return locks.request(lockName, async () => {
+    const revision = await catchUp(locks);
+    await Shared.reload(allKeys);
+    touched = false;
+    try {
+      return await journaled(step);
+    } finally {
+      if (touched) await publish(locks, revision + 1);
+    }
+  }) as Promise<T>;
+}
+
+const revisionKey = 'cart_revision';
+const revisionLock = `${lockName}-revision:`;
+/** A step of this tab wrote a cart key. */
+let touched = false;
+/** Lets go of the revision lock this tab holds. */
+let releaseRevision: (() => void) | undefined;
+
+async function storedRevision(): Promise<number> {
+  await Shared.reload([revisionKey]);
+  const n = Number(await Shared.getData(revisionKey));
+  return Number.isSafeInteger(n) && n > 0 ? n : 0;
+}
+
+/** The stored revision once it has reached the newest one a tab holds (waiting at most 2 s). */
+async function catchUp(locks: LockManager): Promise<number> {
+  const { held = [] } = await locks.query();
+  const revisions = held.map((l) =>
+    l.name?.startsWith(revisionLock) ? Number(l.name.slice(revisionLock.length)) : 0,
+  );
+  const wanted = Math.max(0, ...revisions.filter((n) => Number.isSafeInteger(n)));
+  let revision = await storedRevision();
+  for (let waited = 0; revision < wanted && waited < 2000; waited += 10) {
+    await new Promise((r) => setTimeout(r, 10));
+    revision = await storedRevision();
+  }
+  return Math.max(revision, wanted);
+}
+
+async function publish(locks: LockManager, revision: number): Promise<void> {
+  if (!(await Shared.saveData(revisionKey, String(revision)))) return;
+  await new Promise<void>((granted) => {
+    void locks.request(`${revisionLock}${revision}`, { mode: 'shared' }, () => {
+      const previous = releaseRevision;
+      const holding = new Promise<void>((release) => (releaseRevision = release));
+      previous?.();
+      granted();
+      return holding;
+    });
+  });
 }
 
 async function journaled<T>(step: () => Promise<T>): Promise<T> {
@@ -182,6 +239,7 @@ export function onCartChangedElsewhere(listener: () => void): () => void {
 
 /** Writes and waits for the device; a refusal ends the step (see `journaled`). */
 async function put(key: string, value: string): Promise<void> {
+  touched = true;
   if (journal && !journal.has(key)) journal.set(key, await Shared.getData(key));
   if (!(await Shared.saveData(key, value))) throw new CartNotStored(`"${key}" was not stored`);
 }

@@ -124,14 +124,16 @@ describe('Shared', () => {
 
   describe('another tab writing the same store', () => {
     function watched() {
-      let notify: ((key: string | null, value: string | null) => void) | undefined;
+      let notify: ((key: string | null) => void) | undefined;
       Shared.resetForTests({ ...device.store, watch: (l) => ((notify = l), () => (notify = undefined)) });
       const seen: Array<string | null> = [];
       const stop = Shared.onChangedElsewhere((k) => seen.push(k));
       /** The other tab writes the disk and this tab hears of it. */
-      const elsewhere = (key: string | null, value: string | null) => {
+      const elsewhere = async (key: string | null, value: string | null) => {
         if (key !== null && value !== null) device.disk.set(key, value);
-        notify?.(key, value);
+        if (key !== null && value === null) device.disk.delete(key);
+        notify?.(key);
+        await new Promise((r) => setTimeout(r, 0));
       };
       return { seen, stop, elsewhere };
     }
@@ -142,7 +144,7 @@ describe('Shared', () => {
     ])('%s', async (_name, key, value, after) => {
       const tab = watched();
       expect(await Shared.getData(key)).toBe('["a@1"]');
-      tab.elsewhere(key, value);
+      await tab.elsewhere(key, value);
       expect(await Shared.getData(key)).toBe(after);
       expect(tab.seen).toEqual([key]);
       tab.stop();
@@ -152,7 +154,7 @@ describe('Shared', () => {
       const tab = watched();
       await Shared.getData('lang');
       device.disk.set('lang', 'tu');
-      tab.elsewhere(null, null);
+      await tab.elsewhere(null, null);
       expect(await Shared.getData('lang')).toBe('tu');
     });
 
@@ -160,7 +162,7 @@ describe('Shared', () => {
       const tab = watched();
       device.holdWrites();
       await Shared.SharedSave('lang', 'ar');
-      tab.elsewhere('lang', 'tu');
+      await tab.elsewhere('lang', 'tu');
       expect(await Shared.getData('lang')).toBe('ar');
       device.releaseWrite();
     });

@@ -19,6 +19,8 @@ export class Shared {
   /** key -> stored text (null = known to be missing) */
   private static view = new Map<string, string | null>();
   private static diskQueue: Promise<unknown> = Promise.resolve();
+  /** Moves on with every write and every read of a key from the disk. */
+  private static versions = new Map<string, number>();
   /** Writes of each key started and not yet settled. */
   private static pending = new Map<string, number>();
   private static unwatch: (() => void) | undefined;
@@ -36,22 +38,32 @@ export class Shared {
     Shared.view = new Map();
     Shared.latestWrite = new Map();
     Shared.pending = new Map();
+    Shared.versions = new Map();
     Shared.diskQueue = Promise.resolve();
     Shared.shardePreferences = store;
     Shared.unwatch = store?.watch?.(Shared.changedElsewhere);
   }
 
   /**
-   * Another tab wrote the key: the view takes the stored value, so this tab does not go on from its own
-   * stale copy. A key with a write of this tab under way keeps the value of that write.
+   * Another tab wrote the key: the view takes what the disk holds now (not the event's value, which a
+   * later write may already have replaced), so this tab does not go on from its own stale copy. A key
+   * written by this tab meanwhile keeps the value of that write.
    */
-  private static changedElsewhere(key: string | null, value: string | null): void {
-    if (key === null) {
-      for (const k of [...Shared.view.keys()]) if (!Shared.pending.get(k)) Shared.view.delete(k);
-    } else if (!Shared.pending.get(key)) {
-      Shared.view.set(key, value);
-    }
-    for (const listener of Shared.listeners) listener(key);
+  private static changedElsewhere(key: string | null): void {
+    const keys = key === null ? [...Shared.view.keys()] : [key];
+    void Promise.all(keys.map(Shared.refresh)).then(
+      () => {
+        for (const listener of Shared.listeners) listener(key);
+      },
+      (e: unknown) => console.debug(`Shared: a change of another tab not read: ${String(e)}`),
+    );
+  }
+
+  /** Reads the key from the disk; an answer that a later read or write has overtaken is dropped. */
+  private static async refresh(key: string): Promise<void> {
+    const since = Shared.bump(key);
+    const value = await Shared.shardePreferences!.get(key);
+    if (Shared.versions.get(key) === since && !Shared.pending.get(key)) Shared.view.set(key, value);
   }
 
   /** Calls the listener with each key another tab changed (null: all); returns the unsubscribe. */
@@ -70,10 +82,22 @@ export class Shared {
     const store = Shared.shardePreferences!;
     await Promise.all(
       keys.map(async (key) => {
+        const write = Shared.latestWrite.get(key);
+        // Reads of change events still on their way no longer count: they may answer with older values.
+        Shared.bump(key);
         const value = await store.get(key);
-        if (!Shared.pending.get(key)) Shared.view.set(key, value);
+        if (Shared.latestWrite.get(key) === write && !Shared.pending.get(key)) {
+          Shared.view.set(key, value);
+          Shared.bump(key);
+        }
       }),
     );
+  }
+
+  private static bump(key: string): number {
+    const next = (Shared.versions.get(key) ?? 0) + 1;
+    Shared.versions.set(key, next);
+    return next;
   }
 
   private static async read(key: string): Promise<string | null> {
@@ -98,6 +122,7 @@ export class Shared {
     const previous = Shared.view.get(key);
     const seq = ++Shared.writes;
     Shared.latestWrite.set(key, seq);
+    Shared.bump(key);
     Shared.view.set(key, value);
     Shared.pending.set(key, (Shared.pending.get(key) ?? 0) + 1);
     const store = Shared.shardePreferences!;
@@ -107,6 +132,7 @@ export class Shared {
     return done.then(settled, (e: unknown) => {
       settled();
       if (Shared.latestWrite.get(key) === seq) {
+        Shared.bump(key);
         if (had) Shared.view.set(key, previous ?? null);
         else Shared.view.delete(key);
       }

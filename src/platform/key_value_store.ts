@@ -11,7 +11,7 @@ export interface KeyValueStore {
    * Calls the listener when another tab of the same browser changed a key (null: the whole store was
    * cleared); returns the unsubscribe. Absent where no other writer shares the store (the phone shells).
    */
-  watch?(listener: (key: string | null, value: string | null) => void): () => void;
+  watch?(listener: (key: string | null) => void): () => void;
 }
 
 /** Keys that hold secrets; on a phone they live in the keychain / keystore instead of plain preferences. */
@@ -38,8 +38,8 @@ const browserStore: KeyValueStore = {
   watch(listener) {
     const onStorage = (e: StorageEvent) => {
       if (e.storageArea !== window.localStorage) return;
-      if (e.key === null) listener(null, null);
-      else if (e.key.startsWith(webPrefix)) listener(e.key.slice(webPrefix.length), e.newValue);
+      if (e.key === null) listener(null);
+      else if (e.key.startsWith(webPrefix)) listener(e.key.slice(webPrefix.length));
     };
     window.addEventListener('storage', onStorage);
     return () => window.removeEventListener('storage', onStorage);
