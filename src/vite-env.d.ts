@@ -11,6 +11,7 @@ interface ImportMetaEnv {
   readonly VITE_PROBE_HOST?: string;
   readonly VITE_TILE_URL?: string;
   readonly VITE_PLACE_SEARCH_URL?: string;
+  readonly VITE_RESTAURANT_TIME_ZONE?: string;
 }
 
 interface ImportMeta {

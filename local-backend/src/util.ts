@@ -59,9 +59,18 @@ export function withinOpeningHours(
   return open < close ? now >= open && now <= close : now >= open || now <= close;
 }
 
-/** "yyyy-MM-dd HH:mm" in UTC, the form the order and notification dates take. */
+/** "yyyy-MM-dd HH:mm" on the restaurant's clock, as a restaurant's backend writes order and notification dates. */
 export function serverDate(date: Date): string {
-  return date.toISOString().slice(0, 16).replace('T', ' ');
+  // Swedish writes dates as "2026-12-26 23:44".
+  return new Intl.DateTimeFormat('sv-SE', {
+    timeZone: restaurantTimeZone,
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+    hour: '2-digit',
+    minute: '2-digit',
+    hourCycle: 'h23',
+  }).format(date);
 }
 
 export const idPattern = /^[0-9]{1,12}$/;

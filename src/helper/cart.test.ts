@@ -30,6 +30,8 @@ import {
   removeProductFromCarts,
   type CartProduct,
 } from './cart';
+import { formatAdditionLine, lineProductId } from './cart_lines';
+import { cartAmounts } from './money';
 import { Shared } from './shared';
 
 vi.mock('../presenation/widgets/show_toast', () => ({
@@ -106,7 +108,11 @@ vi.spyOn(console, 'debug').mockImplementation(() => undefined);
 
 beforeEach(() => {
   start();
-  AppTranslation.resetForTests({ L_addProduct: 'Added', L_toCart: 'to the cart' });
+  AppTranslation.resetForTests({
+    L_addProduct: 'Added',
+    L_toCart: 'to the cart',
+    L_cartNotSaved: 'Not saved',
+  });
 });
 
 const burgerLine = '7@Burger@http://img/b.png@12.5@1.5';
@@ -208,12 +214,18 @@ describe('AddToCart and AddAddtionall', () => {
       badge: 1,
     },
     {
-      name: 'broken parallel lists end the call: nothing of the line stored, no toast, no badge',
+      name: 'a line whose quantity is missing counts 1, and the add goes on from there',
       given: { itemcart: [burgerLine], itemcartqty: [] },
       run: () => AddToCart(burger, 1, [1], true),
-      want: { carts_key: `[${burgerEntry('1')}]`, itemcart: [burgerLine], itemcartqty: [] },
-      toasts: [],
-      badge: 0,
+      want: {
+        carts_key: `[${burgerEntry('1')}]`,
+        itemcart: [burgerLine],
+        itemcartqty: ['2'],
+        itemcartaddtional: ['7@1#Cheese#2#2#false#1'],
+      },
+      toasts: ['Added Burger to the cart'],
+      badge: 1,
+      pops: 1,
     },
     {
       name: 'a bad addition stops the additions only: those before it stay, toast and badge follow',
@@ -238,6 +250,8 @@ describe('AddToCart and AddAddtionall', () => {
     {
       name: 'AddAddtionall with every quantity 0 removes all the product’s lines, others keep their order',
       given: {
+        itemcart: [burgerLine, friesLine],
+        itemcartqty: ['1', '1'],
         itemcartaddtional: ['7@1#Cheese#2#2#false#1', '9@1#Cheese#2#3#false#1', '7@2#Sauce#0.5#1#false#1'],
       },
       run: () => AddAddtionall(burger, [0, 0]),
@@ -247,7 +261,11 @@ describe('AddToCart and AddAddtionall', () => {
     },
     {
       name: 'AddAddtionall appends in the product’s order and stops at a quantity without an addition',
-      given: { itemcartaddtional: ['7@1#Cheese#2#2#false#1', '9@1#Cheese#2#3#false#1'] },
+      given: {
+        itemcart: [burgerLine, friesLine],
+        itemcartqty: ['1', '1'],
+        itemcartaddtional: ['7@1#Cheese#2#2#false#1', '9@1#Cheese#2#3#false#1'],
+      },
       run: () => AddAddtionall(burger, [2, 1, 4]),
       want: {
         itemcartaddtional: ['9@1#Cheese#2#3#false#1', '7@1#Cheese#2#2#false#2', '7@2#Sauce#0.5#1#false#1'],
@@ -504,6 +522,219 @@ describe('editing lines', () => {
     start(twoProducts);
     await removeCartLine('9');
     expect(XController.find().cartCount).toBe(1);
+  });
+});
+
+describe('reading a damaged cart', () => {
+  const cheese = (product: string, qty: string) => `${product}@1#Cheese#2#2#false#${qty}`;
+  const cases: Array<{ name: string; raw: Record<string, string>; lines: string[][]; additions: string[] }> =
+    [
+      {
+        name: 'a quantity list cut short: the missing quantity counts 1',
+        raw: { itemcart: `["${burgerLine}","${friesLine}"]`, itemcartqty: '["3"]' },
+        lines: [
+          ['7', '3'],
+          ['9', '1'],
+        ],
+        additions: [],
+      },
+      {
+        name: 'numbers where texts are stored read as their texts',
+        raw: { itemcart: `["${burgerLine}","${friesLine}"]`, itemcartqty: '[2,4]' },
+        lines: [
+          ['7', '2'],
+          ['9', '4'],
+        ],
+        additions: [],
+      },
+      {
+        name: 'a line without a readable quantity goes with its additions; the next keeps its own',
+        raw: {
+          itemcart: `["3@Tea@t.png@1@0","${burgerLine}","${friesLine}"]`,
+          itemcartqty: '["2",null,"5"]',
+          itemcartaddtional: JSON.stringify([cheese('7', '1'), cheese('9', '2')]),
+        },
+        lines: [
+          ['3', '2'],
+          ['9', '5'],
+        ],
+        additions: [cheese('9', '2')],
+      },
+      {
+        name: 'quantities 0, -1, 1.5 and "x" are no quantities',
+        raw: {
+          itemcart: JSON.stringify(['1@A@a@1@0', '2@B@b@1@0', '3@C@c@1@0', '4@D@d@1@0', '5@E@e@1@0']),
+          itemcartqty: '["0","-1","1.5","x","+2"]',
+        },
+        lines: [['5', '2']],
+        additions: [],
+      },
+      {
+        name: 'a line whose entry is no text, or whose price does not read, goes',
+        raw: {
+          itemcart: JSON.stringify([7, '8@Bad@b@NaN@0', '6@Neg@n@-189.90@0', burgerLine]),
+          itemcartqty: '["1","1","1","2"]',
+        },
+        lines: [['7', '2']],
+        additions: [],
+      },
+      {
+        name: 'additions without their product line, without "@" or with no quantity go',
+        raw: {
+          itemcart: `["${burgerLine}"]`,
+          itemcartqty: '["1"]',
+          itemcartaddtional: JSON.stringify([
+            cheese('9', '1'),
+            cheese('7', '2'),
+            'junk',
+            cheese('7', 'x'),
+            5,
+          ]),
+        },
+        lines: [['7', '1']],
+        additions: [cheese('7', '2')],
+      },
+    ];
+
+  it.each(cases)('$name, and the repair is stored', async ({ raw, lines, additions }) => {
+    const store = memoryStore();
+    for (const [k, v] of Object.entries(raw)) store.data.set(k, v);
+    Shared.resetForTests(store);
+    const cart = await readCart();
+    expect(cart.lines.map((l) => [l.productId, l.quantity])).toEqual(lines);
+    expect(cart.additions.map((a) => formatAdditionLine(a))).toEqual(additions);
+    const stored = await stores();
+    expect(stored.itemcartqty).toEqual(lines.map(([, q]) => q));
+    expect((stored.itemcart ?? []).map(lineProductId)).toEqual(lines.map(([id]) => id));
+    expect(stored.itemcartaddtional ?? []).toEqual(additions);
+    expect(await cartLineCount()).toBe(lines.length);
+  });
+
+  it('the totals count only the additions the cart shows', async () => {
+    start({
+      itemcart: [friesLine],
+      itemcartqty: ['1'],
+      itemcartaddtional: [cheese('7', '5'), cheese('9', '1')],
+    });
+    const cart = await readCart();
+    const totals = cartAmounts({
+      lines: cart.lines,
+      additions: cart.additions,
+      enableProductsTax: false,
+      enableBillingTax: false,
+      billingTaxRate: undefined,
+    });
+    expect(totals.subTotal.toFixed(2)).toBe('6.00');
+  });
+
+  it('edits after a repair change the right line', async () => {
+    start({ itemcart: [burgerLine, friesLine], itemcartqty: ['3'] });
+    await increaseProductQty('9');
+    expect((await stores()).itemcartqty).toEqual(['3', '2']);
+  });
+});
+
+describe('additions only under a product line', () => {
+  it('AddAddtionall for a product without a cart line stores nothing and says so', async () => {
+    start({ itemcart: [friesLine], itemcartqty: ['1'] });
+    expect(await AddAddtionall(burger, [1, 1])).toBe(false);
+    expect((await stores()).itemcartaddtional).toBeUndefined();
+    start({ itemcart: [burgerLine], itemcartqty: ['1'] });
+    expect(await AddAddtionall(burger, [1, 0])).toBe(true);
+    expect((await stores()).itemcartaddtional).toEqual(['7@1#Cheese#2#2#false#1']);
+  });
+});
+
+describe('a device that refuses a write', () => {
+  const before: Stores = {
+    carts_key: `[${burgerEntry('1')}]`,
+    itemcart: [burgerLine],
+    itemcartqty: ['1'],
+    itemcartaddtional: ['7@1#Cheese#2#2#false#1'],
+  };
+
+  it.each([
+    ['the first write', 'carts_key'],
+    ['the line list', 'itemcart'],
+    ['the quantities, after the lines were written', 'itemcartqty'],
+    ['the additions, after both lists were written', 'itemcartaddtional'],
+  ])('refusing %s puts back every key, tells it and keeps the badge on what is stored', async (_n, full) => {
+    const store = memoryStore(before);
+    const set = store.set;
+    let refuse = true;
+    store.set = async (k, v) => {
+      if (refuse && k === full) {
+        refuse = false;
+        throw new DOMException('quota', 'QuotaExceededError');
+      }
+      return set(k, v);
+    };
+    Shared.resetForTests(store);
+    XController.find().changebudgecart(5);
+    expect(await AddToCart(fries, 2, [1], true)).toBe(false);
+    expect(await stores()).toEqual(before);
+    expect([...store.data.keys()].sort()).toEqual(Object.keys(before).sort());
+    expect(vi.mocked(showToast).mock.calls).toEqual([['ERROR', 'Not saved']]);
+    expect(XController.find().cartCount).toBe(1);
+    expect(NavigationService.pop).not.toHaveBeenCalled();
+  });
+
+  it('a refused edit from the cart screen is told and leaves the cart as it was', async () => {
+    const store = memoryStore(before);
+    store.set = async () => {
+      throw new DOMException('quota', 'QuotaExceededError');
+    };
+    Shared.resetForTests(store);
+    await increaseProductQty('7');
+    expect(await stores()).toEqual(before);
+    expect(vi.mocked(showToast).mock.calls).toEqual([['ERROR', 'Not saved']]);
+  });
+});
+
+describe('adds that are refused', () => {
+  const priced = (price: CartProduct['price']): CartProduct => ({ ...plain, price });
+  it.each<[string, CartProduct, number, number[]]>([
+    ['price NaN', priced('NaN'), 1, []],
+    ['price Infinity', priced(Infinity), 1, []],
+    ['price 1e+308', priced(n('1e+308')), 1, []],
+    ['price {"a":1}', priced({ a: 1 }), 1, []],
+    ['a negative price', priced(n('-189.90')), 1, []],
+    ['no price', priced(null), 1, []],
+    ['price ""', priced(''), 1, []],
+    ['quantity 0', plain, 0, []],
+    ['quantity -1', plain, -1, []],
+    ['quantity 1.5', plain, 1.5, []],
+    ['quantity 1000', plain, 1000, []],
+    ['quantity NaN', plain, NaN, []],
+    ['an addition quantity -1', burger, 1, [-1]],
+    ['an addition quantity 1e9', burger, 1, [1e9]],
+    [
+      'a chosen addition without a price',
+      { ...burger, productsAdditions: [{ id: n('1'), name: 'X', price: 'abc', maxQuantity: n('1') }] },
+      1,
+      [1],
+    ],
+  ])('%s: nothing is stored and the customer is told', async (_n, product, qty, additions) => {
+    start({ itemcart: [friesLine], itemcartqty: ['1'] });
+    expect(await AddToCart(product, qty, additions, true)).toBe(false);
+    expect(await stores()).toEqual({ itemcart: [friesLine], itemcartqty: ['1'] });
+    expect(vi.mocked(showToast).mock.calls.map((c) => c[0])).toEqual(['ERROR']);
+    expect(NavigationService.pop).not.toHaveBeenCalled();
+  });
+
+  it('a price of 0 and an unused addition without a price are fine', async () => {
+    const free = { ...plain, price: n('0'), productsAdditions: [{ id: n('1'), name: 'X', price: 'abc' }] };
+    expect(await AddToCart(free, 999, [0])).toBe(true);
+    expect((await stores()).itemcartqty).toEqual(['999']);
+  });
+});
+
+describe('a fractional max per unit', () => {
+  it('product minus fits an addition to the limit rounded down, as the product details do', async () => {
+    start({ itemcart: [burgerLine], itemcartqty: ['2'], itemcartaddtional: ['7@1#Cheese#2#1.5#false#3'] });
+    expect(await decreaseProductQty('7')).toBe('done');
+    expect((await stores()).itemcartaddtional).toEqual(['7@1#Cheese#2#1.5#false#1']);
+    expect(await increaseAdditionQty('7', '1')).toBe('refused');
   });
 });
 

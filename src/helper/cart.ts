@@ -9,13 +9,14 @@ import {
   formatProductLine,
   lineProductId,
   parseAdditionLine,
-  parseDecimal,
+  additionLimit,
   parseProductLine,
   parseWhole,
   type AdditionLineFields,
   type ProductLineFields,
 } from './cart_lines';
 import { debugPrint } from './debug_print';
+import { isPrice } from './money';
 import { Shared } from './shared';
 
 /**
@@ -26,7 +27,15 @@ import { Shared } from './shared';
  *   checkout, the product details and the cart badge see it.
  *
  * This module is the only writer of these keys. Every operation, reads included, runs through one queue,
- * so overlapping calls (two quick taps) apply one after the other instead of overwriting each other.
+ * so overlapping calls (two quick taps) apply one after the other instead of overwriting each other. In a
+ * browser the queue also holds a lock shared by every tab of the app (Web Locks) and each step starts from
+ * the keys as stored, so two tabs never write over each other's cart.
+ *
+ * Each step waits for its writes to reach the device. A write the device refuses (storage full) puts back
+ * what the step had already written, tells the customer, and the badge shows the stored cart.
+ *
+ * The reader is defensive: an out-of-step quantity list, numbers where texts belong, a line without a
+ * readable quantity or price, additions without their product line are repaired once and written back.
  */
 
 export const cartKeys = {
@@ -58,7 +67,7 @@ export interface CartProduct {
 
 /** A product line with its quantity. */
 export interface CartLine extends ProductLineFields {
-  /** The "itemcartqty" entry at the same index ("" when the list is shorter). */
+  /** The "itemcartqty" entry at the same index: a whole number from 1 up. */
   readonly quantity: string;
 }
 
@@ -73,12 +82,112 @@ export interface CartContents {
 // ---------------------------------------------------------------------------------------------------------
 // The queue
 
+const allKeys: readonly string[] = Object.values(cartKeys);
+const lockName = 'restaurant-cart';
+
+/** The most units one add may put into the cart; more is a fault of the caller, not an order. */
+export const maxAddQuantity = 999;
+
+/** The device refused a write; the step's earlier writes have been put back. */
+class CartNotStored extends Error {}
+
+/** The add was refused before anything was written; the customer has been told. */
+class CartRefused extends Error {}
+
 let queue: Promise<unknown> = Promise.resolve();
 
+/** The value each key held before the running step first wrote it. */
+let journal: Map<string, string> | undefined;
+
 function serial<T>(step: () => Promise<T>): Promise<T> {
-  const run = queue.then(step);
+  const run = queue.then(() => acrossTabs(step));
   queue = run.catch(() => undefined);
   return run;
+}
+
+/**
+ * Holds the cart lock of every tab while the step runs (where the browser has one), from fresh reads.
+ * A browser does not promise that a tab reads at once what another tab has just written to local storage,
+ * so each step that writes also stores a revision number and holds a lock named after it until its tab's
+ * next write; the next holder of the cart lock first waits until the stored revision has caught up.
+ */
+function acrossTabs<T>(step: () => Promise<T>): Promise<T> {
+  const locks = typeof navigator === 'undefined' ? undefined : navigator.locks;
+  if (!locks) {
+    return (async () => {
+      await Shared.reload(allKeys);
+      return journaled(step);
+    })();
+  }
+  return locks.request(lockName, async () => {
+    const revision = await catchUp(locks);
+    await Shared.reload(allKeys);
+    touched = false;
+    try {
+      return await journaled(step);
+    } finally {
+      if (touched) await publish(locks, revision + 1);
+    }
+  }) as Promise<T>;
+}
+
+const revisionKey = 'cart_revision';
+const revisionLock = `${lockName}-revision:`;
+/** A step of this tab wrote a cart key. */
+let touched = false;
+/** Lets go of the revision lock this tab holds. */
+let releaseRevision: (() => void) | undefined;
+
+async function storedRevision(): Promise<number> {
+  await Shared.reload([revisionKey]);
+  const n = Number(await Shared.getData(revisionKey));
+  return Number.isSafeInteger(n) && n > 0 ? n : 0;
+}
+
+/** The stored revision once it has reached the newest one a tab holds (waiting at most 2 s). */
+async function catchUp(locks: LockManager): Promise<number> {
+  const { held = [] } = await locks.query();
+  const revisions = held.map((l) =>
+    l.name?.startsWith(revisionLock) ? Number(l.name.slice(revisionLock.length)) : 0,
+  );
+  const wanted = Math.max(0, ...revisions.filter((n) => Number.isSafeInteger(n)));
+  let revision = await storedRevision();
+  for (let waited = 0; revision < wanted && waited < 2000; waited += 10) {
+    await new Promise((r) => setTimeout(r, 10));
+    revision = await storedRevision();
+  }
+  return Math.max(revision, wanted);
+}
+
+async function publish(locks: LockManager, revision: number): Promise<void> {
+  if (!(await Shared.saveData(revisionKey, String(revision)))) return;
+  await new Promise<void>((granted) => {
+    void locks.request(`${revisionLock}${revision}`, { mode: 'shared' }, () => {
+      const previous = releaseRevision;
+      const holding = new Promise<void>((release) => (releaseRevision = release));
+      previous?.();
+      granted();
+      return holding;
+    });
+  });
+}
+
+async function journaled<T>(step: () => Promise<T>): Promise<T> {
+  journal = new Map();
+  try {
+    return await step();
+  } catch (e) {
+    if (e instanceof CartNotStored) await putBack(journal);
+    throw e;
+  } finally {
+    journal = undefined;
+  }
+}
+
+async function putBack(before: Map<string, string>): Promise<void> {
+  for (const [key, value] of [...before].reverse()) {
+    if (!(await Shared.saveData(key, value))) debugPrint(`${key} could not be put back`);
+  }
 }
 
 /** Runs a step in the queue; a failure is logged and gives the fallback, with nothing more stored. */
@@ -88,44 +197,145 @@ function guarded<T>(name: string, fallback: T, step: () => Promise<T>): Promise<
       return await step();
     } catch (e) {
       debugPrint(`${name} failed: ${String(e)}`);
+      if (e instanceof CartNotStored) {
+        if (journal) await putBack(journal);
+        journal = new Map();
+        showToast(ToastStates.ERROR, trans('L_cartNotSaved'));
+        try {
+          XController.find().changebudgecart((await readStored()).lines.length);
+        } catch (again) {
+          debugPrint(`cart not read after a refused write: ${String(again)}`);
+        }
+      }
       return fallback;
     }
   });
 }
 
+// Another tab changed the cart: the badge follows, and so do the screens that listen.
+const changeListeners = new Set<() => void>();
+let recounting = false;
+
+Shared.onChangedElsewhere((key) => {
+  if (key !== null && !allKeys.includes(key)) return;
+  if (!recounting) {
+    recounting = true;
+    void cartLineCount().then((count) => {
+      recounting = false;
+      XController.find().changebudgecart(count);
+    });
+  }
+  for (const listener of changeListeners) listener();
+});
+
+/** Calls the listener when another tab changed the stored cart; returns the unsubscribe. */
+export function onCartChangedElsewhere(listener: () => void): () => void {
+  changeListeners.add(listener);
+  return () => changeListeners.delete(listener);
+}
+
 // ---------------------------------------------------------------------------------------------------------
 // Store access (only ever called from inside the queue)
 
-async function readList(key: string): Promise<string[]> {
+/** Writes and waits for the device; a refusal ends the step (see `journaled`). */
+async function put(key: string, value: string): Promise<void> {
+  touched = true;
+  if (journal && !journal.has(key)) journal.set(key, await Shared.getData(key));
+  if (!(await Shared.saveData(key, value))) throw new CartNotStored(`"${key}" was not stored`);
+}
+
+function putList(key: string, list: readonly string[]): Promise<void> {
+  return put(key, JSON.stringify(list));
+}
+
+/**
+ * A stored list read entry by entry: a text as it is, a number as its text, anything else undefined.
+ * A list that is missing or does not decode is undefined.
+ */
+async function readEntries(key: string): Promise<{ text: string; entries?: (string | undefined)[] }> {
+  const text = await Shared.getData(key);
   try {
-    return await Shared.SharedListget(key);
+    const parsed: unknown = JSON.parse(text);
+    if (!Array.isArray(parsed)) return { text };
+    const entries = parsed.map((v: unknown) =>
+      typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : undefined,
+    );
+    return { text, entries };
   } catch {
-    return [];
+    return { text };
   }
 }
 
-/** "itemcart" unreadable: both start empty; only "itemcartqty" unreadable: it alone starts empty. */
-async function readLines(): Promise<{ lines: string[]; qtys: string[] }> {
-  let lines: string[];
-  try {
-    lines = await Shared.SharedListget(cartKeys.lines);
-  } catch {
-    return { lines: [], qtys: [] };
+/** A line quantity: a whole number from 1 up, in its plain digits. */
+function lineQuantityText(text: string): string | undefined {
+  const t = text.trim();
+  if (!/^\+?\d+$/.test(t)) return undefined;
+  const q = Number(t);
+  return q >= 1 && Number.isSafeInteger(q) ? String(q) : undefined;
+}
+
+interface Stored {
+  lines: string[];
+  /** Parallel to `lines`: every entry a whole number from 1 up. */
+  qtys: string[];
+  /** Only lines of products in `lines`, each with a whole quantity from 1 up. */
+  additions: string[];
+}
+
+/**
+ * The line store, repaired: a missing quantity counts 1, a line whose quantity or price does not read is
+ * dropped with its quantity (no quantity moves to another line), numbers read as their texts, additions
+ * without their product line or a readable quantity go. A repair is written back once.
+ */
+async function readStored(): Promise<Stored> {
+  const lines: string[] = [];
+  const qtys: string[] = [];
+  const storedLines = await readEntries(cartKeys.lines);
+  const storedQtys = await readEntries(cartKeys.lineQuantities);
+  const storedAdditions = await readEntries(cartKeys.additions);
+  const rawQtys = storedQtys.entries ?? [];
+  (storedLines.entries ?? []).forEach((line, i) => {
+    const raw = i < rawQtys.length ? rawQtys[i] : '1';
+    const q = raw === undefined ? undefined : lineQuantityText(raw);
+    if (line === undefined || q === undefined || !isPrice(parseProductLine(line).price)) {
+      debugPrint(`cart line ${i} dropped: no readable quantity or price`);
+      return;
+    }
+    lines.push(line);
+    qtys.push(q);
+  });
+  const ids = new Set(lines.map(lineProductId));
+  const additions = (storedAdditions.entries ?? []).filter((raw): raw is string => {
+    if (raw === undefined) return false;
+    try {
+      const a = parseAdditionLine(raw);
+      return ids.has(a.productId) && lineQuantityText(a.quantity) !== undefined;
+    } catch {
+      return false;
+    }
+  });
+  // Lists never stored stay unwritten; anything else that is not as read is stored repaired.
+  if (storedLines.entries) {
+    if (JSON.stringify(lines) !== storedLines.text) await putList(cartKeys.lines, lines);
+    if (JSON.stringify(qtys) !== storedQtys.text) await putList(cartKeys.lineQuantities, qtys);
   }
-  return { lines, qtys: await readList(cartKeys.lineQuantities) };
+  if (storedAdditions.entries && JSON.stringify(additions) !== storedAdditions.text) {
+    await putList(cartKeys.additions, additions);
+  }
+  return { lines, qtys, additions };
 }
 
 async function saveLines(lines: readonly string[], qtys: readonly string[]): Promise<void> {
-  await Shared.SharedListSave(cartKeys.lines, lines);
-  await Shared.SharedListSave(cartKeys.lineQuantities, qtys);
+  await putList(cartKeys.lines, lines);
+  await putList(cartKeys.lineQuantities, qtys);
 }
 
 function indexOfLine(lines: readonly string[], productId: string): number {
   return lines.findIndex((l) => lineProductId(l) === productId);
 }
 
+/** The line's quantity; the repaired lists always have one. */
 function lineQuantity(qtys: readonly string[], index: number): number {
-  if (index >= qtys.length) throw new Error(`"${cartKeys.lineQuantities}" has no entry ${index}`);
   return parseWhole(qtys[index]);
 }
 
@@ -175,35 +385,30 @@ function additionLine(productId: string, addition: CartAddition, quantity: numbe
   });
 }
 
-/** The allowed units of an addition for a product quantity; a limit that is not a number does not limit. */
-function additionLimit(maxQuantity: string, productQuantity: number): number {
-  try {
-    return parseDecimal(maxQuantity) * productQuantity;
-  } catch {
-    return Infinity;
-  }
-}
-
 // ---------------------------------------------------------------------------------------------------------
 // Quantity store
 
 type QuantityEdit = (list: IdQTYModel[], entry: IdQTYModel) => IdQTYModel[];
 
 /**
- * Finds the product's entry by trimmed id, applies the edit to the list and stores it. Any failure (no
- * stored text, text that does not decode, no entry, a qty that is no whole number) leaves "carts_key" as it was.
+ * Finds the product's entry by trimmed id, applies the edit to the list and stores it. A store that does
+ * not read (no stored text, text that does not decode, no entry, a qty that is no whole number) leaves
+ * "carts_key" as it was; a write the device refuses ends the step.
  */
 async function editQuantityStore(productId: string, edit: QuantityEdit): Promise<void> {
+  let next: string;
   try {
     const text = await Shared.getData(cartKeys.quantities);
     if (text === '') return;
     const list = IdQTYModel.decodee(text);
     const entry = list.find((e) => e.id.trim() === productId.trim());
     if (!entry || entry.id === '') return;
-    await Shared.SharedSave(cartKeys.quantities, IdQTYModel.encodee(edit(list, entry)));
+    next = IdQTYModel.encodee(edit(list, entry));
   } catch (e) {
     debugPrint(`carts_key unchanged: ${String(e)}`);
+    return;
   }
+  await put(cartKeys.quantities, next);
 }
 
 const increaseEntry: QuantityEdit = (list, entry) => {
@@ -222,54 +427,83 @@ const removeEntry: QuantityEdit = (list, entry) => list.filter((e) => e.id !== e
 
 /** Adds the quantity to the product's entry, or makes one; true when an entry was made. */
 async function addToQuantityStore(productId: string, name: string, quantity: number): Promise<boolean> {
+  let next: string;
+  let made: boolean;
   try {
     const text = await Shared.getData(cartKeys.quantities);
     const list = text !== '' ? IdQTYModel.decodee(text) : [];
     const entry = list.find((e) => e.id.trim() === productId.trim());
     if (entry) entry.qty = String(quantity + parseWhole(entry.qty));
     else list.push(new IdQTYModel(productId, String(quantity), name));
-    await Shared.SharedSave(cartKeys.quantities, IdQTYModel.encodee(list));
-    return !entry;
+    next = IdQTYModel.encodee(list);
+    made = !entry;
   } catch (e) {
     debugPrint(`_carts length exption in adda caet: ${String(e)}`);
     return false;
   }
+  await put(cartKeys.quantities, next);
+  return made;
 }
 
 export function increaseQuantityOfProduct(productId: string): Promise<void> {
-  return serial(() => editQuantityStore(productId, increaseEntry));
+  return guarded('increaseQuantityOfProduct', undefined, () => editQuantityStore(productId, increaseEntry));
 }
 
 /** Lowers the entry by one; an entry at 1 or less goes. */
 export function decreaseQuantityOfProduct(productId: string): Promise<void> {
-  return serial(() => editQuantityStore(productId, decreaseEntry));
+  return guarded('decreaseQuantityOfProduct', undefined, () => editQuantityStore(productId, decreaseEntry));
 }
 
 export function removeProductFromCarts(productId: string): Promise<void> {
-  return serial(() => editQuantityStore(productId, removeEntry));
+  return guarded('removeProductFromCarts', undefined, () => editQuantityStore(productId, removeEntry));
 }
 
 /** Empties the quantity store only ("" means empty). */
 export function removeAllProducts(): Promise<void> {
-  return guarded('removeAllProducts', undefined, () => Shared.SharedSave(cartKeys.quantities, ''));
+  return guarded('removeAllProducts', undefined, () => put(cartKeys.quantities, ''));
 }
 
 // ---------------------------------------------------------------------------------------------------------
 // Adding from the catalogue
+
+/** A whole number of units from `least` to `maxAddQuantity`. */
+function isUnits(n: number, least: number): boolean {
+  return Number.isInteger(n) && n >= least && n <= maxAddQuantity;
+}
+
+/**
+ * Refuses, before anything is written, a product or a chosen addition without a price that reads as a
+ * non-negative decimal, and quantities that are not whole or out of bounds.
+ */
+function checkAdd(product: CartProduct, quantity: number, additionQuantities: readonly number[]): void {
+  if (!isPrice(product.price)) {
+    showToast(ToastStates.ERROR, trans('L_noPrice'));
+    throw new CartRefused(`price of ${textFormOf(product.id)} does not read`);
+  }
+  const additions = product.productsAdditions ?? [];
+  const badAddition = additionQuantities.some(
+    (q, i) => !isUnits(q, 0) || (q > 0 && additions[i] != null && !isPrice(additions[i].price)),
+  );
+  if (!isUnits(quantity, 1) || badAddition) {
+    showToast(ToastStates.ERROR, trans('L_someErrorHappen'));
+    throw new CartRefused(`quantities ${quantity} / ${additionQuantities.join(',')} refused`);
+  }
+}
 
 async function addToCart(
   product: CartProduct,
   quantity: number,
   additionQuantities: readonly number[],
   pop: boolean,
-): Promise<void> {
+): Promise<boolean> {
+  checkAdd(product, quantity, additionQuantities);
   const id = textFormOf(product.id);
   const name = textFormOf(product.name);
 
+  const { lines, qtys, additions } = await readStored();
   const newEntry = await addToQuantityStore(id, name, quantity);
 
   // The product line: a product already in the cart keeps the line it was first added with.
-  const { lines, qtys } = await readLines();
   const at = indexOfLine(lines, id);
   if (at >= 0) {
     qtys[at] = String(lineQuantity(qtys, at) + quantity);
@@ -286,11 +520,12 @@ async function addToCart(
   }
   await saveLines(lines, qtys);
 
-  await putAdditions(id, product.productsAdditions, additionQuantities);
+  await putAdditions(additions, id, product.productsAdditions, additionQuantities);
 
   if (newEntry) showToast(ToastStates.SUCCESS, `${trans('L_addProduct')} ${name} ${trans('L_toCart')}`);
   XController.find().changebudgecart(lines.length);
   if (pop) void NavigationService.pop();
+  return true;
 }
 
 /**
@@ -298,12 +533,12 @@ async function addToCart(
  * quantity is overwritten, not summed) or is appended; the product's other stored additions stay.
  */
 async function putAdditions(
+  stored: string[],
   productId: string,
   additions: readonly CartAddition[] | undefined,
   quantities: readonly number[],
 ): Promise<void> {
   if (!additions) return;
-  const stored = await readList(cartKeys.additions);
   let changed = false;
   // A bad addition ends the loop; the additions before it are still stored and the add goes on.
   try {
@@ -319,7 +554,7 @@ async function putAdditions(
     debugPrint(`additions of ${productId} stopped: ${String(e)}`);
   }
   if (changed) {
-    await Shared.SharedListSave(cartKeys.additions, stored);
+    await putList(cartKeys.additions, stored);
     debugPrint(`additions of ${productId} stored`);
   }
 }
@@ -328,34 +563,43 @@ async function putAdditions(
  * Adds the quantity of the product to both stores, writes its chosen additions (quantities parallel to
  * `productsAdditions`), sets the cart badge to the number of lines and closes the current page when `pop`
  * is true. A product new to the quantity store gets the "added to cart" toast once its line is stored.
+ * A product without a readable price, or quantities out of bounds, are refused with a toast. True once
+ * everything is stored.
  */
 export function AddToCart(
   product: CartProduct,
   quantity: number,
   additionQuantities: readonly number[] = [],
   pop = false,
-): Promise<void> {
-  return guarded('AddToCart', undefined, () => addToCart(product, quantity, additionQuantities, pop));
+): Promise<boolean> {
+  return guarded('AddToCart', false, () => addToCart(product, quantity, additionQuantities, pop));
 }
 
 /**
  * Rewrites the product's addition lines from the quantities: its old lines go, one line per positive
- * quantity is appended in the order of the product's additions.
+ * quantity is appended in the order of the product's additions. Additions are stored only under a product
+ * line of the cart: without one nothing is stored and the answer is false.
  */
-export function AddAddtionall(product: CartProduct, additionQuantities: readonly number[]): Promise<void> {
-  return guarded('AddAddtionall', undefined, async () => {
+export function AddAddtionall(product: CartProduct, additionQuantities: readonly number[]): Promise<boolean> {
+  return guarded('AddAddtionall', false, async () => {
     const id = textFormOf(product.id);
     debugPrint('AddAddtionall');
     debugPrint(`product ${id} ${textFormOf(product.name)}`);
+    const cart = await readStored();
+    if (indexOfLine(cart.lines, id) < 0) {
+      debugPrint(`additions of ${id} not stored: the product has no cart line`);
+      return false;
+    }
     const additions = product.productsAdditions ?? [];
-    const stored = (await readList(cartKeys.additions)).filter((l) => lineProductId(l) !== id);
+    const stored = cart.additions.filter((l) => lineProductId(l) !== id);
     for (let j = 0; j < additionQuantities.length; j++) {
       if (additionQuantities[j] <= 0) continue;
       if (j >= additions.length) break;
       stored.push(additionLine(id, additions[j], additionQuantities[j]));
     }
-    await Shared.SharedListSave(cartKeys.additions, stored);
+    await putList(cartKeys.additions, stored);
     debugPrint(`additions of ${id} rewritten`);
+    return true;
   });
 }
 
@@ -366,14 +610,13 @@ export function AddAddtionall(product: CartProduct, additionQuantities: readonly
 export function increaseProductQty(productId: string): Promise<void> {
   return guarded('increaseProductQty', undefined, async () => {
     debugPrint('inc_product');
-    const { lines, qtys } = await readLines();
+    const { lines, qtys, additions } = await readStored();
     const i = indexOfLine(lines, productId);
     if (i < 0) return;
     qtys[i] = String(lineQuantity(qtys, i) + 1);
     await editQuantityStore(productId, increaseEntry);
-    await Shared.SharedListSave(cartKeys.lineQuantities, qtys);
-    const additions = await readList(cartKeys.additions);
-    await Shared.SharedListSave(
+    await putList(cartKeys.lineQuantities, qtys);
+    await putList(
       cartKeys.additions,
       applyEdit(additions, (a) =>
         a.productId === productId && a.limitReached ? { ...a, limitReached: false } : undefined,
@@ -390,23 +633,20 @@ export function increaseProductQty(productId: string): Promise<void> {
 export function decreaseProductQty(productId: string): Promise<'done' | 'confirm' | 'missing'> {
   return guarded('decreaseProductQty', 'missing', async () => {
     debugPrint('dec_product');
-    const { lines, qtys } = await readLines();
+    const { lines, qtys, additions } = await readStored();
     const i = indexOfLine(lines, productId);
     if (i < 0) return 'missing';
     const q = lineQuantity(qtys, i);
     if (q <= 1) return 'confirm';
-    const additions = await readList(cartKeys.additions);
     const fitted = applyEdit(additions, (a) => {
       if (a.productId !== productId) return undefined;
-      const limit = additionLimit(a.maxQuantity, q - 1);
-      const qty = parseWhole(a.quantity);
-      const next = qty > limit ? Math.round(limit) : qty;
+      const next = Math.min(parseWhole(a.quantity), additionLimit(a.maxQuantity, q - 1));
       return next > 0 ? { ...a, quantity: String(next), limitReached: false } : null;
     });
     await editQuantityStore(productId, decreaseEntry);
     qtys[i] = String(q - 1);
-    await Shared.SharedListSave(cartKeys.lineQuantities, qtys);
-    await Shared.SharedListSave(cartKeys.additions, fitted);
+    await putList(cartKeys.lineQuantities, qtys);
+    await putList(cartKeys.additions, fitted);
     return 'done';
   });
 }
@@ -432,9 +672,8 @@ export function increaseAdditionQty(
 ): Promise<'done' | 'refused' | 'missing'> {
   return guarded('increaseAdditionQty', 'missing', async () => {
     debugPrint('inc');
-    const { lines, qtys } = await readLines();
+    const { lines, qtys, additions: stored } = await readStored();
     const i = indexOfLine(lines, productId);
-    const stored = await readList(cartKeys.additions);
     const k = findAddition(stored, productId, additionId);
     if (i < 0 || k < 0) return 'missing';
     const a = parseAdditionLine(stored[k]);
@@ -442,7 +681,7 @@ export function increaseAdditionQty(
     const refused = next > additionLimit(a.maxQuantity, lineQuantity(qtys, i));
     debugPrint(refused ? 'enter max' : 'enter');
     stored[k] = formatAdditionLine(refused ? { ...a, limitReached: true } : { ...a, quantity: String(next) });
-    await Shared.SharedListSave(cartKeys.additions, stored);
+    await putList(cartKeys.additions, stored);
     return refused ? 'refused' : 'done';
   });
 }
@@ -451,7 +690,7 @@ export function increaseAdditionQty(
 export function decreaseAdditionQty(productId: string, additionId: string): Promise<void> {
   return guarded('decreaseAdditionQty', undefined, async () => {
     debugPrint('dec');
-    const stored = await readList(cartKeys.additions);
+    const { additions: stored } = await readStored();
     const k = findAddition(stored, productId, additionId);
     const out: string[] = [];
     stored.forEach((raw, index) => {
@@ -465,7 +704,7 @@ export function decreaseAdditionQty(productId: string, additionId: string): Prom
       debugPrint('enter');
       out.push(formatAdditionLine({ ...a, quantity: String(q - 1), limitReached: false }));
     });
-    await Shared.SharedListSave(cartKeys.additions, out);
+    await putList(cartKeys.additions, out);
   });
 }
 
@@ -479,17 +718,16 @@ export function removeCartLine(
   quantityEntry: 'remove' | 'lower' = 'remove',
 ): Promise<void> {
   return guarded('removeCartLine', undefined, async () => {
-    const additions = await readList(cartKeys.additions);
-    await Shared.SharedListSave(
+    const { lines, qtys, additions } = await readStored();
+    await putList(
       cartKeys.additions,
       additions.filter((l) => lineProductId(l) !== productId),
     );
-    const { lines, qtys } = await readLines();
     const keep = lines.map((l) => lineProductId(l) !== productId);
     const left = lines.filter((_l, i) => keep[i]);
     await saveLines(
       left,
-      qtys.filter((_q, i) => keep[i] ?? true),
+      qtys.filter((_q, i) => keep[i]),
     );
     await editQuantityStore(productId, quantityEntry === 'lower' ? decreaseEntry : removeEntry);
     XController.find().changebudgecart(left.length);
@@ -499,13 +737,9 @@ export function removeCartLine(
 /** Clears every addition's limit mark (the cart screen does this when it opens). */
 export function clearLimitFlags(): Promise<void> {
   return guarded('clearLimitFlags', undefined, async () => {
-    let stored: string[];
-    try {
-      stored = await Shared.SharedListget(cartKeys.additions);
-    } catch {
-      return;
-    }
-    await Shared.SharedListSave(cartKeys.additions, stored.map(withoutLimitMark));
+    const { additions } = await readStored();
+    const cleared = additions.map(withoutLimitMark);
+    if (cleared.some((line, i) => line !== additions[i])) await putList(cartKeys.additions, cleared);
   });
 }
 
@@ -513,7 +747,7 @@ export function clearLimitFlags(): Promise<void> {
 export function emptyCartLines(): Promise<void> {
   return guarded('emptyCartLines', undefined, async () => {
     await saveLines([], []);
-    await Shared.SharedListSave(cartKeys.additions, []);
+    await putList(cartKeys.additions, []);
   });
 }
 
@@ -521,36 +755,31 @@ export function emptyCartLines(): Promise<void> {
 export function emptyCart(): Promise<void> {
   return guarded('emptyCart', undefined, async () => {
     await saveLines([], []);
-    await Shared.SharedListSave(cartKeys.additions, []);
-    await Shared.SharedSave(cartKeys.quantities, '');
+    await putList(cartKeys.additions, []);
+    await put(cartKeys.quantities, '');
   });
 }
 
 // ---------------------------------------------------------------------------------------------------------
 // Reading
 
-/** The line store, decoded. Lists never stored read as empty; addition lines without a product are left out. */
+/**
+ * The line store, decoded and repaired (see `readStored`): what the cart screen shows and counts, the
+ * checkout orders and the badge counts. Lists never stored read as empty.
+ */
 export function readCart(): Promise<CartContents> {
   return guarded<CartContents>('readCart', { lines: [], additions: [] }, async () => {
-    const { lines, qtys } = await readLines();
-    const additions: CartAdditionLine[] = [];
-    for (const raw of await readList(cartKeys.additions)) {
-      try {
-        additions.push(parseAdditionLine(raw));
-      } catch {
-        debugPrint(`cart addition line skipped: ${raw}`);
-      }
-    }
+    const { lines, qtys, additions } = await readStored();
     return {
-      lines: lines.map((l, i) => ({ ...parseProductLine(l), quantity: qtys[i] ?? '' })),
-      additions,
+      lines: lines.map((l, i) => ({ ...parseProductLine(l), quantity: qtys[i] })),
+      additions: additions.map(parseAdditionLine),
     };
   });
 }
 
 /** The number of product lines: what the cart badge shows. */
 export function cartLineCount(): Promise<number> {
-  return guarded('cartLineCount', 0, async () => (await readList(cartKeys.lines)).length);
+  return guarded('cartLineCount', 0, async () => (await readStored()).lines.length);
 }
 
 /** The quantity store's entries; text that does not decode reads as none. */

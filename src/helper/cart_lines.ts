@@ -1,3 +1,5 @@
+import Big from 'big.js';
+
 /**
  * The text formats of the cart's line store.
  *
@@ -88,10 +90,15 @@ export function parseWhole(text: string): number {
   return Number(text.trim());
 }
 
-/** A decimal number such as "2" or "2.5"; anything else fails. */
-export function parseDecimal(text: string): number {
-  const t = text.trim();
-  const n = Number(t);
-  if (t === '' || !Number.isFinite(n)) throw new Error(`not a number: "${text}"`);
-  return n;
+/**
+ * The most units of an addition for a product quantity: quantity × max per unit, in decimals, rounded down,
+ * since the backend refuses an order over that product. A max that is not a number does not limit. The one
+ * rule for the cart and the product details.
+ */
+export function additionLimit(maxQuantity: string, quantity: number): number {
+  try {
+    return new Big(maxQuantity.trim()).times(quantity).round(0, Big.roundDown).toNumber();
+  } catch {
+    return Infinity;
+  }
 }

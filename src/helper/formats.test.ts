@@ -4,8 +4,13 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 const savedTz = process.env.TZ;
 process.env.TZ = 'Asia/Riyadh';
 
-const { numberFormat, numberFormatDecimal, getFormattedDate, isNumericUsingRegularExpression } =
-  await import('./formats');
+const {
+  numberFormat,
+  numberFormatDecimal,
+  getFormattedDate,
+  isNumericUsingRegularExpression,
+  restaurantMinutesOfDay,
+} = await import('./formats');
 const { AppTranslation } = await import('./app_translation');
 
 afterAll(() => {
@@ -58,6 +63,37 @@ describe('getFormattedDate', () => {
     AppTranslation.resetForTests(table);
     expect(getFormattedDate(text)).toBe(shown);
   });
+});
+
+describe('the restaurant’s clock (Istanbul in the test build) on phones in other zones', () => {
+  afterAll(() => {
+    process.env.TZ = 'Asia/Riyadh';
+  });
+  const english = { L_AM: 'AM', L_PM: 'PM' };
+  // [phone zone, server text, shown]
+  it.each([
+    ['America/New_York', '2023-05-01 14:05', '01/05/2023 07:05 AM'],
+    ['Asia/Tokyo', '2023-05-01 14:05', '01/05/2023 08:05 PM'],
+    ['Asia/Riyadh', '2023-05-01 14:05:30', '01/05/2023 02:05 PM'],
+    ['America/New_York', '2026-12-26 23:44', '26/12/2026 03:44 PM'],
+    // A time with a zone or an offset is read as such.
+    ['America/New_York', '2023-05-01T14:05:00+05:30', '01/05/2023 04:35 AM'],
+    ['Asia/Tokyo', '2023-05-01T11:05:00Z', '01/05/2023 08:05 PM'],
+    ['Asia/Tokyo', '2023-02-30 10:00', ''],
+  ])('on a phone in %s, %s shows %s', (zone, text, shown) => {
+    process.env.TZ = zone;
+    AppTranslation.resetForTests(english);
+    expect(getFormattedDate(text)).toBe(shown);
+  });
+
+  it.each(['America/New_York', 'Asia/Tokyo', 'Pacific/Kiritimati'])(
+    'the opening hours read the same minute on a phone in %s',
+    (zone) => {
+      process.env.TZ = zone;
+      expect(restaurantMinutesOfDay(new Date('2026-12-21T06:30:00Z'))).toBe(9 * 60 + 30);
+      expect(restaurantMinutesOfDay(new Date('2026-12-21T21:59:00Z'))).toBe(59);
+    },
+  );
 });
 
 describe('isNumericUsingRegularExpression', () => {

@@ -30,6 +30,20 @@ export function isAmount(value: JsonValue | undefined): boolean {
   return value !== undefined && decimalText.test(textFormOf(value).trim());
 }
 
+/** Above this a unit price is a fault of the data, not a price. */
+const maxPrice = new Big(10_000_000);
+
+/**
+ * Whether the value is a unit price: a non-negative plain decimal below ten million ("189.90", "0").
+ * "NaN", "1e+308", "-189.90", an object, "" or none are not, and such a product cannot be ordered.
+ */
+export function isPrice(value: JsonValue | undefined): boolean {
+  if (typeof value !== 'string' && typeof value !== 'number' && !(value instanceof LosslessNumber))
+    return false;
+  const text = textFormOf(value).trim();
+  return /^(\d+(\.\d*)?|\.\d+)$/.test(text) && new Big(text).lt(maxPrice);
+}
+
 function rounded(a: Amount): Amount {
   return a.round(places, Big.roundHalfUp);
 }

@@ -14,6 +14,8 @@ export const iosStoreLink = setting(env.VITE_IOS_STORE_LINK);
 export const probeHost = setting(env.VITE_PROBE_HOST);
 export const tileUrl = setting(env.VITE_TILE_URL);
 export const placeSearchUrl = setting(env.VITE_PLACE_SEARCH_URL);
+/** The restaurant's IANA time zone: its opening hours and the server's times without a zone are its clock. */
+export const restaurantTimeZone = setting(env.VITE_RESTAURANT_TIME_ZONE);
 
 /** True in development and test builds: test hooks and the gallery exist only there. */
 export const isTestBuild = env.MODE === 'test';

@@ -121,4 +121,59 @@ describe('Shared', () => {
     expect(await second).toBe(true);
     expect(await Shared.getData('lang')).toBe('ar');
   });
+
+  describe('another tab writing the same store', () => {
+    function watched() {
+      let notify: ((key: string | null) => void) | undefined;
+      Shared.resetForTests({ ...device.store, watch: (l) => ((notify = l), () => (notify = undefined)) });
+      const seen: Array<string | null> = [];
+      const stop = Shared.onChangedElsewhere((k) => seen.push(k));
+      /** The other tab writes the disk and this tab hears of it. */
+      const elsewhere = async (key: string | null, value: string | null) => {
+        if (key !== null && value !== null) device.disk.set(key, value);
+        if (key !== null && value === null) device.disk.delete(key);
+        notify?.(key);
+        await new Promise((r) => setTimeout(r, 0));
+      };
+      return { seen, stop, elsewhere };
+    }
+
+    it.each([
+      ['a changed key reads the new value', 'itemcart', '["b@2"]', '["b@2"]'],
+      ['a removed key reads as missing', 'itemcart', null, ''],
+    ])('%s', async (_name, key, value, after) => {
+      const tab = watched();
+      expect(await Shared.getData(key)).toBe('["a@1"]');
+      await tab.elsewhere(key, value);
+      expect(await Shared.getData(key)).toBe(after);
+      expect(tab.seen).toEqual([key]);
+      tab.stop();
+    });
+
+    it('a cleared store is read again from the disk', async () => {
+      const tab = watched();
+      await Shared.getData('lang');
+      device.disk.set('lang', 'tu');
+      await tab.elsewhere(null, null);
+      expect(await Shared.getData('lang')).toBe('tu');
+    });
+
+    it('a key with a write of this tab under way keeps that write', async () => {
+      const tab = watched();
+      device.holdWrites();
+      await Shared.SharedSave('lang', 'ar');
+      await tab.elsewhere('lang', 'tu');
+      expect(await Shared.getData('lang')).toBe('ar');
+      device.releaseWrite();
+    });
+
+    it('reload takes what the disk holds, whether or not the change was heard', async () => {
+      Shared.resetForTests(device.store);
+      expect(await Shared.getData('itemcart')).toBe('["a@1"]');
+      device.disk.set('itemcart', '["c@3"]');
+      device.disk.delete('lang');
+      await Shared.reload(['itemcart', 'lang']);
+      expect([await Shared.getData('itemcart'), await Shared.getData('lang')]).toEqual(['["c@3"]', '']);
+    });
+  });
 });

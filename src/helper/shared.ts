@@ -19,17 +19,85 @@ export class Shared {
   /** key -> stored text (null = known to be missing) */
   private static view = new Map<string, string | null>();
   private static diskQueue: Promise<unknown> = Promise.resolve();
+  /** Moves on with every write and every read of a key from the disk. */
+  private static versions = new Map<string, number>();
+  /** Writes of each key started and not yet settled. */
+  private static pending = new Map<string, number>();
+  private static unwatch: (() => void) | undefined;
+  private static readonly listeners = new Set<(key: string | null) => void>();
 
   static async init(): Promise<void> {
-    Shared.shardePreferences ??= platformStore();
+    if (Shared.shardePreferences) return;
+    Shared.shardePreferences = platformStore();
+    Shared.unwatch = Shared.shardePreferences.watch?.(Shared.changedElsewhere);
   }
 
   /** Forgets the in-memory view and the store (tests use this to start from a fresh device). */
   static resetForTests(store?: KeyValueStore): void {
+    Shared.unwatch?.();
     Shared.view = new Map();
     Shared.latestWrite = new Map();
+    Shared.pending = new Map();
+    Shared.versions = new Map();
     Shared.diskQueue = Promise.resolve();
     Shared.shardePreferences = store;
+    Shared.unwatch = store?.watch?.(Shared.changedElsewhere);
+  }
+
+  /**
+   * Another tab wrote the key: the view takes what the disk holds now (not the event's value, which a
+   * later write may already have replaced), so this tab does not go on from its own stale copy. A key
+   * written by this tab meanwhile keeps the value of that write.
+   */
+  private static changedElsewhere(key: string | null): void {
+    const keys = key === null ? [...Shared.view.keys()] : [key];
+    void Promise.all(keys.map(Shared.refresh)).then(
+      () => {
+        for (const listener of Shared.listeners) listener(key);
+      },
+      (e: unknown) => console.debug(`Shared: a change of another tab not read: ${String(e)}`),
+    );
+  }
+
+  /** Reads the key from the disk; an answer that a later read or write has overtaken is dropped. */
+  private static async refresh(key: string): Promise<void> {
+    const since = Shared.bump(key);
+    const value = await Shared.shardePreferences!.get(key);
+    if (Shared.versions.get(key) === since && !Shared.pending.get(key)) Shared.view.set(key, value);
+  }
+
+  /** Calls the listener with each key another tab changed (null: all); returns the unsubscribe. */
+  static onChangedElsewhere(listener: (key: string | null) => void): () => void {
+    Shared.listeners.add(listener);
+    return () => Shared.listeners.delete(listener);
+  }
+
+  /**
+   * Reads the keys from the disk again (those without a write of this tab under way): a step that holds
+   * the store's lock across tabs starts from what the other tabs stored, whether or not their change
+   * events have arrived yet.
+   */
+  static async reload(keys: readonly string[]): Promise<void> {
+    await Shared.init();
+    const store = Shared.shardePreferences!;
+    await Promise.all(
+      keys.map(async (key) => {
+        const write = Shared.latestWrite.get(key);
+        // Reads of change events still on their way no longer count: they may answer with older values.
+        Shared.bump(key);
+        const value = await store.get(key);
+        if (Shared.latestWrite.get(key) === write && !Shared.pending.get(key)) {
+          Shared.view.set(key, value);
+          Shared.bump(key);
+        }
+      }),
+    );
+  }
+
+  private static bump(key: string): number {
+    const next = (Shared.versions.get(key) ?? 0) + 1;
+    Shared.versions.set(key, next);
+    return next;
   }
 
   private static async read(key: string): Promise<string | null> {
@@ -54,12 +122,17 @@ export class Shared {
     const previous = Shared.view.get(key);
     const seq = ++Shared.writes;
     Shared.latestWrite.set(key, seq);
+    Shared.bump(key);
     Shared.view.set(key, value);
+    Shared.pending.set(key, (Shared.pending.get(key) ?? 0) + 1);
     const store = Shared.shardePreferences!;
     const done = Shared.diskQueue.then(() => store.set(key, value));
     Shared.diskQueue = done.catch(() => undefined);
-    return done.catch((e: unknown) => {
+    const settled = (): void => void Shared.pending.set(key, (Shared.pending.get(key) ?? 1) - 1);
+    return done.then(settled, (e: unknown) => {
+      settled();
       if (Shared.latestWrite.get(key) === seq) {
+        Shared.bump(key);
         if (had) Shared.view.set(key, previous ?? null);
         else Shared.view.delete(key);
       }

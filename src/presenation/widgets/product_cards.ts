@@ -6,10 +6,17 @@ import { Message } from '../../data/models/message';
 import type { IdQTYModel } from '../../data/models/others/id_qty_model';
 import { isJsonObject, textFormOf, type JsonValue } from '../../data/models/reader';
 import { trans } from '../../helper/app_translation';
-import { AddToCart, quantityStoreEntries, type CartAddition } from '../../helper/cart';
+import {
+  AddToCart,
+  onCartChangedElsewhere,
+  quantityStoreEntries,
+  type CartAddition,
+} from '../../helper/cart';
 import { checkNet } from '../../helper/check_net';
 import { debugPrint } from '../../helper/debug_print';
+import { isPrice } from '../../helper/money';
 import {
+  currentCurrency,
   lastFavoriteProductId,
   lastFavoriteState,
   setFavoriteChanged,
@@ -48,6 +55,11 @@ export interface ProductCardsOptions {
   detailsRoute: (product: CardProduct, productId: string) => PageRoute;
 }
 
+/** The card's price: the listed price and the currency, or "" when the price is no price (not orderable). */
+export function cardPriceText(product: CardProduct): string {
+  return isPrice(product.price) ? `${textFormOf(product.price!)} ${currentCurrency}` : '';
+}
+
 /** The id of a product as text, as the backend and the cart stores spell it. */
 export function productIdOf(product: CardProduct): string {
   return textFormOf(product.id);
@@ -71,11 +83,20 @@ export class ProductCards {
   private readGeneration = 0;
   private greyTimer: ReturnType<typeof setTimeout> | undefined;
   private disposed = false;
+  /** Another tab changed the cart: the badges follow. */
+  private readonly stopWatching = onCartChangedElsewhere(() => void this.readQuantities());
 
   constructor(private readonly options: ProductCardsOptions) {
     makeAutoObservable<
       this,
-      'options' | 'hearts' | 'confirmed' | 'chains' | 'readGeneration' | 'greyTimer' | 'disposed'
+      | 'options'
+      | 'hearts'
+      | 'confirmed'
+      | 'chains'
+      | 'readGeneration'
+      | 'greyTimer'
+      | 'disposed'
+      | 'stopWatching'
     >(
       this,
       {
@@ -86,6 +107,7 @@ export class ProductCards {
         readGeneration: false,
         greyTimer: false,
         disposed: false,
+        stopWatching: false,
       },
       { autoBind: true, deep: false },
     );
@@ -215,6 +237,7 @@ export class ProductCards {
 
   dispose(): void {
     this.disposed = true;
+    this.stopWatching();
     if (this.greyTimer !== undefined) clearTimeout(this.greyTimer);
   }
 }

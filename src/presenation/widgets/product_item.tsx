@@ -3,12 +3,11 @@ import { cartOutline, heart, heartOutline, star } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { trans } from '../../helper/app_translation';
 import { grey300, primaryColor } from '../../helper/colors';
-import { currentCurrency } from '../../helper/globals';
 import { textFormOf } from '../../data/models/reader';
 import { debugPrint } from '../../helper/debug_print';
 import { CustomCachedNetworkImage } from './images';
 import { MyBadge } from './my_app_bar';
-import { productIdOf, type CardProduct, type ProductCards } from './product_cards';
+import { cardPriceText, productIdOf, type CardProduct, type ProductCards } from './product_cards';
 import './product_item.css';
 
 /** A card's own actions where a list differs from the shared rules (the favourites). */
@@ -79,7 +78,7 @@ export const ProductItem = observer(function ProductItem({
         <div style={{ height: 15 }} />
         {/* The card opens on a tap anywhere; the name is its button for keyboards and screen readers,
             so that the heart and the cart are not buttons inside a button. */}
-        <button type="button" className="product-item-name" data-testid="product-name">
+        <button type="button" className="product-item-name" data-testid="product-name" dir="auto">
           {name}
         </button>
         {nameGap ? <div style={{ height: nameGap }} /> : null}
@@ -89,7 +88,7 @@ export const ProductItem = observer(function ProductItem({
         </div>
         <div className="product-item-price-row">
           <span className="product-item-price" data-testid="product-price" dir="auto">
-            {`${shown(product.price)} ${currentCurrency}`}
+            {cardPriceText(product)}
           </span>
           <button
             type="button"

@@ -10,6 +10,7 @@ import { Notfication, type NotificationData } from '../../../data/models/notifuc
 import { isJsonObject } from '../../../data/models/reader';
 import { FetchDataRepository } from '../../../data/repository/fetch_data_repository';
 import { trans } from '../../../helper/app_translation';
+import { getFormattedDate } from '../../../helper/formats';
 import { greyColor, primaryColor } from '../../../helper/colors';
 import { debugPrint } from '../../../helper/debug_print';
 import { fontFamilyName } from '../../../helper/globals';
@@ -154,7 +155,9 @@ const NotificationItem = observer(function NotificationItem({
       <span className="notification-texts">
         <span className="notification-title">{n.title ?? ''}</span>
         <span className="notification-text">{n.description ?? ''}</span>
-        <span className="notification-text">{n.createdAt ?? ''}</span>
+        <span className="notification-text" data-testid="notification-date">
+          {getFormattedDate(n.createdAt) || (n.createdAt ?? '')}
+        </span>
       </span>
     </button>
   );

@@ -1,5 +1,6 @@
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { IonFooter } from '../../widgets/off_start_ionic';
+import { isolatedNames } from '../../widgets/isolated_names';
 import { locationOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactNode } from 'react';
@@ -211,9 +212,9 @@ const ProductCard = observer(function ProductCard({
         </div>
         <div className="os-grow">
           <div className="os-name">
-            {line.quantity} * {line.name}
+            {line.quantity} * <bdi>{line.name}</bdi>
           </div>
-          <div className="os-addnames">{additions.map((a) => a.name).join(' , ')}</div>
+          <div className="os-addnames">{isolatedNames(additions.map((a) => a.name))}</div>
         </div>
       </div>
       <div className="os-prices">
@@ -242,7 +243,7 @@ const ProductCard = observer(function ProductCard({
           {additions.map((a) => (
             <div key={a.additionId} className="os-row os-addition">
               <span className="os-two-lines">
-                {a.name}: {money(amountOf(a.price))}
+                <bdi>{a.name}</bdi>: {money(amountOf(a.price))}
               </span>
               <span>
                 {trans('L_total')}: {money(lineAmount(a.quantity, a.price))}

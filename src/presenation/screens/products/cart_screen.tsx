@@ -20,6 +20,7 @@ import {
   emptyCart,
   increaseAdditionQty,
   increaseProductQty,
+  onCartChangedElsewhere,
   readCart,
   removeCartLine,
   type CartAdditionLine,
@@ -46,6 +47,7 @@ import { dialoglogin, showcheckDialog } from '../../widgets/alert_dialogs';
 import { ButtonAddRemov, CustomButtonWidget } from '../../widgets/custom_button';
 import { CustomProgressBar } from '../../widgets/custom_progress_bar';
 import { DrawerWidget } from '../../widgets/drawer_widget';
+import { isolatedNames } from '../../widgets/isolated_names';
 import { CustomCachedNetworkImage } from '../../widgets/images';
 import { myAppBar } from '../../widgets/my_app_bar';
 import { showHtmlMessage } from '../../widgets/html_message_dialog';
@@ -65,12 +67,14 @@ export class _CartPageNewState {
   /** null until the first read has answered. */
   cart: CartContents | null = null;
   private disposed = false;
+  /** Another tab changed the cart: this one shows it. */
+  private readonly stopWatching = onCartChangedElsewhere(() => void this.getdatacart());
 
   /** `isShown` tells whether the cart is still the page on top. */
   constructor(private readonly isShown: () => boolean = () => true) {
-    makeAutoObservable<_CartPageNewState, 'disposed' | 'isShown'>(
+    makeAutoObservable<_CartPageNewState, 'disposed' | 'isShown' | 'stopWatching'>(
       this,
-      { controller: false, disposed: false, isShown: false },
+      { controller: false, disposed: false, isShown: false, stopWatching: false },
       { autoBind: true },
     );
   }
@@ -103,6 +107,7 @@ export class _CartPageNewState {
 
   dispose(): void {
     this.disposed = true;
+    this.stopWatching();
   }
 
   /** Reads the stored cart again (every edit and every return to the screen). */
@@ -360,7 +365,7 @@ const AdditionRows = observer(function AdditionRows({
         <div key={a.additionId} className="cart-addition" data-testid="addition" data-addition={a.additionId}>
           <div className="cart-addition-row">
             <span className="cart-addition-name">
-              {a.name}: {moneyText(amountOf(a.price))}
+              <bdi>{a.name}</bdi>: {moneyText(amountOf(a.price))}
             </span>
             <Stepper
               quantity={a.quantity}
@@ -388,9 +393,7 @@ const AdditionRows = observer(function AdditionRows({
 });
 
 const LineCard = observer(function LineCard({ state, line }: { state: _CartPageNewState; line: CartLine }) {
-  const names = additionsOf(state.cart!, line.productId)
-    .map((a) => a.name)
-    .join(' , ');
+  const names = additionsOf(state.cart!, line.productId).map((a) => a.name);
   return (
     <div
       className="cart-card"
@@ -403,8 +406,10 @@ const LineCard = observer(function LineCard({ state, line }: { state: _CartPageN
           <CustomCachedNetworkImage url={line.image} topRadius={8} bottomRadius={8} alt={line.name} />
         </div>
         <div className="cart-card-main">
-          <div className="cart-card-name">{line.name}</div>
-          <div className="cart-card-addnames">{names}</div>
+          <div className="cart-card-name" dir="auto">
+            {line.name}
+          </div>
+          <div className="cart-card-addnames">{isolatedNames(names)}</div>
           <Stepper
             quantity={line.quantity}
             onPlus={() => void state.increaseProductQty(line)}

@@ -1,6 +1,7 @@
 import type { CustAddressData } from '../../../data/models/customers/customers_address';
 import type { JsonValue } from '../../../data/models/reader';
 import { addressText, memberText } from '../../../helper/checkout_choice';
+import { restaurantMinutesOfDay } from '../../../helper/formats';
 
 const timeOfDay = /^(\d{1,2}):(\d{2})(:\d{2})?$/;
 
@@ -23,8 +24,9 @@ export function closedByHours(now: number, openAt: number, closeAt: number): boo
   return false;
 }
 
+/** Now on the restaurant's clocks, whatever zone the phone is set to. */
 export function minutesNow(date: Date = new Date()): number {
-  return date.getHours() * 60 + date.getMinutes();
+  return restaurantMinutesOfDay(date);
 }
 
 export interface StoredChoice {

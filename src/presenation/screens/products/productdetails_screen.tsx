@@ -142,7 +142,10 @@ const AdditionRow = observer(function AdditionRow({
   return (
     <div className="pd-addition" data-testid="addition-row">
       <div className="pd-addition-text">
-        <div>{`${shownText(addition.name)} : ${priceText(addition.price)}`}</div>
+        <div>
+          <bdi>{shownText(addition.name)}</bdi>
+          {` : ${priceText(addition.price)}`}
+        </div>
         <div style={{ color: grey600, fontSize: 14 }}>
           {`${trans('L_limitAditional')}:${formatted(addition.maxQuantity, (n) => numberFormat.format(n))}`}
         </div>

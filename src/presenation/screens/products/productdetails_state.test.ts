@@ -266,7 +266,10 @@ describe('the cart', () => {
   });
 
   it('in the cart, addition steps are stored at once', async () => {
-    const state = open(burger(), inCart('1', ['3@5#Milk#1#1#false#1']));
+    const cart = inCart('1', ['3@5#Milk#1#1#false#1']);
+    cart.itemcart.unshift('3@Tea@t@1@0');
+    cart.itemcartqty.unshift('1');
+    const state = open(burger(), cart);
     await flush(state);
     await state.additionPlus(1);
     await state.additionPlus(0);

@@ -1,4 +1,3 @@
-import Big from 'big.js';
 import { makeAutoObservable, runInAction } from 'mobx';
 import { XController } from '../../../business_logic/controllers/x_controller';
 import { Endpoints } from '../../../data/api/endpoints';
@@ -23,7 +22,7 @@ import {
   readCart,
   removeCartLine,
 } from '../../../helper/cart';
-import { parseWhole } from '../../../helper/cart_lines';
+import { additionLimit as cartAdditionLimit, parseWhole } from '../../../helper/cart_lines';
 import { debugPrint } from '../../../helper/debug_print';
 import { customerId } from '../../../helper/globals';
 import { productDetailsRoute } from '../../../navigation/routes';
@@ -48,16 +47,9 @@ export function shownText(value: JsonValue | undefined): string {
   return value === undefined || value === null ? '' : textFormOf(value);
 }
 
-/**
- * The most units of an addition for a product quantity: quantity × max per unit, in decimals, rounded down,
- * since the backend refuses an order over that product. A max that is not a number does not limit.
- */
+/** The cart's limit rule (rounded down) for a max as the product holds it. */
 export function additionLimit(maxQuantity: JsonValue | undefined, quantity: number): number {
-  try {
-    return new Big(shownText(maxQuantity).trim()).times(quantity).round(0, Big.roundDown).toNumber();
-  } catch {
-    return Infinity;
-  }
+  return cartAdditionLimit(shownText(maxQuantity), quantity);
 }
 
 export type FetchStatus = 'none' | 'loading' | 'failed';
@@ -267,7 +259,10 @@ export class _ProductDetailsPageNewState {
   private storeAdditions(): Promise<void> {
     const product = this.shownProduct;
     if (!this.inCart || !product) return Promise.resolve();
-    return AddAddtionall(product, [...this.qtyAdditional]);
+    // The line may have gone meanwhile (a 401 empties the cart): then the screen shows the cart again.
+    return AddAddtionall(product, [...this.qtyAdditional]).then((stored) =>
+      stored ? undefined : this._getshard(),
+    );
   }
 
   /** Lowers additions over their new limit to it and marks them. */
