@@ -81,7 +81,7 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   await app.register(cors, {
     origin: true,
     methods: ['GET', 'HEAD', 'POST', 'DELETE', 'OPTIONS'],
-    allowedHeaders: ['app-lang', 'content-type', 'authorization', 'version', 'os_type'],
+    allowedHeaders: ['app-lang', 'content-type', 'authorization', 'version', 'os_type', 'idempotency-key'],
     maxAge: 600,
   });
 
