@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { test, expect, type AppDriver, type BackendControl } from './fixtures';
+import { openCart } from './cart_fixture';
 
 const en: Record<string, string> = JSON.parse(readFileSync('public/assets/i18n/en.json', 'utf8'));
 const ar: Record<string, string> = JSON.parse(readFileSync('public/assets/i18n/ar.json', 'utf8'));
@@ -477,6 +478,38 @@ test.describe('from checkout', () => {
     expect(await app.stored('selectedaddressTitle')).toBe('Gym\nModa');
     expect(await app.hooks((h) => h.nav.stackNames())).toEqual(['GalleryScreen', 'OrderSurePage']);
   });
+  const feeReplies: [string, object, string][] = [
+    ['without a fee', { success: true, data: { id: '1', distance: '1.2 km' } }, en.L_deliveryFeeUnknown],
+    [
+      'refused',
+      { success: false, message: 'We do not deliver there', data: { id: '1', delivery_Fee: '15.00' } },
+      'We do not deliver there',
+    ],
+  ];
+  for (const [name, json, text] of feeReplies) {
+    test(`a fee reply ${name} at the hand-over blocks the delivery with a retry`, async ({
+      app,
+      backend,
+    }) => {
+      // The customer's own road: checkout, address picker, its add button.
+      await openCart(app, backend, { signedIn: true });
+      await app.top().getByTestId('complete-order').getByRole('button').click();
+      await app.top().getByTestId('address-section').getByRole('button').first().click();
+      await app.top().getByTestId('picker-add').click();
+      await expect(app.top()).toHaveAttribute('data-page', 'AddAddressScreen');
+      await mapReady(app);
+      await openPanel(app);
+      await field(app, 'title').fill('Gym');
+      await backend.script({ path: '/api/v2/orders/get_delivery_fee', json });
+      await saveButton(app).click();
+      await expect(app.top()).toHaveAttribute('data-page', 'OrderSurePage');
+      await expect(app.top().getByTestId('fee-problem')).toContainText(text);
+      await app.top().getByTestId('confirm-order').click();
+      expect(await backend.requests('orders/add_new_order')).toHaveLength(0);
+      await app.top().getByTestId('fee-problem').getByRole('button').click();
+      await expect(app.top().getByTestId('fee-problem')).toHaveCount(0);
+    });
+  }
 });
 
 test.describe('after sign-in', () => {

@@ -221,6 +221,42 @@ test.describe('order completion gate', () => {
     expect(await app.stored('selectedaddress')).toBe('1');
   });
 
+  const gone: [string, Record<string, string>][] = [
+    ['the address edited last and chosen', { updateaddressid: '9', selectedaddress: '9' }],
+    ['the chosen address', { selectedaddress: '9' }],
+  ];
+  for (const [name, storage] of gone) {
+    test(`${name} no longer listed counts as unset: the checkout opens without it`, async ({
+      app,
+      backend,
+    }) => {
+      await openCart(app, backend, { signedIn: true, storage });
+      await app.top().getByTestId('complete-order').getByRole('button').click();
+      await expect(app.top()).toHaveAttribute('data-page', 'OrderSurePage');
+      await expect(app.top().getByTestId('address-section')).toContainText(en.L_choosePlace);
+      expect(await backend.requests('orders/get_delivery_fee')).toHaveLength(0);
+    });
+  }
+
+  test('an address list that answers under another page leaves the button usable', async ({
+    app,
+    backend,
+  }) => {
+    await backend.script({ path: '/api/v2/customer_address/get_addresses', delayMs: 2500 });
+    await openCart(app, backend, { signedIn: true, storage: { selectedaddress: '1' } });
+    const button = app.top().getByTestId('complete-order');
+    await button.getByRole('button').click();
+    await expect.poll(async () => (await backend.requests('customer_address/get_addresses')).length).toBe(1);
+    await app.top().getByTestId('cart-line').first().click();
+    await expect(app.top()).toHaveAttribute('data-page', 'ProductDetailsPage');
+    await app.top().page().waitForTimeout(3000);
+    await app.back();
+    await expect(app.top()).toHaveAttribute('data-page', 'CartPage');
+    await expect(button).toHaveAttribute('data-busy', 'false');
+    await button.getByRole('button').click();
+    await expect(app.top()).toHaveAttribute('data-page', 'OrderSurePage');
+  });
+
   test('a fee that answers after the cart was left opens no checkout', async ({ app, backend, page }) => {
     await backend.script({ method: 'POST', path: '/api/v2/orders/get_delivery_fee', delayMs: 1500 });
     await openCart(app, backend, { signedIn: true, storage: { selectedaddress: '1' } });
@@ -234,4 +270,22 @@ test.describe('order completion gate', () => {
     await expect(app.top()).toHaveAttribute('data-page', 'MyHomePage');
     expect(await app.hooks((h) => h.nav.stackNames())).toEqual(['MyHomePage']);
   });
+});
+
+test('one price reads the same on the details, the cart and the checkout', async ({ app, backend }) => {
+  await openCart(app, backend, { signedIn: true, storage: { selectedaddress: '1' } });
+  const kebab = () => app.top().locator('[data-testid="cart-line"][data-product="1"]');
+  await expect(kebab()).toContainText(`${en.L_Price}: 189.90 TRY`);
+  await expect(kebab().locator('[data-addition="1"]')).toContainText('Hot sauce: 2.50 TRY');
+  await kebab().click();
+  await expect(app.top()).toHaveAttribute('data-page', 'ProductDetailsPage');
+  await expect(app.top().getByTestId('details-price')).toHaveText('189.90 TRY');
+  await app.back();
+  await expect(app.top()).toHaveAttribute('data-page', 'CartPage');
+  await app.top().getByTestId('complete-order').getByRole('button').click();
+  await expect(app.top()).toHaveAttribute('data-page', 'OrderSurePage');
+  const line = app.top().locator('[data-testid="checkout-line"][data-product="1"]');
+  await expect(line).toContainText(`${en.L_Price}: 189.90 TRY`);
+  await expect(line).toContainText('Hot sauce: 2.50 TRY');
+  await expect(app.top().getByTestId('row-delivery')).toContainText('15.00 TRY');
 });

@@ -28,6 +28,22 @@ async function chooseMethod(app: AppDriver, id: 'delivery' | 'in_restaurant') {
   await app.top().locator(`[data-testid="method"][data-method="${id}"] input`).check();
 }
 
+/** Confirms, waits for the placed order and gives the body of the first order post. */
+async function placedBody(app: AppDriver, backend: BackendControl) {
+  await confirm(app).click();
+  await expect(app.top().getByTestId('order-placed')).toBeVisible();
+  return (await orderPosts(backend))[0]!.json;
+}
+
+const welcome10 = { coupon: 'WELCOME10', discount: 41.37, final_total: 462.39 };
+
+async function applyCoupon(app: AppDriver, page: Page, code: string) {
+  await app.top().getByTestId('coupon-card').getByRole('button').click();
+  const sheet = page.getByTestId('coupon-sheet');
+  await sheet.locator('input').fill(code);
+  await sheet.getByTestId('coupon-send').click();
+}
+
 async function pickRow(app: AppDriver, page: string, text: string) {
   await expect(app.top()).toHaveAttribute('data-page', page);
   await app.top().getByTestId('picker-row').filter({ hasText: text }).click();
@@ -42,7 +58,7 @@ test.describe('placing an order', () => {
     await expect(row(app, 'subtotal')).toContainText('413.7 TRY');
     await expect(row(app, 'products-tax')).toContainText('30.63 TRY');
     await expect(row(app, 'billing-tax')).toContainText('44.43 TRY');
-    await expect(row(app, 'delivery')).toContainText('15.0 TRY');
+    await expect(row(app, 'delivery')).toContainText('15.00 TRY');
     await expect(row(app, 'total')).toContainText('503.76 TRY');
     await top.getByTestId('line-note').first().fill('No onions');
     await top.getByTestId('line-note').nth(1).fill('x');
@@ -173,7 +189,7 @@ test.describe('placing an order', () => {
     await backend.script({ method: 'POST', path: '/api/v2/orders/add_new_order', status: 500 });
     await openCheckout(app, backend);
     await confirm(app).click();
-    await expect(page.getByTestId('toast').first()).toContainText(en.L_errorConnection);
+    await expect(page.getByTestId('toast').first()).toContainText(`${en.L_serverError} (500)`);
     await expect(confirm(app)).toHaveAttribute('data-busy', 'false');
     expect(await storedList(app, 'itemcart')).toHaveLength(2);
     expect(await app.hooks((h) => h.x.cartCount)).toBe(2);
@@ -235,66 +251,17 @@ test.describe('placing an order', () => {
 });
 
 test.describe('coupon', () => {
-  async function applyCoupon(app: AppDriver, page: Page, code: string) {
-    await app.top().getByTestId('coupon-card').getByRole('button').click();
-    const sheet = page.getByTestId('coupon-sheet');
-    await sheet.locator('input').fill(code);
-    await sheet.getByTestId('coupon-send').click();
-  }
-
   test('a valid coupon lowers the total and travels with the order', async ({ app, backend, page }) => {
     await openCheckout(app, backend);
     await applyCoupon(app, page, 'WELCOME10');
     await expect(page.getByTestId('coupon-sheet')).toHaveCount(0);
-    await expect(row(app, 'coupon')).toContainText('41.37 TRY');
+    await expect(row(app, 'coupon')).toContainText('-41.37 TRY');
     await expect(row(app, 'total')).toContainText('462.39 TRY');
     expect((await backend.requests('orders/get_coupon_discount'))[0]!.json).toEqual({
       total: 413.7,
       coupon: 'WELCOME10',
     });
-    await confirm(app).click();
-    await expect(app.top().getByTestId('order-placed')).toBeVisible();
-    expect((await orderPosts(backend))[0]!.json).toMatchObject({
-      coupon: 'WELCOME10',
-      discount: 41.37,
-      final_total: 462.39,
-    });
-  });
-
-  test('a refused coupon clears the code and the discount', async ({ app, backend, page }) => {
-    await openCheckout(app, backend);
-    await applyCoupon(app, page, 'WELCOME10');
-    await expect(row(app, 'coupon')).toBeVisible();
-    await applyCoupon(app, page, 'OLD2020');
-    await expect(page.getByTestId('toast').last()).toBeVisible();
-    await expect(page.getByTestId('coupon-sheet').locator('input')).toHaveValue('');
-    await page.keyboard.press('Escape');
-    await expect(row(app, 'coupon')).toHaveCount(0);
-    await expect(row(app, 'total')).toContainText('503.76 TRY');
-    await confirm(app).click();
-    await expect(app.top().getByTestId('order-placed')).toBeVisible();
-    expect((await orderPosts(backend))[0]!.json).toMatchObject({ coupon: '', discount: 0 });
-  });
-
-  test('a code changed after acceptance loses its discount until sent again', async ({
-    app,
-    backend,
-    page,
-  }) => {
-    await openCheckout(app, backend);
-    await applyCoupon(app, page, 'WELCOME10');
-    await expect(row(app, 'coupon')).toBeVisible();
-    await app.top().getByTestId('coupon-card').getByRole('button').click();
-    await page.getByTestId('coupon-sheet').locator('input').fill('WELCOME1');
-    await page.keyboard.press('Escape');
-    await expect(row(app, 'coupon')).toHaveCount(0);
-    await confirm(app).click();
-    await expect(app.top().getByTestId('order-placed')).toBeVisible();
-    expect((await orderPosts(backend))[0]!.json).toMatchObject({
-      coupon: '',
-      discount: 0,
-      final_total: 503.76,
-    });
+    expect(await placedBody(app, backend)).toMatchObject(welcome10);
   });
 });
 
@@ -312,7 +279,7 @@ test.describe('delivery choice', () => {
     await expect(app.top().getByTestId('address-text')).toHaveText('Office\nBeşiktaş', {
       useInnerText: true,
     });
-    await expect(row(app, 'delivery')).toContainText('17.5 TRY');
+    await expect(row(app, 'delivery')).toContainText('17.50 TRY');
     expect((await backend.requests('orders/get_delivery_fee')).map((r) => r.json)).toEqual([
       { customer_address_id: '2' },
     ]);
@@ -327,14 +294,14 @@ test.describe('delivery choice', () => {
     await openCheckout(app, backend);
     await app.top().getByTestId('address-section').getByRole('button').first().click();
     await pickRow(app, 'OrderSureAddresses', 'Office');
-    await expect(row(app, 'delivery')).toContainText('17.5 TRY');
+    await expect(row(app, 'delivery')).toContainText('17.50 TRY');
     await chooseMethod(app, 'in_restaurant');
     await expect(row(app, 'delivery')).toHaveCount(0);
     await chooseMethod(app, 'delivery');
     await expect(app.top().getByTestId('address-text')).toHaveText('Office\nBeşiktaş', {
       useInnerText: true,
     });
-    await expect(row(app, 'delivery')).toContainText('17.5 TRY');
+    await expect(row(app, 'delivery')).toContainText('17.50 TRY');
     await confirm(app).click();
     await expect(app.top().getByTestId('order-placed')).toBeVisible();
     expect((await orderPosts(backend))[0]!.json).toMatchObject({
@@ -359,7 +326,7 @@ test.describe('delivery choice', () => {
     await expect(page.getByTestId('toast').last()).toContainText(en.L_deliveryFeeUnknown);
     expect(await orderPosts(backend)).toHaveLength(0);
     await app.top().getByTestId('fee-problem').getByRole('button').click();
-    await expect(row(app, 'delivery')).toContainText('17.5 TRY');
+    await expect(row(app, 'delivery')).toContainText('17.50 TRY');
     await expect(app.top().getByTestId('fee-problem')).toHaveCount(0);
   });
 
@@ -452,8 +419,8 @@ test('each product shows its price with the currency; the last note scrolls clea
 }) => {
   await openCheckout(app, backend, { selectedaddress: '1' }, 'ar');
   const lines = app.top().getByTestId('checkout-line');
-  await expect(lines.first()).toContainText(`${table('ar').L_Price}: 189.9 TRY`);
-  await expect(lines.last()).toContainText(`${table('ar').L_Price}: 24.9 TRY`);
+  await expect(lines.first()).toContainText(`${table('ar').L_Price}: 189.90 TRY`);
+  await expect(lines.last()).toContainText(`${table('ar').L_Price}: 24.90 TRY`);
   await app
     .top()
     .locator('ion-content')
@@ -461,4 +428,183 @@ test('each product shows its price with the currency; the last note scrolls clea
   const note = await app.top().getByTestId('line-note').last().boundingBox();
   const panel = await app.top().locator('ion-footer').boundingBox();
   expect(note!.y + note!.height).toBeLessThanOrEqual(panel!.y);
+});
+
+test.describe('one cart, one order', () => {
+  const dialog = (page: Page) => page.getByTestId('uncertain-dialog');
+  const orderCount = async (backend: BackendControl) => (await backend.state()).orders as number;
+
+  for (const road of ['back key', 'app bar arrow'] as const) {
+    test(`while the order is on its way the ${road} keeps the checkout`, async ({ app, backend }) => {
+      const before = await orderCount(backend);
+      await backend.script({ method: 'POST', path: '/api/v2/orders/add_new_order', delayMs: 2500 });
+      await openCheckout(app, backend);
+      await confirm(app).click();
+      await expect(confirm(app)).toHaveAttribute('data-busy', 'true');
+      if (road === 'back key') await app.back();
+      else await app.top().locator('ion-header').getByRole('button').first().click();
+      await app.top().page().waitForTimeout(300);
+      await expect(app.top()).toHaveAttribute('data-page', 'OrderSurePage');
+      await expect(app.top().getByTestId('order-placed')).toBeVisible();
+      expect(await app.hooks((h) => h.nav.stackNames())).not.toContain('CartPage');
+      expect(await orderCount(backend)).toBe(before + 1);
+    });
+  }
+
+  test('a timed-out order that was placed: after a reload the same lines ask first, and "send again" makes no second order', async ({
+    app,
+    backend,
+    page,
+  }) => {
+    const before = await orderCount(backend);
+    await openCart(app, backend, {
+      signedIn: true,
+      storage: { selectedaddress: '1', __e2e_client_timeout_ms: '1500' },
+    });
+    await app.top().getByTestId('complete-order').getByRole('button').click();
+    await expect(app.top()).toHaveAttribute('data-page', 'OrderSurePage');
+    // Placed by the backend after the client has given up.
+    await backend.script({ method: 'POST', path: '/api/v2/orders/add_new_order', delayMs: 4000 });
+    await confirm(app).click();
+    await expect(dialog(page)).toContainText(en.L_orderMaybePlaced, { timeout: 15_000 });
+    await expect.poll(() => orderCount(backend), { timeout: 10_000 }).toBe(before + 1);
+    await page.reload();
+    await expect(app.top()).toHaveAttribute('data-page', 'MyHomePage', { timeout: 15_000 });
+    await app.top().getByTestId('cart-badge').click();
+    await app.top().getByTestId('complete-order').getByRole('button').click();
+    await expect(app.top()).toHaveAttribute('data-page', 'OrderSurePage');
+    await expect(app.top().getByTestId('totals')).toBeVisible();
+    await confirm(app).click();
+    await expect(dialog(page)).toBeVisible();
+    expect(await orderPosts(backend)).toHaveLength(1);
+    await dialog(page).getByText(en.L_sendAgain).click();
+    await expect(app.top().getByTestId('order-placed')).toBeVisible();
+    const posts = await orderPosts(backend);
+    expect(posts).toHaveLength(2);
+    const keys = posts.map((p) => p.headers['idempotency-key']);
+    expect(keys[0]).toMatch(/^"[0-9a-f-]{36}"$/);
+    expect(keys[1]).toBe(keys[0]);
+    expect(await orderCount(backend)).toBe(before + 1);
+    expect(await app.stored('order_in_doubt')).toBe('');
+  });
+
+  test('a settled order leaves no question behind, and the next order has a key of its own', async ({
+    app,
+    backend,
+    page,
+  }) => {
+    await backend.script({
+      method: 'POST',
+      path: '/api/v2/orders/add_new_order',
+      status: 422,
+      raw: 'Unprocessable',
+    });
+    await openCheckout(app, backend);
+    await confirm(app).click();
+    // An answer with an error status says what happened, not "check your internet".
+    await expect(page.getByTestId('toast').first()).toContainText(`${en.L_serverError} (422)`);
+    await expect(confirm(app)).toHaveAttribute('data-busy', 'false');
+    await confirm(app).click();
+    await expect(app.top().getByTestId('order-placed')).toBeVisible();
+    await expect(dialog(page)).toHaveCount(0);
+    const keys = (await orderPosts(backend)).map((p) => p.headers['idempotency-key']);
+    expect(keys).toHaveLength(2);
+    expect(keys[1]).not.toBe(keys[0]);
+  });
+});
+
+test.describe('coupon pair', () => {
+  const cases: { name: string; reply?: object; shows?: string }[] = [
+    { name: 'a code typed but not sent' },
+    { name: 'a refused code', shows: 'This coupon code is not valid' },
+    {
+      name: 'an accepted code without a usable discount, with a message',
+      reply: { success: true, message: 'Valid from Monday' },
+      shows: 'Valid from Monday',
+    },
+    {
+      name: 'an accepted code without a usable discount or message',
+      reply: { success: true, discount: 'ten' },
+      shows: en.L_someErrorHappen,
+    },
+  ];
+  for (const c of cases) {
+    test(`${c.name} leaves the applied coupon, keeps the typed text and says so`, async ({
+      app,
+      backend,
+      page,
+    }) => {
+      await openCheckout(app, backend);
+      await applyCoupon(app, page, 'WELCOME10');
+      await expect(row(app, 'coupon')).toContainText('-41.37 TRY');
+      if (c.reply)
+        await backend.script({ method: 'POST', path: '/api/v2/orders/get_coupon_discount', json: c.reply });
+      if (c.shows === undefined) {
+        await app.top().getByTestId('coupon-card').getByRole('button').click();
+        await page.getByTestId('coupon-sheet').locator('input').fill('BADCODE');
+      } else {
+        await applyCoupon(app, page, 'BADCODE');
+        await expect(page.getByTestId('toast').filter({ hasText: c.shows }).first()).toBeVisible();
+        await expect(page.getByTestId('toast').filter({ hasText: en.L_errorConnection })).toHaveCount(0);
+      }
+      await expect(page.getByTestId('coupon-sheet').locator('input')).toHaveValue('BADCODE');
+      await page.keyboard.press('Escape');
+      await expect(app.top().getByTestId('applied-coupon')).toHaveText('WELCOME10');
+      await expect(row(app, 'total')).toContainText('462.39 TRY');
+      expect(await placedBody(app, backend)).toMatchObject(welcome10);
+    });
+  }
+});
+
+test.describe('fee of the shown address', () => {
+  test("a slow fee of one address, then another address: the second one's fee shows", async ({
+    app,
+    backend,
+  }) => {
+    await openCheckout(app, backend);
+    await backend.script({ method: 'POST', path: '/api/v2/orders/get_delivery_fee', delayMs: 1500 });
+    await app.top().getByTestId('address-section').getByRole('button').first().click();
+    await pickRow(app, 'OrderSureAddresses', 'Office');
+    await app.top().getByTestId('address-section').getByRole('button').first().click();
+    await pickRow(app, 'OrderSureAddresses', 'Home');
+    await expect(row(app, 'delivery')).toContainText('15.00 TRY');
+    await expect.poll(async () => (await backend.requests('orders/get_delivery_fee')).length).toBe(3);
+    await app.top().page().waitForTimeout(1800);
+    await expect(row(app, 'delivery')).toContainText('15.00 TRY');
+    await confirm(app).click();
+    await expect(app.top().getByTestId('order-placed')).toBeVisible();
+    expect((await orderPosts(backend))[0]!.json).toMatchObject({
+      customer_address_id: '1',
+      delivery_fee: '15.00',
+    });
+  });
+
+  const refusal = {
+    success: false,
+    message: 'We do not deliver there',
+    data: { id: '1', delivery_Fee: '15.00' },
+  };
+  for (const road of ['from the cart', 'from the picker'] as const) {
+    test(`a refused fee ${road} is flagged at the address with the server's message`, async ({
+      app,
+      backend,
+      page,
+    }) => {
+      if (road === 'from the cart')
+        await backend.script({ method: 'POST', path: '/api/v2/orders/get_delivery_fee', json: refusal });
+      await openCheckout(app, backend);
+      if (road === 'from the picker') {
+        await backend.script({ method: 'POST', path: '/api/v2/orders/get_delivery_fee', json: refusal });
+        await app.top().getByTestId('address-section').getByRole('button').first().click();
+        await pickRow(app, 'OrderSureAddresses', 'Office');
+      }
+      await expect(app.top().getByTestId('fee-problem')).toContainText('We do not deliver there');
+      await confirm(app).click();
+      await expect(page.getByTestId('toast').last()).toContainText('We do not deliver there');
+      expect(await orderPosts(backend)).toHaveLength(0);
+      // Another address, or the retry, lifts the flag.
+      await app.top().getByTestId('fee-problem').getByRole('button').click();
+      await expect(app.top().getByTestId('fee-problem')).toHaveCount(0);
+    });
+  }
 });

@@ -127,7 +127,10 @@ const postedBodies = async (c: Ctx) =>
 test.describe('a double tap on confirm sends one order, whatever the answer', () => {
   const uncertain = (c: Ctx) => c.page.getByTestId('uncertain-dialog');
   const endings: { fault: Fault; shows: (c: Ctx) => ReturnType<Ctx['page']['locator']> }[] = [
-    { fault: '500', shows: (c) => c.page.getByTestId('toast').filter({ hasText: en.L_errorConnection }) },
+    {
+      fault: '500',
+      shows: (c) => c.page.getByTestId('toast').filter({ hasText: `${en.L_serverError} (500)` }),
+    },
     { fault: 'dropped', shows: uncertain },
     { fault: 'time-out', shows: uncertain },
     { fault: 'not JSON', shows: uncertain },

@@ -115,7 +115,11 @@ test.describe('saved addresses', () => {
     backend,
     page,
   }) => {
-    await openList(app, backend, 'en', { selectedaddress: ' 1 ', selectedaddressTitle: 'Home' });
+    await openList(app, backend, 'en', {
+      selectedaddress: ' 1 ',
+      selectedaddressTitle: 'Home',
+      updateaddressid: '1',
+    });
     await expect(rows(app)).toHaveCount(3);
     await rows(app).first().getByTestId('address-delete').click();
     await expect(page.getByText(en.L_confirmDeleteAddressMsg)).toBeVisible();
@@ -127,12 +131,18 @@ test.describe('saved addresses', () => {
     expect(del!.json).toEqual({});
     expect(await app.stored('selectedaddress')).toBe('');
     expect(await app.stored('selectedaddressTitle')).toBe('');
+    // The address edited last is gone too: no stored key names it.
+    expect(await app.stored('updateaddressid')).toBe('0');
     expect(await offsets(backend)).toEqual(['0', '0']);
     await expect(page.getByTestId('toast').first()).toHaveAttribute('data-state', /success/i);
   });
 
   test('deleting another address keeps the choice; cancel sends nothing', async ({ app, backend, page }) => {
-    await openList(app, backend, 'en', { selectedaddress: '1', selectedaddressTitle: 'Home' });
+    await openList(app, backend, 'en', {
+      selectedaddress: '1',
+      selectedaddressTitle: 'Home',
+      updateaddressid: '1',
+    });
     await rows(app).nth(1).getByTestId('address-delete').click();
     await page.getByRole('button', { name: en.L_cancel }).click();
     expect(await backend.requests('customer_address/delete/2')).toHaveLength(0);
@@ -141,6 +151,7 @@ test.describe('saved addresses', () => {
     await expect(rows(app)).toHaveCount(2);
     expect(await app.stored('selectedaddress')).toBe('1');
     expect(await app.stored('selectedaddressTitle')).toBe('Home');
+    expect(await app.stored('updateaddressid')).toBe('1');
   });
 
   const refusals = [

@@ -238,9 +238,13 @@ test.describe('order details', () => {
     await signedIn(app, backend);
     await openDetails(app, '1001');
     const top = app.top();
-    await expect(top.getByTestId('row-subtotal')).toHaveText(`${t.L_subTotal}434.6 TRY`);
-    await expect(top.getByTestId('row-tax')).toHaveText(`${t.L_billing_tax}46.55 TRY`);
-    await expect(top.getByTestId('row-fee')).toHaveText(`${t.L_deliveryPrice}15.0 TRY`);
+    await expect(top.getByTestId('row-subtotal')).toHaveText(
+      `${t.L_subTotal}${t.L_without_billing_tax}434.6 TRY`,
+    );
+    await expect(top.getByTestId('row-products-tax')).toHaveText(`${t.L_products_tax}30.88 TRY`);
+    await expect(top.getByTestId('row-billing-tax')).toHaveText(`${t.L_billing_tax}46.55 TRY`);
+    // The fee as the backend wrote it.
+    await expect(top.getByTestId('row-fee')).toHaveText(`${t.L_deliveryPrice}15.00 TRY`);
     await expect(top.getByTestId('row-discount')).toHaveCount(0);
     await expect(top.getByTestId('row-total')).toHaveText(`${t.L_total}527.03 TRY`);
     await expect(top.getByTestId('item-amount')).toHaveText(['379.8 TRY', '49.8 TRY']);
@@ -251,6 +255,45 @@ test.describe('order details', () => {
     await top.getByTestId('order-item').nth(1).locator('.order-item-open').click();
     await expect(app.top()).toHaveAttribute('data-page', 'ProductDetailsPage');
   });
+
+  for (const id of ['1001', '1002', '1003', '1004', '1005', '1006']) {
+    test(`the summary rows of order ${id} add up to its total`, async ({ app, backend }) => {
+      await signedIn(app, backend);
+      await openDetails(app, id);
+      const value = async (testId: string) => {
+        const rows = app.top().getByTestId(testId);
+        if ((await rows.count()) === 0) return 0;
+        const m = /(-?[\d,]+(\.\d+)?) TRY$/.exec((await rows.innerText()).trim());
+        return Number(m![1]!.replace(/,/g, ''));
+      };
+      const parts = await Promise.all(
+        ['row-subtotal', 'row-products-tax', 'row-billing-tax', 'row-fee', 'row-discount'].map(value),
+      );
+      const sum = parts.reduce((a, b) => a + b, 0);
+      expect(Math.round(sum * 100)).toBe(Math.round((await value('row-total')) * 100));
+    });
+  }
+
+  const refused: [string, string, () => object, string][] = [
+    ['an id that is no plain id', '1/../2', () => ({}), table('en').L_orderLinkInvalid],
+    [
+      'a 404 without a message',
+      '1004',
+      () => ({ path: '/api/v2/orders/get_order/1004', status: 404, raw: 'Not Found' }),
+      `${table('en').L_serverError} (404)`,
+    ],
+  ];
+  for (const [name, id, script, text] of refused) {
+    test(`${name} says what happened, not "check your internet"`, async ({ app, backend, page }) => {
+      await signedIn(app, backend);
+      const s = script();
+      if ('path' in s) await backend.script(s as Parameters<BackendControl['script']>[0]);
+      await app.hooks(
+        `(h) => { void h.nav.push(h.routes.detailsOrderRoute(${JSON.stringify(id)}, false)); }`,
+      );
+      await expect(page.getByTestId('toast').first()).toHaveText(text);
+    });
+  }
 
   test('a failed load shows the retry panel, and retry shows the order', async ({ app, backend }) => {
     await signedIn(app, backend);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { orderFigures } from '../src/util';
-import { blankAddress, otherCustomer, backendForFile, data, json } from './harness';
+import { Backend, blankAddress, otherCustomer, backendForFile, data, json } from './harness';
 
 const env = backendForFile();
 
@@ -286,6 +286,44 @@ describe('placing an order', () => {
     const body = await orderBody([['1', 2, [['1', 3]]]]);
     spoil(body);
     expect((await place(body)).status).toBe(422);
+  });
+});
+
+describe('a repeated order post', () => {
+  const keyed = (body: unknown, key: string, token = env.user) =>
+    env.be.raw('/api/v2/orders/add_new_order', {
+      method: 'POST',
+      headers: { ...Backend.headers(token), 'Content-Type': 'application/json', 'Idempotency-Key': key },
+      body: JSON.stringify(body),
+    });
+  const orderCount = async () => Number(json(await env.be.control('GET', 'state')).orders);
+
+  it.each([
+    ['the same key twice', ['"k-1"', '"k-1"'], 1, true],
+    ['the key bare and quoted', ['k-1', '"k-1"'], 1, true],
+    ['two keys', ['"k-1"', '"k-2"'], 2, false],
+  ] as const)('%s', async (_name, keys, made, sameAnswer) => {
+    const body = await orderBody([['50', 1, []]]);
+    const before = await orderCount();
+    const answers = [];
+    for (const key of keys) answers.push(json(await keyed(body, key)));
+    expect(await orderCount()).toBe(before + made);
+    expect(answers[0]).toMatchObject({ success: true });
+    expect(answers[1]!.order_id === answers[0]!.order_id).toBe(sameAnswer);
+  });
+
+  it("keeps one customer's key apart from another's, and a refused post made no order to repeat", async () => {
+    const body = await orderBody([['50', 1, []]]);
+    const before = await orderCount();
+    expect(json(await keyed({ ...body, final_total: 1 }, '"k-1"'))).toMatchObject({ success: false });
+    expect(json(await keyed(body, '"k-1"'))).toMatchObject({ success: true });
+    expect(json(await keyed(body, '"k-1"', await otherCustomer(env.be)))).toMatchObject({ success: true });
+    expect(await orderCount()).toBe(before + 2);
+  });
+
+  it.each(['', '"', '"a"b"', 'x'.repeat(256)])('refuses the key %j', async (key) => {
+    const reply = await keyed(await orderBody([['50', 1, []]]), key);
+    expect(reply.status).toBe(400);
   });
 });
 

@@ -1,5 +1,6 @@
 import { textFormOf, type JsonValue } from '../data/models/reader';
 import { debugPrint } from './debug_print';
+import { setDeliveryDistance } from './globals';
 import { Shared } from './shared';
 
 /** The stored keys through which the cart, the checkout and the address screens hand over the choices. */
@@ -34,5 +35,20 @@ export async function storedUserToken(): Promise<string> {
   } catch (e) {
     debugPrint(`access_token unreadable: ${String(e)}`);
     return '';
+  }
+}
+
+/** An address was deleted: every stored choice that names it is cleared (the edited one, the chosen one). */
+export async function forgetAddress(id: string): Promise<void> {
+  try {
+    if ((await Shared.getData(checkoutKeys.updateAddressId)).trim() === id)
+      await Shared.saveData(checkoutKeys.updateAddressId, '0');
+    if ((await Shared.getData(checkoutKeys.selectedAddress)).trim() === id) {
+      await Shared.saveData(checkoutKeys.selectedAddress, '');
+      await Shared.saveData(checkoutKeys.selectedAddressTitle, '');
+      setDeliveryDistance('');
+    }
+  } catch (e) {
+    debugPrint(`stored address choice not cleared: ${String(e)}`);
   }
 }

@@ -163,3 +163,15 @@ export function decimalText1(a: Amount): string {
   const t = a.toFixed();
   return t.includes('.') ? t : `${t}.0`;
 }
+
+/**
+ * A unit price or a fee as the backend wrote it ("189.90", "15.00"), a blank and the currency: the same
+ * price reads the same on every screen. `fallback` when the value is no decimal.
+ */
+export function writtenPriceText(
+  value: JsonValue | undefined,
+  fallback = '—',
+  currency: string = currentCurrency,
+): string {
+  return isAmount(value) ? `${textFormOf(value!).trim()} ${currency}` : fallback;
+}

@@ -132,10 +132,13 @@ export function orderSureRoute(
   deliveryfee: string,
   feebranchid: string,
   fromAddAdddressScreen: boolean,
+  feerefusal?: string,
 ): PageRoute {
   return page(
     OrderSurePage,
-    { selectedaddress, deliveryfee, feebranchid, fromAddAdddressScreen },
+    feerefusal === undefined
+      ? { selectedaddress, deliveryfee, feebranchid, fromAddAdddressScreen }
+      : { selectedaddress, deliveryfee, feebranchid, fromAddAdddressScreen, feerefusal },
     'OrderSurePage',
   );
 }

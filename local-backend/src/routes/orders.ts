@@ -86,8 +86,25 @@ const textCount = (value: string, key: string): number => {
   return n;
 };
 
+/** The key of a repeatable order post: a structured-field string ("…"), or the bare token some clients send. */
+const idempotencyKeyPattern = /^"([\x20-\x21\x23-\x5b\x5d-\x7e]{1,255})"$|^([\x21\x23-\x7e]{1,255})$/;
+
+/** Keys remembered per backend; the oldest are forgotten first. */
+const keptIdempotencyKeys = 10000;
+
+function idempotencyKeyOf(req: FastifyRequest): string | undefined {
+  const raw = req.headers['idempotency-key'];
+  if (raw === undefined) return undefined;
+  const m = typeof raw === 'string' ? idempotencyKeyPattern.exec(raw.trim()) : null;
+  if (!m)
+    throw new ApiError(400, 'The "Idempotency-Key" header must be a string of 1 to 255 visible characters');
+  return m[1] ?? m[2];
+}
+
 export function registerOrders(api: Api): void {
   const { store } = api;
+  /** The first answer to each (customer, key) whose post made an order; a reset forgets its orders. */
+  const placedByKey = new Map<string, { order: Order; answer: Record<string, unknown> }>();
 
   const ownOrder = (req: FastifyRequest, id: string, customerId?: string): Order => {
     const customer = needCustomer(req);
@@ -214,9 +231,14 @@ export function registerOrders(api: Api): void {
     },
     (req, body) => {
       const customer = needCustomer(req);
-      if (store.ordersOf(customer.id).length >= store.orderCap) throw new Refusal('tooManyOrders');
       const lang = req.ctx.lang;
       const settings = store.company.settings;
+      const key = idempotencyKeyOf(req);
+      const keyed = key === undefined ? undefined : `${customer.id}\n${key}`;
+      const earlier = keyed === undefined ? undefined : placedByKey.get(keyed);
+      // A repeat of a post that made an order (a resent request, "send again") gets the same answer.
+      if (earlier && store.ordersOf(customer.id).includes(earlier.order)) return earlier.answer;
+      if (store.ordersOf(customer.id).length >= store.orderCap) throw new Refusal('tooManyOrders');
       const b = body as Record<string, string> & {
         order_items: Record<string, string>[];
         items_additions: Record<string, string>[];
@@ -328,7 +350,13 @@ export function registerOrders(api: Api): void {
         address_snapshot: address ? { ...address } : null,
       };
       store.addOrder(order);
-      return { success: true, message: msg('orderPlaced', lang), order_id: order.id };
+      const answer = { success: true, message: msg('orderPlaced', lang), order_id: order.id };
+      if (keyed !== undefined) {
+        placedByKey.delete(keyed);
+        placedByKey.set(keyed, { order, answer });
+        if (placedByKey.size > keptIdempotencyKeys) placedByKey.delete(placedByKey.keys().next().value!);
+      }
+      return answer;
     },
   );
 }

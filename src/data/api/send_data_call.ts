@@ -10,7 +10,12 @@ export type PostData = Readonly<Record<string, JsonValue | undefined>>;
 
 const refusedIdText = 'refused an id that is not a plain id';
 
-async function post(path: ApiPath, body: PostData | FormData, failureLine?: string): Promise<ApiResponse> {
+async function post(
+  path: ApiPath,
+  body: PostData | FormData,
+  failureLine?: string,
+  extraHeaders?: Readonly<Record<string, string>>,
+): Promise<ApiResponse> {
   if (isRefusedPath(path)) {
     if (failureLine) debugPrint(failureLine + refusedIdText);
     return new ApiResponse(100, refusedIdText);
@@ -18,11 +23,11 @@ async function post(path: ApiPath, body: PostData | FormData, failureLine?: stri
   // Building the client is not guarded: a store that can't be read reaches the caller.
   const dio = await getDio(path);
   try {
-    const res = await dio.post(
-      path,
-      body,
-      body instanceof FormData ? { headers: { 'Content-Type': 'multipart/form-data' } } : undefined,
-    );
+    const headers = {
+      ...extraHeaders,
+      ...(body instanceof FormData ? { 'Content-Type': 'multipart/form-data' } : {}),
+    };
+    const res = await dio.post(path, body, Object.keys(headers).length > 0 ? { headers } : undefined);
     return toApiResponse(res);
   } catch (e) {
     if (failureLine) debugPrint(failureLine + errorText(e));
@@ -32,9 +37,13 @@ async function post(path: ApiPath, body: PostData | FormData, failureLine?: stri
 
 /** POST requests. The data comes first, then the path. */
 export class SendDataCall {
-  /** POST of the map as a JSON object ({} for an empty map). */
-  static postDataApi(data: PostData, path: ApiPath): Promise<ApiResponse> {
-    return post(path, data);
+  /** POST of the map as a JSON object ({} for an empty map); `headers` go with it (the order's idempotency key). */
+  static postDataApi(
+    data: PostData,
+    path: ApiPath,
+    headers?: Readonly<Record<string, string>>,
+  ): Promise<ApiResponse> {
+    return post(path, data, undefined, headers);
   }
 
   /** POST of the map as a multipart form, one text field per entry. */

@@ -424,11 +424,13 @@ export class _AddAddressScreenState {
     this.isSaving = false;
     this.savedPendingHandOver = false;
     void NavigationService.pushReplacement(
+      // A reply without a fee leaves it unknown (""), and a refused one is shown with the address.
       orderSureRoute(
         title,
-        isGivenText(data.deliveryFee) ? data.deliveryFee : '0',
+        isGivenText(data.deliveryFee) ? data.deliveryFee : '',
         isGivenText(data.id) ? data.id : '0',
         true,
+        fee?.success === true ? undefined : fee?.message || trans('L_someErrorHappen'),
       ),
     );
   }

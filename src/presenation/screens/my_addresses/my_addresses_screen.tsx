@@ -13,9 +13,8 @@ import { trans } from '../../../helper/app_translation';
 import { primaryColor } from '../../../helper/colors';
 import { isEditAddress, setIsEditAddress } from '../../../helper/constant';
 import { debugPrint } from '../../../helper/debug_print';
-import { setDeliveryDistance } from '../../../helper/globals';
+import { forgetAddress } from '../../../helper/checkout_choice';
 import { PagedList, type PageOutcome } from '../../../helper/paged_list';
-import { Shared } from '../../../helper/shared';
 import { NavigationService } from '../../../navigation/navigation_service';
 import { addAddressRoute } from '../../../navigation/routes';
 import { LogOutAlertDialogs, LogOutDialogActions } from '../../widgets/alert_dialogs';
@@ -122,30 +121,21 @@ export class _MyAddressesScreenState {
     if (answer !== LogOutDialogActions.yes || this.disposed) return;
     this.isDeleting = true;
     const res = await SendDataCall.postDataApi({}, Endpoints.deleteAddress(id));
-    if (this.disposed) return;
     let reply: Message | undefined;
     try {
       if (res.code === 200 && isJsonObject(res.body)) reply = Message.fromJson(res.body);
     } catch (e) {
       debugPrint(`delete address : ${String(e)}`);
     }
+    // The address is gone whether or not this screen is still shown: no stored choice may name it.
+    if (reply?.success === true) await forgetAddress(id);
+    if (this.disposed) return;
     if (reply?.success !== true) {
       this.isDeleting = false;
       // A refusal says why; a failed exchange gets the connection error.
       showToast(ToastStates.ERROR, reply?.message ?? trans('L_errorConnection'));
       return;
     }
-    try {
-      const selected = await Shared.getData('selectedaddress');
-      if (selected.trim() === id) {
-        await Shared.saveData('selectedaddress', '');
-        await Shared.saveData('selectedaddressTitle', '');
-        setDeliveryDistance('');
-      }
-    } catch (e) {
-      debugPrint(`delete address choice : ${String(e)}`);
-    }
-    if (this.disposed) return;
     this.isDeleting = false;
     showToast(ToastStates.SUCCESS, reply.message);
     // The rows after the deleted one moved up a place: reading on from the old offset would skip one.

@@ -50,7 +50,7 @@ async function loaded(body: string, orderId = '1006') {
 beforeEach(async () => {
   globals.resetGlobalsForTests();
   globals.setCustomerId('1');
-  AppTranslation.resetForTests({ L_errorConnection: 'No connection' });
+  AppTranslation.resetForTests({ L_errorConnection: 'No connection', L_serverError: 'Server error' });
   toastLog.length = 0;
   dialogs.login = 0;
   dialogs.confirm = [];
@@ -156,7 +156,7 @@ describe('cancelling', () => {
       { body: '{"success":false,"message":"Already being prepared"}' },
       'ERROR Already being prepared',
     ],
-    ['no reply', { status: 500 }, 'ERROR No connection'],
+    ['a 500 without a message', { status: 500 }, 'ERROR Server error (500)'],
   ])('%s keeps the order as it was and says why', async (_n, reply, toast) => {
     const state = await loaded(order());
     server.reply(api('orders/cancel_order/1006'), reply);
@@ -226,7 +226,7 @@ describe('rating', () => {
       { body: '{"success":false,"message":"Not yours"}' },
       'ERROR Not yours',
     ],
-    ['an edit without a reply', { status: 500 }, 'ERROR No connection'],
+    ['an edit answered 500 without a message', { status: 500 }, 'ERROR Server error (500)'],
   ])('%s, closes and keeps the comment', async (_n, edit, toast) => {
     const { state, closed } = await rate({ body: '{"success":false}' }, edit);
     expect([globals.ratingChanged, state.commentController.text, closed, toastLog]).toEqual([
@@ -237,7 +237,7 @@ describe('rating', () => {
     ]);
   });
 
-  it('an add without a reply keeps the dialog open with its stars and comment', async () => {
+  it('an add answered 500 without a message keeps the dialog open with its stars and comment', async () => {
     const { state, closed } = await rate({ status: 500 });
     expect(posts()).toHaveLength(1);
     expect([state.selectedRate, state.commentController.text, closed, state.isSending, toastLog]).toEqual([
@@ -245,7 +245,7 @@ describe('rating', () => {
       'Tasty',
       0,
       false,
-      ['ERROR No connection'],
+      ['ERROR Server error (500)'],
     ]);
   });
 

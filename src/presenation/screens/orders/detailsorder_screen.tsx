@@ -2,7 +2,7 @@ import { IonContent, IonPage } from '@ionic/react';
 import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { Endpoints } from '../../../data/api/endpoints';
+import { Endpoints, isRefusedPath } from '../../../data/api/endpoints';
 import { SendDataCall } from '../../../data/api/send_data_call';
 import { HomePageProduct } from '../../../data/models/home_pages_models/products_model';
 import { OrderModel, type Order, type OrderDetailsItems } from '../../../data/models/orders/order_model';
@@ -30,10 +30,12 @@ import {
   lineAmountText,
   missingValue,
   orderDateText,
+  productsTaxOf,
   statusRed,
   translatedValue,
   withCurrency,
 } from './order_formats';
+import { writtenPriceText } from '../../../helper/money';
 import { readMessage, readReply, showFailure } from './order_replies';
 import { RatingDialog } from './rating_dialog';
 import { BusyButton, PullToRefresh, RowData } from './order_widgets';
@@ -92,7 +94,14 @@ export class _DetailsOrderPageNewState {
     const generation = ++this.generation;
     this.lastrate = [];
     this.load = 'loading';
-    const res = await this.repository.getData(Endpoints.getOrder(this.props.orderId), {
+    const path = Endpoints.getOrder(this.props.orderId);
+    if (isRefusedPath(path)) {
+      // Nothing is asked for an id that is no plain id; the customer hears why, not "check your internet".
+      showToast(ToastStates.ERROR, trans('L_orderLinkInvalid'));
+      this.load = 'failed';
+      return this.lastrate;
+    }
+    const res = await this.repository.getData(path, {
       params: { customer_id: await this.customerIdForRequest() },
     });
     if (this.disposed || generation !== this.generation) return this.lastrate;
@@ -313,8 +322,10 @@ const SummaryCard = observer(function SummaryCard({
   state: _DetailsOrderPageNewState;
 }) {
   const cur = currentCurrency;
+  // "tax_value" holds both taxes: the products tax is what it holds beyond the billing tax.
   const billTax = isAboveZero(order.billTax);
-  const productsTax = !billTax && isAboveZero(order.taxValue);
+  const productsTaxText = productsTaxOf(order.taxValue, order.billTax);
+  const productsTax = isAboveZero(productsTaxText);
   const address = order.orderCustomerAddress?.title?.trim();
   return (
     <div className="order-card" data-testid="summary-card">
@@ -351,26 +362,26 @@ const SummaryCard = observer(function SummaryCard({
         color={secondaryColor}
         testId="row-subtotal"
       />
+      {productsTax && (
+        <RowData
+          label={trans('L_products_tax')}
+          value={withCurrency(amountText(productsTaxText), cur)}
+          color={secondaryColor}
+          testId="row-products-tax"
+        />
+      )}
       {billTax && (
         <RowData
           label={trans('L_billing_tax')}
           value={withCurrency(amountText(order.billTax), cur)}
           color={secondaryColor}
-          testId="row-tax"
-        />
-      )}
-      {productsTax && (
-        <RowData
-          label={trans('L_products_tax')}
-          value={withCurrency(amountText(order.taxValue), cur)}
-          color={secondaryColor}
-          testId="row-tax"
+          testId="row-billing-tax"
         />
       )}
       {!state.isPickUp && (
         <RowData
           label={trans('L_deliveryPrice')}
-          value={withCurrency(amountText(order.deliveryFee), cur)}
+          value={writtenPriceText(order.deliveryFee, withCurrency(amountText(order.deliveryFee), cur), cur)}
           color={secondaryColor}
           testId="row-fee"
         />
@@ -378,7 +389,7 @@ const SummaryCard = observer(function SummaryCard({
       {isAboveZero(order.discount) && (
         <RowData
           label={trans('L_couponCode')}
-          value={withCurrency(amountText(order.discount), cur)}
+          value={`-${withCurrency(amountText(order.discount), cur)}`}
           color={secondaryColor}
           testId="row-discount"
         />

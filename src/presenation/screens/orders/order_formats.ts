@@ -1,7 +1,7 @@
 import { trans } from '../../../helper/app_translation';
 import { blue700, green800, red700 } from '../../../helper/colors';
 import { getFormattedDate } from '../../../helper/formats';
-import { amountOf, formatAmount, isAmount, lineAmount } from '../../../helper/money';
+import { amountOf, formatAmount, isAmount, lineAmount, zero } from '../../../helper/money';
 
 /** Shown where a value the backend should have sent is missing or unreadable. */
 export const missingValue = '—';
@@ -14,6 +14,14 @@ export function amountText(text: string | undefined): string {
 /** Whether an amount of the backend is above 0; an unreadable one counts as 0. */
 export function isAboveZero(text: string | undefined): boolean {
   return isAmount(text) && amountOf(text).gt(0);
+}
+
+/** The products tax of an order: its "tax_value" less its "bill_tax" (an unreadable one counts 0). */
+export function productsTaxOf(taxValue: string | undefined, billTax: string | undefined): string {
+  if (!isAmount(taxValue)) return '';
+  const bill = isAmount(billTax) ? amountOf(billTax) : zero;
+  const rest = amountOf(taxValue).minus(bill);
+  return rest.gt(0) ? rest.toFixed(2) : '0';
 }
 
 /** An item's price times its quantity, worked out in decimals; the fallback when either is unreadable. */

@@ -26,7 +26,7 @@ const asked = () =>
   });
 
 beforeEach(() => {
-  AppTranslation.resetForTests({ L_errorConnection: 'No connection' });
+  AppTranslation.resetForTests({ L_errorConnection: 'No connection', L_serverError: 'Server error' });
   toastLog.length = 0;
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
 });
@@ -50,7 +50,7 @@ describe('orders list', () => {
     await state.refreshdata();
     server.reply(path, { status: 500 });
     await state.refreshdata();
-    expect(toastLog).toEqual(['ERROR No connection']);
+    expect(toastLog).toEqual(['ERROR Server error (500)']);
     server.reply(path, { body: page(21, 0) });
     await state.refreshdata();
     expect(asked()).toEqual(['1:0', '1:10', '1:20', '1:20']);
@@ -105,7 +105,7 @@ describe('orders list', () => {
     await state.getorders();
     server.reply(path, { status: 500 });
     state._onResume();
-    await vi.waitFor(() => expect(toastLog).toEqual(['ERROR No connection']));
+    await vi.waitFor(() => expect(toastLog).toEqual(['ERROR Server error (500)']));
     expect([state.shownList.rows.length, state.shownList.status]).toEqual([2, 'loaded']);
     // Its retry asks that first page again, not the next one.
     server.reply(path, { body: page(1, 3) });

@@ -11,7 +11,7 @@ import { additionsOf, type CartLine } from '../../../helper/cart';
 import { memberText } from '../../../helper/checkout_choice';
 import { primaryColor, secondaryColor } from '../../../helper/colors';
 import { deliveryDistance } from '../../../helper/globals';
-import { amountOf, lineAmount, moneyText, type Amount } from '../../../helper/money';
+import { lineAmount, moneyText, writtenPriceText, type Amount } from '../../../helper/money';
 import { NavigationService, usePageBackHandler, usePageFocus } from '../../../navigation/navigation_service';
 import {
   addAddressRoute,
@@ -161,9 +161,11 @@ const AddressOrBranch = observer(function AddressOrBranch({ state }: { state: _O
               <span>{state.addresstext}</span>
             </div>
           )}
-          {(state.fee === 'failed' || state.fee === 'missing') && !noAddress && (
-            <div className="os-row os-fee-problem" data-testid="fee-problem">
-              <span className="os-grow os-error">{trans('L_deliveryFeeUnknown')}</span>
+          {(state.fee === 'failed' || state.fee === 'missing' || state.fee === 'refused') && !noAddress && (
+            <div className="os-row os-fee-problem" data-testid="fee-problem" role="alert">
+              <span className="os-grow os-error">
+                {state.fee === 'refused' ? state.feeMessage : trans('L_deliveryFeeUnknown')}
+              </span>
               <Butt label={trans('L_try_again')} onPress={state.retryFee} disabled={state.locked} />
             </div>
           )}
@@ -220,7 +222,7 @@ const ProductCard = observer(function ProductCard({
       <div className="os-prices">
         <div className="os-row">
           <span>
-            {trans('L_Price')}: {money(amountOf(line.price))}
+            {trans('L_Price')}: {writtenPriceText(line.price)}
           </span>
           <span>
             {trans('L_total')}: {money(lineAmount(line.quantity, line.price))}
@@ -229,7 +231,7 @@ const ProductCard = observer(function ProductCard({
         {state.enableproductstax && (
           <div className="os-row">
             <span>
-              {trans('L_tax')}: {money(amountOf(line.productTax))}
+              {trans('L_tax')}: {writtenPriceText(line.productTax)}
             </span>
             <span>
               {trans('L_total_tax')}: {money(lineAmount(line.quantity, line.productTax))}
@@ -243,7 +245,7 @@ const ProductCard = observer(function ProductCard({
           {additions.map((a) => (
             <div key={a.additionId} className="os-row os-addition">
               <span className="os-two-lines">
-                <bdi>{a.name}</bdi>: {money(amountOf(a.price))}
+                <bdi>{a.name}</bdi>: {writtenPriceText(a.price)}
               </span>
               <span>
                 {trans('L_total')}: {money(lineAmount(a.quantity, a.price))}
@@ -295,11 +297,7 @@ const CouponSheetBody = observer(function CouponSheetBody({ state }: { state: _O
             1,
             undefined,
             (v) => (v.trim() === '' ? trans('L_isReq') : null),
-            {
-              ariaLabel: trans('L_couponCode'),
-              onChange: state.couponEdited,
-              onSubmit: send,
-            },
+            { ariaLabel: trans('L_couponCode'), onSubmit: send },
           )}
         </div>
         <div style={{ height: 12 }} />
@@ -317,19 +315,22 @@ const CouponSheetBody = observer(function CouponSheetBody({ state }: { state: _O
 
 const Totals = observer(function Totals({ state }: { state: _OrderSurePageNewState }) {
   const a = state.amounts;
-  const rows: [string, string, Amount | string, boolean][] = [
+  // The fee as its text stands; the discount as a deduction; every sum through the one number format.
+  const fee =
+    state.fee === 'known' ? writtenPriceText(state.deliveryfee, money(a.deliveryFee)) : money(a.deliveryFee);
+  const rows: [string, string, string, boolean][] = [
     [
       'subtotal',
       state.enableproductstax
         ? `${trans('L_subTotal')}${trans('L_without_billing_tax')}`
         : trans('L_subTotal'),
-      a.subTotal,
+      money(a.subTotal),
       true,
     ],
-    ['products-tax', trans('L_products_tax'), a.productsTax, state.enableproductstax],
-    ['billing-tax', trans('L_billing_tax'), a.billingTax, state.enablebillingtax],
-    ['delivery', trans('L_deliveryPrice'), a.deliveryFee, state.isDelivery],
-    ['coupon', trans('L_couponCode'), a.discount, a.discount.gt(0)],
+    ['products-tax', trans('L_products_tax'), money(a.productsTax), state.enableproductstax],
+    ['billing-tax', trans('L_billing_tax'), money(a.billingTax), state.enablebillingtax],
+    ['delivery', trans('L_deliveryPrice'), fee, state.isDelivery],
+    ['coupon', trans('L_couponCode'), `-${money(a.discount)}`, a.discount.gt(0)],
   ];
   return (
     <div className="os-totals" data-testid="totals">
@@ -338,7 +339,7 @@ const Totals = observer(function Totals({ state }: { state: _OrderSurePageNewSta
         .map(([id, label, value]) => (
           <div key={id} className="os-row" data-testid={`row-${id}`}>
             <span style={{ color: secondaryColor }}>{label}</span>
-            <span>{money(value as Amount)}</span>
+            <bdi dir="ltr">{value}</bdi>
           </div>
         ))}
       <div className="os-row os-total" data-testid="row-total">
@@ -407,7 +408,15 @@ const CheckoutBody = observer(function CheckoutBody({ state }: { state: _OrderSu
         aria-label={trans('L_notes')}
       />
       <div className="os-card os-row" data-testid="coupon-card">
-        <span className="os-grow">{trans('L_couponCode')}</span>
+        <span className="os-grow">
+          {trans('L_couponCode')}
+          {state.appliedCoupon !== undefined && (
+            <>
+              {': '}
+              <bdi data-testid="applied-coupon">{state.appliedCoupon}</bdi>
+            </>
+          )}
+        </span>
         <Butt label={trans('L_enterCode')} onPress={state.openCouponSheet} disabled={state.locked} />
       </div>
       <div className="os-card os-row" data-testid="payment">
@@ -444,6 +453,8 @@ export const OrderSurePage = observer(function OrderSurePage(props: OrderSurePag
         action: <></>,
         backPage: cartRoute(),
         pushBackPage: true,
+        // While the order is on its way the arrow does nothing, as the back key.
+        onBack: state.sending ? () => undefined : undefined,
       })}
       <IonContent className="os-content">
         {state.ordersent ? (

@@ -8,7 +8,6 @@ import { CloserBranch } from '../../../data/models/closerbranch/closer_branch';
 import type { DeliveryMethods } from '../../../data/models/company_settings/company_setting';
 import { CustAddressData, CustomersAddress } from '../../../data/models/customers/customers_address';
 import { DetailsAddress } from '../../../data/models/customers/details_address';
-import { DeliveryFee } from '../../../data/models/delivery/delivery_fee';
 import { Message } from '../../../data/models/message';
 import { DiscountModel } from '../../../data/models/orders/discount_model';
 import { isJsonObject } from '../../../data/models/reader';
@@ -31,7 +30,15 @@ import { Shared } from '../../../helper/shared';
 import type { PageRoute } from '../../../navigation/navigation_service';
 import { TextController } from '../../widgets/text_controller';
 import { showToast, ToastStates } from '../../widgets/show_toast';
-import { readReply, showFailure } from './order_replies';
+import {
+  idempotencyHeader,
+  keepOrderInDoubt,
+  linesSignature,
+  newIdempotencyKey,
+  orderInDoubtFor,
+  settleOrderInDoubt,
+} from './order_in_doubt';
+import { readDeliveryFee, readReply, serverErrorText, showFailure } from './order_replies';
 
 export interface OrderSurePageProps {
   /** The address as its opener shows it (title, line break, region); "" when none is chosen. */
@@ -42,6 +49,8 @@ export interface OrderSurePageProps {
   feebranchid: string;
   /** Only for the debug log. */
   fromAddAdddressScreen: boolean;
+  /** The server's refusal of that address's fee, shown with the address at once. */
+  feerefusal?: string;
 }
 
 /** What the checkout opens on the screen; the view turns these into pages and dialogs. */
@@ -63,7 +72,7 @@ export interface CheckoutPorts {
 
 export const deliveryMethodId = 'delivery';
 
-type FeeState = 'known' | 'pending' | 'failed' | 'missing';
+type FeeState = 'known' | 'pending' | 'failed' | 'missing' | 'refused';
 
 /** The checkout: delivery method, address or branch, fee, coupon, notes, and the order post. */
 export class _OrderSurePageNewState {
@@ -91,15 +100,15 @@ export class _OrderSurePageNewState {
   savedindex = 0;
   foundindex = false;
   fee: FeeState = 'known';
+  /** The server's refusal of the fee while `fee` is 'refused'. */
+  feeMessage = '';
   cart: CartContents | null = null;
   readonly methods: readonly DeliveryMethods[];
-  /** The last post got no answer: the next confirm first offers the orders list. */
-  orderUncertain = false;
   /** The customer is asked whether the order went through; nothing is on its way meanwhile. */
   asking = false;
 
   /** The delivery choice to come back to from pick-up: the one chosen last. */
-  private lastDelivery: { text: string; fee: string; state: FeeState };
+  private lastDelivery: { text: string; fee: string; state: FeeState; message: string };
   private feeRequest = 0;
   private disposed = false;
 
@@ -112,7 +121,8 @@ export class _OrderSurePageNewState {
     this.lastDelivery = {
       text: props.selectedaddress,
       fee: props.deliveryfee,
-      state: feeStateOf(props.deliveryfee),
+      state: props.feerefusal !== undefined ? 'refused' : feeStateOf(props.deliveryfee),
+      message: props.feerefusal ?? '',
     };
     makeAutoObservable<_OrderSurePageNewState, 'ports' | 'repository' | 'disposed' | 'feeRequest'>(
       this,
@@ -165,7 +175,8 @@ export class _OrderSurePageNewState {
     this.enablebillingtax = companyData?.enableBillingTax === true;
     this.enableproductstax = companyData?.enableProductsTax === true;
     this.deliveryfee = this.props.deliveryfee;
-    this.fee = feeStateOf(this.props.deliveryfee);
+    this.fee = this.lastDelivery.state;
+    this.feeMessage = this.lastDelivery.message;
     if (this.props.feebranchid !== '' && this.props.feebranchid !== '0')
       this.idbranch = this.props.feebranchid;
     void this.getdatacart(true);
@@ -245,6 +256,7 @@ export class _OrderSurePageNewState {
       this.addresstext = this.lastDelivery.text;
       this.deliveryfee = this.lastDelivery.fee;
       this.fee = this.lastDelivery.state;
+      this.feeMessage = this.lastDelivery.message;
     } else {
       this.addresstext = '';
       this.namebranch = '';
@@ -298,30 +310,23 @@ export class _OrderSurePageNewState {
   async getDeliveryFee(addressId: string): Promise<void> {
     const request = ++this.feeRequest;
     this.fee = 'pending';
-    this.lastDelivery = { ...this.lastDelivery, state: 'pending' };
+    this.lastDelivery = { ...this.lastDelivery, state: 'pending', message: '' };
     const res = await SendDataCall.postDataApi(
       { customer_address_id: addressId },
       Endpoints.getDeliveryFee(),
     );
     if (this.disposed || request !== this.feeRequest) return;
-    let outcome: { fee: string; branch: string; state: FeeState };
-    try {
-      const data = DeliveryFee.fromJson(res.body).data;
-      if (data === undefined) throw new Error('no fee data');
-      const fee = memberText(data.deliveryFee);
-      setDeliveryDistance(memberText(data.distance));
-      outcome = { fee, branch: memberText(data.id), state: isAmount(fee) ? 'known' : 'missing' };
-    } catch (e) {
-      debugPrint(`delivery fee unreadable: ${String(e)}`);
-      outcome = { fee: '0', branch: '', state: 'failed' };
-    }
+    const outcome = readDeliveryFee(res);
+    if (outcome.state === 'known' || outcome.state === 'missing') setDeliveryDistance(outcome.distance);
+    const fee = outcome.state === 'known' ? outcome.fee : '0';
     runInAction(() => {
-      this.lastDelivery = { ...this.lastDelivery, fee: outcome.fee, state: outcome.state };
+      this.lastDelivery = { ...this.lastDelivery, fee, state: outcome.state, message: outcome.message };
       // A fee that arrives after a switch to pick-up waits for the switch back.
       if (!this.isDelivery) return;
-      this.deliveryfee = outcome.fee;
+      this.deliveryfee = fee;
       this.fee = outcome.state;
-      if (outcome.branch !== '') this.idbranch = outcome.branch;
+      this.feeMessage = outcome.message;
+      if (outcome.branch !== '' && outcome.state === 'known') this.idbranch = outcome.branch;
     });
     if (outcome.state === 'failed') showToast(ToastStates.ERROR, trans('L_errorConnection'));
   }
@@ -344,17 +349,10 @@ export class _OrderSurePageNewState {
     this.couponSheetOpen = false;
   }
 
-  /** The code field's text changed: a discount holds only for the code it was given for. */
-  couponEdited(text: string): void {
-    if (this.appliedCoupon !== undefined && text.trim() !== this.appliedCoupon) this.clearCoupon();
-  }
-
-  private clearCoupon(): void {
-    this.discountvalue = zero;
-    this.appliedCoupon = undefined;
-  }
-
-  /** Sends the code (the form has checked it is not empty). */
+  /**
+   * Sends the code (the form has checked it is not empty). The applied code and its discount are one pair:
+   * only an accepted code with a usable discount replaces it; anything else leaves it and the typed text.
+   */
   async sendCoupon(): Promise<void> {
     if (this.locked) return;
     const code = this.couponcontroller.text.trim();
@@ -371,22 +369,21 @@ export class _OrderSurePageNewState {
     } catch (e) {
       debugPrint(`coupon reply unreadable: ${String(e)}`);
     }
+    // A reply for a code the customer has changed since is not applied.
+    const current = this.couponcontroller.text.trim() === code;
     runInAction(() => {
       this.couponsending = false;
-      // A reply for a code the customer has changed since is not applied.
-      if (this.couponcontroller.text.trim() !== code) return;
-      if (reply?.success === true && isAmount(reply.discount)) {
+      if (current && reply?.success === true && isAmount(reply.discount)) {
         this.discountvalue = amountOf(reply.discount);
         this.appliedCoupon = code;
         this.couponSheetOpen = false;
-        return;
       }
-      this.clearCoupon();
-      if (reply?.success !== true && reply !== undefined) this.couponcontroller.clear();
     });
-    if (reply === undefined || (reply.success === true && !isAmount(reply.discount))) showFailure({});
-    else if (reply.success !== true)
+    if (!current || (reply?.success === true && isAmount(reply.discount))) return;
+    if (reply === undefined) showFailure({});
+    else if (reply.success === true)
       showToast(ToastStates.ERROR, memberText(reply.message) || trans('L_someErrorHappen'));
+    else showToast(ToastStates.ERROR, memberText(reply.message) || trans('L_couponRefused'));
   }
 
   // ---- placing the order
@@ -399,14 +396,16 @@ export class _OrderSurePageNewState {
     if (this.sending || this.ordersent) return;
     this.sending = true;
     try {
-      if (this.orderUncertain) {
+      // These lines may have been ordered already (here, in another checkout, before a reload).
+      const doubt = this.cart ? await orderInDoubtFor(this.cart) : undefined;
+      if (doubt) {
         const answer = await this.askUncertain();
         if (answer !== 'again') {
           if (answer === 'orders') this.ports.openOrders(false);
           return;
         }
       }
-      await this.CheckbeforposOrder();
+      await this.CheckbeforposOrder(doubt?.key);
     } catch (e) {
       debugPrint(`order not placed: ${String(e)}`);
       showFailure({});
@@ -415,7 +414,8 @@ export class _OrderSurePageNewState {
     }
   }
 
-  async CheckbeforposOrder(): Promise<void> {
+  /** `key`: the idempotency key of an earlier post of these lines that the customer chose to send again. */
+  async CheckbeforposOrder(key?: string): Promise<void> {
     if ((this.cart?.lines.length ?? 0) === 0) {
       showToast(ToastStates.ERROR, trans('L_cartEmpty'));
       return;
@@ -430,7 +430,7 @@ export class _OrderSurePageNewState {
       return;
     }
     if (this.isDelivery && this.fee !== 'known') {
-      showToast(ToastStates.ERROR, trans('L_deliveryFeeUnknown'));
+      showToast(ToastStates.ERROR, this.fee === 'refused' ? this.feeMessage : trans('L_deliveryFeeUnknown'));
       return;
     }
     if (!this.isDelivery && this.namebranch === '') {
@@ -439,9 +439,9 @@ export class _OrderSurePageNewState {
     }
     if (this.idaddress === '') this.idaddress = '0';
     if (this.isDelivery) {
-      if (await this.closestBranch()) await this.postord();
+      if (await this.closestBranch()) await this.postord(key);
     } else if (await this.branchStillOffered()) {
-      await this.postord();
+      await this.postord(key);
     }
   }
 
@@ -560,10 +560,15 @@ export class _OrderSurePageNewState {
     };
   }
 
-  async postord(): Promise<void> {
+  async postord(key: string = newIdempotencyKey()): Promise<void> {
+    const body = this.orderBody() as Parameters<typeof SendDataCall.postDataApi>[0];
+    const cart = this.cart ?? { lines: [], additions: [] };
+    if (!(await keepOrderInDoubt({ key, lines: linesSignature(cart) })))
+      debugPrint('order marker not stored: only this checkout knows the post is on its way');
     const res: ApiResponse = await SendDataCall.postDataApi(
-      this.orderBody() as Parameters<typeof SendDataCall.postDataApi>[0],
+      body,
       Endpoints.addNewOrder(),
+      idempotencyHeader(key),
     );
     let reply: Message | undefined;
     try {
@@ -571,21 +576,23 @@ export class _OrderSurePageNewState {
     } catch (e) {
       debugPrint(`order reply unreadable: ${String(e)}`);
     }
-    if (reply === undefined) {
+    if (reply === undefined && (res.code === 100 || res.code === 200)) {
       debugPrint(`order post without a usable answer (code ${res.code})`);
-      if (res.code !== 100 && res.code !== 200) {
-        showFailure({});
-        return;
-      }
       // No answer, or an accepted post whose answer cannot be read: the order may have been placed.
-      // Nothing is posted again unless the customer says so.
-      runInAction(() => (this.orderUncertain = true));
+      // The marker stays; nothing is posted again unless the customer says so, and then with the same key.
       const answer = await this.askUncertain();
-      if (answer === 'again' && !this.disposed) await this.postord();
+      if (answer === 'again' && !this.disposed) await this.postord(key);
       else if (answer === 'orders') this.ports.openOrders(false);
       return;
     }
-    this.orderUncertain = false;
+    if (reply === undefined) {
+      debugPrint(`order post answered ${res.code} without a message`);
+      // A refusal (4xx) made no order; after a server error (5xx) the next confirm asks first.
+      if (res.code < 500) await settleOrderInDoubt(key);
+      showToast(ToastStates.ERROR, serverErrorText(res.code));
+      return;
+    }
+    await settleOrderInDoubt(key);
     if (reply.success !== true) {
       this.ports.refusal(memberText(reply.message) || trans('L_someErrorHappen'));
       return;
@@ -600,8 +607,12 @@ export class _OrderSurePageNewState {
     });
   }
 
-  /** The back key: the cart before the order is placed, the home screen after. */
+  /**
+   * The back key and the app bar's arrow: the cart before the order is placed, the home screen after.
+   * While the order is on its way (or the customer is asked about it) the checkout stays.
+   */
   _onWillPop(): void {
+    if (this.sending) return;
     this.ports.replace(this.ordersent ? 'home' : 'cart');
   }
 }

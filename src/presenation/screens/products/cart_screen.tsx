@@ -8,7 +8,6 @@ import { XController } from '../../../business_logic/controllers/x_controller';
 import { Endpoints } from '../../../data/api/endpoints';
 import { SendDataCall } from '../../../data/api/send_data_call';
 import { CustomersAddress } from '../../../data/models/customers/customers_address';
-import { DeliveryFee } from '../../../data/models/delivery/delivery_fee';
 import { HomePageProduct } from '../../../data/models/home_pages_models/products_model';
 import { FetchDataRepository } from '../../../data/repository/fetch_data_repository';
 import { assetUrl, trans } from '../../../helper/app_translation';
@@ -38,6 +37,7 @@ import {
   decimalText1,
   lineAmount,
   moneyText,
+  writtenPriceText,
   type CartAmounts,
 } from '../../../helper/money';
 import { Shared } from '../../../helper/shared';
@@ -53,7 +53,7 @@ import { myAppBar } from '../../widgets/my_app_bar';
 import { showHtmlMessage } from '../../widgets/html_message_dialog';
 import { DrawerScope } from '../../widgets/scaffold';
 import { showToast, ToastStates } from '../../widgets/show_toast';
-import { showFailure } from '../orders/order_replies';
+import { readDeliveryFee, showFailure } from '../orders/order_replies';
 import { chooseAddress, closedByHours, minutesNow, minutesOf } from './order_gate';
 import './cart_screen.css';
 
@@ -200,6 +200,8 @@ export class _CartPageNewState {
     } catch (e) {
       debugPrint(`_checkdata failed: ${String(e)}`);
       showToast(ToastStates.ERROR, trans('L_errorConnection'));
+    } finally {
+      // Every way out leaves the button usable (a hand-over disposes the cart anyway).
       runInAction(() => this.stop());
     }
   }
@@ -207,15 +209,9 @@ export class _CartPageNewState {
   private async gate(): Promise<void> {
     if ((await storedUserToken()) === '') {
       dialoglogin();
-      runInAction(() => this.stop());
       return;
     }
-
-    if (!(await this.isOpen())) {
-      runInAction(() => this.stop());
-      return;
-    }
-    if (this.disposed) return;
+    if (!(await this.isOpen()) || this.disposed) return;
 
     const res = await new FetchDataRepository().getData(Endpoints.getAddresses(), {
       params: { limit: 12000, offset: 0 },
@@ -226,7 +222,6 @@ export class _CartPageNewState {
       if (reply.success === true && reply.data === undefined) throw new Error('no address list');
     } catch (e) {
       debugPrint(`address list unreadable: ${String(e)}`);
-      runInAction(() => this.stop());
       showFailure({});
       return;
     }
@@ -236,7 +231,6 @@ export class _CartPageNewState {
       updateId: (await readKey(checkoutKeys.updateAddressId)) || '0',
     };
     if (reply.success !== true) {
-      runInAction(() => this.stop());
       showFailure({ message: memberText(reply.message) || undefined });
       return;
     }
@@ -244,20 +238,17 @@ export class _CartPageNewState {
     const list = reply.data ?? [];
     if (list.length === 0) {
       await Shared.saveData(checkoutKeys.selectedAddress, '');
-      runInAction(() => this.stop());
       if (this.disposed || !this.isShown()) return;
       void NavigationService.pushReplacement(orderSureRoute('', '0', '0', false));
       return;
     }
     const choice = chooseAddress(list, stored);
     if (choice.kind === 'none') {
-      debugPrint('amo3');
-      runInAction(() => this.stop());
       void NavigationService.pushReplacement(orderSureRoute('', '0', '0', false));
       return;
     }
     // The button keeps its spinner until the fee has answered.
-    void this.askFee(choice.id, choice.text);
+    await this.askFee(choice.id, choice.text);
   }
 
   /** The status and the opening hours; a closed restaurant shows its dialog. */
@@ -285,30 +276,27 @@ export class _CartPageNewState {
     return true;
   }
 
+  /** The fee of the chosen address; a refused one opens the checkout with the refusal shown at the address. */
   private async askFee(addressId: string, text: string): Promise<void> {
     const res = await SendDataCall.postDataApi(
       { customer_address_id: addressId },
       Endpoints.getDeliveryFee(),
     );
-    runInAction(() => this.stop());
     // The customer has left the cart: no checkout opens behind their back.
     if (this.disposed || !this.isShown()) return;
-    let fee: string;
-    let branch: string;
-    try {
-      const data = DeliveryFee.fromJson(res.body).data;
-      if (data === undefined) throw new Error('no fee data');
-      fee = memberText(data.deliveryFee);
-      branch = memberText(data.id);
-      setDeliveryDistance(memberText(data.distance));
-    } catch (e) {
-      debugPrint(`delivery fee unreadable: ${String(e)}`);
-      showToast(ToastStates.ERROR, trans('L_errorConnection'));
+    const fee = readDeliveryFee(res);
+    if (fee.state === 'failed') {
+      showFailure({});
       return;
     }
+    if (fee.state !== 'refused') setDeliveryDistance(fee.distance);
     await Shared.saveData(checkoutKeys.selectedAddress, addressId);
     if (this.disposed || !this.isShown()) return;
-    void NavigationService.pushReplacement(orderSureRoute(text, fee, branch, false));
+    void NavigationService.pushReplacement(
+      fee.state === 'refused'
+        ? orderSureRoute(text, '0', '0', false, fee.message)
+        : orderSureRoute(text, fee.fee, fee.branch, false),
+    );
   }
 }
 
@@ -365,7 +353,7 @@ const AdditionRows = observer(function AdditionRows({
         <div key={a.additionId} className="cart-addition" data-testid="addition" data-addition={a.additionId}>
           <div className="cart-addition-row">
             <span className="cart-addition-name">
-              <bdi>{a.name}</bdi>: {moneyText(amountOf(a.price))}
+              <bdi>{a.name}</bdi>: {writtenPriceText(a.price)}
             </span>
             <Stepper
               quantity={a.quantity}
@@ -432,7 +420,7 @@ const LineCard = observer(function LineCard({ state, line }: { state: _CartPageN
       <div className="cart-card-prices">
         <div className="cart-price-row">
           <span>
-            {trans('L_Price')}: {moneyText(amountOf(line.price))}
+            {trans('L_Price')}: {writtenPriceText(line.price)}
           </span>
           <span data-testid="line-total">
             {trans('L_total')}: {moneyText(lineAmount(line.quantity, line.price))}
@@ -441,7 +429,7 @@ const LineCard = observer(function LineCard({ state, line }: { state: _CartPageN
         {state.enableproductstax && (
           <div className="cart-price-row">
             <span>
-              {trans('L_tax')}: {moneyText(amountOf(line.productTax))}
+              {trans('L_tax')}: {writtenPriceText(line.productTax)}
             </span>
             <span>
               {trans('L_total_tax')}: {moneyText(lineAmount(line.quantity, line.productTax))}

@@ -49,7 +49,13 @@ describe('address choice', () => {
     ['one address, nothing stored', [list[0]], {}, { kind: 'chosen', id: '1', text: 'Home\nKadıköy' }],
     ['several, nothing stored', list, {}, { kind: 'none' }],
     ['the stored choice', list, { selected: '2' }, { kind: 'chosen', id: '2', text: 'Office' }],
-    ['a stored choice no longer listed', list, { selected: '9' }, { kind: 'chosen', id: '9', text: '' }],
+    ['a stored choice no longer listed, several left', list, { selected: '9' }, { kind: 'none' }],
+    [
+      'a stored choice no longer listed, one left',
+      [list[2]],
+      { selected: '9' },
+      { kind: 'chosen', id: '3', text: 'Summer' },
+    ],
     [
       'just added: the last one',
       list,
@@ -63,10 +69,16 @@ describe('address choice', () => {
       { kind: 'chosen', id: '2', text: 'Office' },
     ],
     [
-      'an edited id not listed keeps the stored choice without text',
+      'an edited id not listed leaves the stored choice',
       list,
       { selected: '1', updateId: '7' },
-      { kind: 'chosen', id: '1', text: '' },
+      { kind: 'chosen', id: '1', text: 'Home\nKadıköy' },
+    ],
+    [
+      'the edited and chosen address deleted, several left',
+      [list[0], list[2]],
+      { selected: '2', updateId: '2' },
+      { kind: 'none' },
     ],
   ])('%s', (_name, addresses, stored, expected) => {
     expect(chooseAddress(addresses, { ...none, ...stored })).toEqual(expected);

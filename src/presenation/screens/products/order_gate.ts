@@ -46,26 +46,21 @@ const unset = (v: string) => v === '' || v === '0';
 
 /**
  * The delivery address the checkout opens with (the list holds at least one address): the address edited
- * last, else the one added last, else the stored choice, else the only address.
+ * last, else the one added last, else the stored choice, else the only address. A stored id that is not
+ * in the list (an address deleted since) counts as unset, so the next rule decides.
  */
 export function chooseAddress(list: readonly CustAddressData[], stored: StoredChoice): AddressChoice {
   const idOf = (a: CustAddressData) => memberText(a.id);
-  const chosenId = stored.selected === '' ? '0' : stored.selected;
-  if (!unset(stored.updateId)) {
-    const edited = list.find((a) => idOf(a) === stored.updateId);
-    return edited
-      ? { kind: 'chosen', id: idOf(edited), text: addressText(edited) }
-      : { kind: 'chosen', id: chosenId, text: '' };
-  }
-  if (!unset(stored.isAdd)) {
-    const last = list[list.length - 1];
-    return { kind: 'chosen', id: idOf(last), text: addressText(last) };
-  }
-  if (chosenId === '0') {
-    return list.length === 1
-      ? { kind: 'chosen', id: idOf(list[0]), text: addressText(list[0]) }
-      : { kind: 'none' };
-  }
-  const match = list.find((a) => idOf(a) === chosenId);
-  return { kind: 'chosen', id: chosenId, text: match ? addressText(match) : '' };
+  const listed = (id: string) => (unset(id) ? undefined : list.find((a) => idOf(a) === id));
+  const chosen = (a: CustAddressData): AddressChoice => ({
+    kind: 'chosen',
+    id: idOf(a),
+    text: addressText(a),
+  });
+  const edited = listed(stored.updateId);
+  if (edited) return chosen(edited);
+  if (!unset(stored.isAdd)) return chosen(list[list.length - 1]);
+  const selected = listed(stored.selected);
+  if (selected) return chosen(selected);
+  return list.length === 1 ? chosen(list[0]) : { kind: 'none' };
 }

@@ -5,7 +5,7 @@ import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { trans } from '../../../helper/app_translation';
 import { grey600, greywhite, kErrorColor, primaryColor } from '../../../helper/colors';
 import { numberFormat } from '../../../helper/formats';
-import { amountOf, isAmount, moneyText } from '../../../helper/money';
+import { writtenPriceText } from '../../../helper/money';
 import type { JsonValue } from '../../../data/models/reader';
 import { currentCurrency } from '../../../helper/globals';
 import {
@@ -37,7 +37,7 @@ const backPauseMs = 250;
 
 /** A price with the currency; a price that is no number is shown as it came. */
 function priceText(value: JsonValue | undefined): string {
-  return isAmount(value) ? moneyText(amountOf(value)) : `${shownText(value)} ${currentCurrency}`;
+  return writtenPriceText(value, `${shownText(value)} ${currentCurrency}`);
 }
 
 /** A number text written with `format`; a text that is no number is shown as it came. */
