@@ -27,6 +27,7 @@ import {
   setRegisterData,
   setSavedLogin,
 } from '../../../helper/globals';
+import { beginLogin, currentLogin, isCurrentLogin } from '../../../helper/login_session';
 import { Shared } from '../../../helper/shared';
 import { NavigationService } from '../../../navigation/navigation_service';
 import {
@@ -153,11 +154,12 @@ export class _AppSignInState {
   }
 
   private async storeLogin(user: LoginUserData, message: string | undefined): Promise<void> {
-    if (!(await Shared.saveData('access_token', user.accessToken!))) {
+    if (!(await beginLogin(user.accessToken!))) {
       this.setIdle();
       showToast(ToastStates.ERROR, trans('L_someErrorHappen'));
       return;
     }
+    const login = currentLogin();
     this.controller.isLoggedIn = true;
     await Shared.SharedSave('customerid', user.id ?? '');
     await Shared.SharedSave('customername', user.name ?? '');
@@ -172,12 +174,15 @@ export class _AppSignInState {
     // The customer is signed in whatever the device registration gives; its failure is only told.
     if (!(await this.sendOneSignalUserId())) showToast(ToastStates.ERROR, trans('L_someErrorHappen'));
     // Unless the backend refused the new token there, which ended the login: the form stays to try again.
-    if (!this.controller.isLoggedIn) {
+    if (!isCurrentLogin(login)) {
       this.setIdle();
       return;
     }
     await this.getaddress();
-    if (this.connection.isClosed) return;
+    if (this.connection.isClosed || !isCurrentLogin(login)) {
+      this.setIdle();
+      return;
+    }
     showToast(ToastStates.SUCCESS, message);
     await NavigationService.replaceAll(
       this.addresses.length > 0 ? homeRoute() : addAddressRoute(new CustAddressData(), true, false),
