@@ -22,6 +22,7 @@ import {
 import { FormController } from '../../widgets/form';
 import { showToast, ToastStates } from '../../widgets/show_toast';
 import { TextController } from '../../widgets/text_controller';
+import { currentLogin, isCurrentLogin } from '../../../helper/login_session';
 
 export interface AddAddressScreenProps {
   address: CustAddressData;
@@ -336,8 +337,10 @@ export class _AddAddressScreenState {
 
   async PostData(point: GeoPoint, zoom: number): Promise<void> {
     const path = this.isEditing ? Endpoints.editAddress() : Endpoints.addAddress();
+    const login = currentLogin();
     const res = await SendDataCall.postDataApi(this.body(point, zoom), path);
-    if (this.disposed) return;
+    // The checkout choices of a login that has ended are not written into the next one.
+    if (this.disposed || !isCurrentLogin(login)) return;
     let reply: Message;
     try {
       if (res.code !== 200 || !isJsonObject(res.body)) throw new Error(`code ${res.code}`);
@@ -378,10 +381,11 @@ export class _AddAddressScreenState {
   async handOver(): Promise<void> {
     // From here on a retry repeats only this step: the address is saved already.
     this.savedPendingHandOver = true;
+    const login = currentLogin();
     const list = await this.repository.getData(Endpoints.getAddresses(), {
       params: { limit: 12000, offset: '0' },
     });
-    if (this.disposed) return;
+    if (this.disposed || !isCurrentLogin(login)) return;
     let last: CustAddressData | undefined;
     try {
       if (list.code !== 200 || !isJsonObject(list.body)) throw new Error(`code ${list.code}`);
@@ -398,7 +402,7 @@ export class _AddAddressScreenState {
     const id = String(last.id);
     const title = addressDisplayText(last);
     const feeRes = await SendDataCall.postDataApi({ customer_address_id: id }, Endpoints.getDeliveryFee());
-    if (this.disposed) return;
+    if (this.disposed || !isCurrentLogin(login)) return;
     let fee: DeliveryFee | undefined;
     try {
       if (feeRes.code !== 200 || !isJsonObject(feeRes.body)) throw new Error(`code ${feeRes.code}`);

@@ -16,7 +16,6 @@ import { isJsonObject } from '../../../data/models/reader';
 import { FetchDataRepository } from '../../../data/repository/fetch_data_repository';
 import { trans } from '../../../helper/app_translation';
 import { debugPrint } from '../../../helper/debug_print';
-import { getcompanysetting } from '../../../helper/get_company_setting';
 import {
   clearSavedLogin,
   registerData,
@@ -106,7 +105,7 @@ export class _AppSignInState {
     }
     this.connection.open();
     void this.phone._getLang();
-    void getcompanysetting();
+    void this.phone.loadSettings();
   }
 
   dispose(): void {

@@ -31,6 +31,7 @@ import '../home/home_screen.css';
 import './favorit_screen.css';
 import { showToast, ToastStates } from '../../widgets/show_toast';
 import { ChecknetScreen } from '../../widgets/status_views';
+import { currentLogin, isCurrentLogin } from '../../../helper/login_session';
 
 export const favoritPageSize = 6;
 /** The pause before a removed favourite leaves the grid. */
@@ -132,9 +133,10 @@ export class _FavoritPageNewState {
         resolve();
       }, removalDelayMs),
     );
+    const login = currentLogin();
     const reply = await SendDataCall.postDataApi({ product_id: id }, Endpoints.removeFromFavorite());
     await takenOff;
-    if (this.disposed) return;
+    if (this.disposed || !isCurrentLogin(login)) return;
     const outcome = readMessage(reply);
     if (outcome === 'accepted') {
       setFavoriteChanged(1);

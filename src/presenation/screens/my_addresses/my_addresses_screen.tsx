@@ -26,6 +26,7 @@ import { Scaffold } from '../../widgets/scaffold';
 import { showToast, ToasNoNet, ToastStates } from '../../widgets/show_toast';
 import { ChecknetScreen, NoContentFuture, RefreshFuture } from '../../widgets/status_views';
 import './my_addresses.css';
+import { currentLogin, isCurrentLogin } from '../../../helper/login_session';
 
 export const addressPageSize = 12;
 
@@ -121,8 +122,10 @@ export class _MyAddressesScreenState {
     );
     if (answer !== LogOutDialogActions.yes || this.disposed) return;
     this.isDeleting = true;
+    const login = currentLogin();
     const res = await SendDataCall.postDataApi({}, Endpoints.deleteAddress(id));
-    if (this.disposed) return;
+    // The choices of a login that has ended are gone; the next login's are not this reply's.
+    if (this.disposed || !isCurrentLogin(login)) return;
     let reply: Message | undefined;
     try {
       if (res.code === 200 && isJsonObject(res.body)) reply = Message.fromJson(res.body);

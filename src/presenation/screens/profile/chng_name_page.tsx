@@ -19,6 +19,7 @@ import { showToast, ToastStates } from '../../widgets/show_toast';
 import { TextController } from '../../widgets/text_controller';
 import { CustomtTextFormField2, TextInputType } from '../../widgets/text_fields';
 import './profile.css';
+import { currentLogin, isCurrentLogin } from '../../../helper/login_session';
 
 const requiredField = (v: string) => (v === '' ? trans('L_isReq') : null);
 
@@ -70,7 +71,13 @@ export class _ChngNamePageNewState {
     const name = this.nameController.text;
     const email = this.emailController.text;
     this.setSaving(true);
+    const login = currentLogin();
     const reply = await postMessageAction({ name, email }, Endpoints.editCustomer(), 'name change');
+    // A reply of a login that has ended (logout, another customer) stores nothing.
+    if (!isCurrentLogin(login)) {
+      this.setSaving(false);
+      return;
+    }
     if (reply?.success !== true) {
       this.setSaving(false);
       showToast(ToastStates.ERROR, reply?.message);

@@ -15,6 +15,7 @@ import { TextController } from '../../widgets/text_controller';
 import { CustomtTextFormFieldPassword } from '../../widgets/text_fields';
 import { _lbl } from './chng_name_page';
 import './profile.css';
+import { currentLogin, isCurrentLogin } from '../../../helper/login_session';
 
 /** The change of the customer's password. */
 export class _ChngPassPageNewState {
@@ -71,6 +72,7 @@ export class _ChngPassPageNewState {
   /** Sends the old and the new password; nothing is stored on the device. */
   async ChangePassowrd(): Promise<void> {
     this.setSaving(true);
+    const login = currentLogin();
     const reply = await postMessageAction(
       {
         old_password: this.oldPasswordController.text,
@@ -80,6 +82,7 @@ export class _ChngPassPageNewState {
       'password change',
     );
     this.setSaving(false);
+    if (!isCurrentLogin(login)) return;
     if (reply?.success !== true) {
       showToast(ToastStates.ERROR, reply?.message);
       return;

@@ -17,6 +17,7 @@ import { useScreenState } from '../../widgets/use_screen_state';
 import { CustomProgressBar } from '../../widgets/custom_progress_bar';
 import { showToast, ToastStates } from '../../widgets/show_toast';
 import './profile.css';
+import { currentLogin, isCurrentLogin } from '../../../helper/login_session';
 
 /** The signed-in customer's settings: the two change screens and, on iOS, the account deletion. */
 export class _ProfilePageNewState {
@@ -61,8 +62,11 @@ export class _ProfilePageNewState {
     // A second deletion while one runs would only be refused for the token the first one revoked.
     if (this.isDeleting) return;
     this.setDeleting(true);
+    const login = currentLogin();
     const reply = await postMessageAction({}, Endpoints.deleteCustomer(), 'account deletion');
     this.setDeleting(false);
+    // The login already ended another way: the next one is not signed out for it.
+    if (!isCurrentLogin(login)) return;
     if (reply?.success !== true) {
       showToast(ToastStates.ERROR, reply?.message);
       return;
