@@ -3,7 +3,7 @@ import { emptyCart } from './cart';
 import { checkoutKeys } from './checkout_choice';
 import { renewRefusedCompanyToken } from './company_token';
 import { clearSavedLogin, setCustomerId, setDeliveryDistance, setRegisterData } from './globals';
-import { beginWipe, setLoginEnders } from './login_session';
+import { beginWipe, dropCustomerToken, setLoginEnders } from './login_session';
 import { Shared } from './shared';
 
 /**
@@ -33,7 +33,7 @@ async function wipe(tokenDropped: () => void): Promise<void> {
   await Shared.SharedSave('customeremail', '');
   await Shared.SharedSave('customermobile', '');
   // Later requests carry the company token the owner holds instead of the dropped one.
-  await Shared.SharedSave('access_token', '');
+  await dropCustomerToken();
   tokenDropped();
 
   setCustomerId('');

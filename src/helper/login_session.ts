@@ -63,6 +63,11 @@ export async function beginLogin(customerToken: string): Promise<boolean> {
   return true;
 }
 
+/** The wipe drops the customer token: later requests carry the company token. */
+export function dropCustomerToken(): Promise<void> {
+  return Shared.SharedSave('access_token', '');
+}
+
 /**
  * A wipe of the login starts: the login ends at once, and requests built meanwhile wait until
  * `tokenDropped` is called, so none carries the token that is being dropped.
