@@ -166,9 +166,10 @@ export class ProductCards {
     const path = wanted ? Endpoints.addToFavorite() : Endpoints.removeFromFavorite();
     const login = currentLogin();
     const reply = await SendDataCall.postDataApi({ product_id: id }, path);
-    // The favourites of a login that has ended hand nothing over to the next one.
-    if (this.disposed || !isCurrentLogin(login)) return;
+    if (this.disposed) return;
     const outcome = readMessage(reply);
+    // The favourites of a login that has ended hand nothing over to the next one.
+    if (outcome === 'accepted' && !isCurrentLogin(login)) return;
     if (outcome === 'accepted') {
       this.confirmed.set(id, wanted);
       if (this.options.favoriteChangedAt === 'confirm') setFavoriteChanged(1);

@@ -339,8 +339,7 @@ export class _AddAddressScreenState {
     const path = this.isEditing ? Endpoints.editAddress() : Endpoints.addAddress();
     const login = currentLogin();
     const res = await SendDataCall.postDataApi(this.body(point, zoom), path);
-    // The checkout choices of a login that has ended are not written into the next one.
-    if (this.disposed || !isCurrentLogin(login)) return;
+    if (this.disposed) return;
     let reply: Message;
     try {
       if (res.code !== 200 || !isJsonObject(res.body)) throw new Error(`code ${res.code}`);
@@ -353,6 +352,11 @@ export class _AddAddressScreenState {
     }
     if (reply.success !== true) {
       this.failSave(reply.message);
+      return;
+    }
+    // The checkout choices of a login that has ended are not written into the next one.
+    if (!isCurrentLogin(login)) {
+      this.isSaving = false;
       return;
     }
     showToast(ToastStates.SUCCESS, reply.message);
@@ -385,7 +389,7 @@ export class _AddAddressScreenState {
     const list = await this.repository.getData(Endpoints.getAddresses(), {
       params: { limit: 12000, offset: '0' },
     });
-    if (this.disposed || !isCurrentLogin(login)) return;
+    if (this.disposed) return;
     let last: CustAddressData | undefined;
     try {
       if (list.code !== 200 || !isJsonObject(list.body)) throw new Error(`code ${list.code}`);
@@ -401,8 +405,12 @@ export class _AddAddressScreenState {
     }
     const id = String(last.id);
     const title = addressDisplayText(last);
+    if (!isCurrentLogin(login)) {
+      this.isSaving = false;
+      return;
+    }
     const feeRes = await SendDataCall.postDataApi({ customer_address_id: id }, Endpoints.getDeliveryFee());
-    if (this.disposed || !isCurrentLogin(login)) return;
+    if (this.disposed) return;
     let fee: DeliveryFee | undefined;
     try {
       if (feeRes.code !== 200 || !isJsonObject(feeRes.body)) throw new Error(`code ${feeRes.code}`);
@@ -417,6 +425,10 @@ export class _AddAddressScreenState {
     }
     // Out of range still names a fee; the customer is told why, and the checkout shows the rest.
     if (fee?.success !== true) showToast(ToastStates.ERROR, fee?.message);
+    if (!isCurrentLogin(login)) {
+      this.isSaving = false;
+      return;
+    }
     setDeliveryDistance(isGivenText(data.distance) ? data.distance : '');
     try {
       await Shared.saveData('selectedaddress', id);

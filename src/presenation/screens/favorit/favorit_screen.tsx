@@ -136,8 +136,10 @@ export class _FavoritPageNewState {
     const login = currentLogin();
     const reply = await SendDataCall.postDataApi({ product_id: id }, Endpoints.removeFromFavorite());
     await takenOff;
-    if (this.disposed || !isCurrentLogin(login)) return;
+    if (this.disposed) return;
     const outcome = readMessage(reply);
+    // A removal accepted for a login that has ended hands nothing over to the next one.
+    if (outcome === 'accepted' && !isCurrentLogin(login)) return;
     if (outcome === 'accepted') {
       setFavoriteChanged(1);
       await this.list.refresh();

@@ -124,8 +124,7 @@ export class _MyAddressesScreenState {
     this.isDeleting = true;
     const login = currentLogin();
     const res = await SendDataCall.postDataApi({}, Endpoints.deleteAddress(id));
-    // The choices of a login that has ended are gone; the next login's are not this reply's.
-    if (this.disposed || !isCurrentLogin(login)) return;
+    if (this.disposed) return;
     let reply: Message | undefined;
     try {
       if (res.code === 200 && isJsonObject(res.body)) reply = Message.fromJson(res.body);
@@ -136,6 +135,11 @@ export class _MyAddressesScreenState {
       this.isDeleting = false;
       // A refusal says why; a failed exchange gets the connection error.
       showToast(ToastStates.ERROR, reply?.message ?? trans('L_errorConnection'));
+      return;
+    }
+    // The choices of a login that has ended are gone; the next login's are not this reply's.
+    if (!isCurrentLogin(login)) {
+      this.isDeleting = false;
       return;
     }
     try {

@@ -73,14 +73,14 @@ export class _ChngNamePageNewState {
     this.setSaving(true);
     const login = currentLogin();
     const reply = await postMessageAction({ name, email }, Endpoints.editCustomer(), 'name change');
-    // A reply of a login that has ended (logout, another customer) stores nothing.
-    if (!isCurrentLogin(login)) {
-      this.setSaving(false);
-      return;
-    }
     if (reply?.success !== true) {
       this.setSaving(false);
       showToast(ToastStates.ERROR, reply?.message);
+      return;
+    }
+    // An acceptance for a login that has ended (logout, another customer) stores nothing.
+    if (!isCurrentLogin(login)) {
+      this.setSaving(false);
       return;
     }
     // The backend holds the new values, so the device takes them even when the screen was left.

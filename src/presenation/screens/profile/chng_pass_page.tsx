@@ -82,11 +82,12 @@ export class _ChngPassPageNewState {
       'password change',
     );
     this.setSaving(false);
-    if (!isCurrentLogin(login)) return;
     if (reply?.success !== true) {
       showToast(ToastStates.ERROR, reply?.message);
       return;
     }
+    // Accepted for a login that has ended: nothing of it reaches the next one.
+    if (!isCurrentLogin(login)) return;
     showToast(ToastStates.SUCCESS, reply.message);
     if (this.disposed) return;
     this.oldPasswordController.clear();

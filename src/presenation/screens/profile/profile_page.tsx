@@ -65,12 +65,12 @@ export class _ProfilePageNewState {
     const login = currentLogin();
     const reply = await postMessageAction({}, Endpoints.deleteCustomer(), 'account deletion');
     this.setDeleting(false);
-    // The login already ended another way: the next one is not signed out for it.
-    if (!isCurrentLogin(login)) return;
     if (reply?.success !== true) {
       showToast(ToastStates.ERROR, reply?.message);
       return;
     }
+    // The login already ended another way: the next one is not signed out for it.
+    if (!isCurrentLogin(login)) return;
     // The account is gone on the backend, so the login ends even when this screen was left meanwhile.
     this.xController.isLoggedIn = false;
     showToast(ToastStates.SUCCESS, trans('L_user_remove_success'));
