@@ -215,6 +215,15 @@ test.describe('sign-in', () => {
 });
 
 test.describe('logout after a real sign-in', () => {
+  const checkoutChoices = {
+    isaddaddress: '1',
+    updateaddressid: '4',
+    selectedaddress: '1',
+    selectedaddressTitle: 'Home',
+    delivery_methods_save_index: '1',
+    inresturent_idbranch: '2',
+    inresturent_namebranch: 'Centre',
+  };
   for (const c of [
     { name: 'answered', status: undefined, colour: green },
     { name: 'refused with a 500', status: 500, colour: red },
@@ -226,10 +235,11 @@ test.describe('logout after a real sign-in', () => {
     }) => {
       if (c.status)
         await backend.script({ method: 'POST', path: '/api/v2/customer/logout', status: c.status });
-      await openSignIn(app, 'en', { selectedaddress: '1', inresturent_idbranch: '2' });
+      await openSignIn(app, 'en', checkoutChoices);
       await signInAs(page, app, demo);
       await expect(app.top()).toHaveAttribute('data-page', 'MyHomePage');
       const token = await app.stored('access_token');
+      await app.hooks((h) => h.globals.setDeliveryDistance('3.2'));
 
       const t = table('en');
       await app.top().getByTestId('menu-button').click();
@@ -244,15 +254,11 @@ test.describe('logout after a real sign-in', () => {
       await expect.poll(() => app.hooks((h) => h.nav.stackNames())).toEqual(['MyHomePage', 'MyHomePage']);
       const [logout] = await backend.requests('customer/logout');
       expect(logout!.headers.authorization).toBe(token);
-      for (const key of [
-        'access_token',
-        'customername',
-        'customeremail',
-        'customermobile',
-        'selectedaddress',
-        'inresturent_idbranch',
-      ])
+      for (const key of ['access_token', 'customername', 'customeremail', 'customermobile'])
         expect(await app.stored(key), key).toBe('');
+      // The checkout choices were the previous customer's.
+      for (const key of Object.keys(checkoutChoices)) expect(await app.stored(key), key).toBe('');
+      expect(await app.hooks((h) => h.globals.deliveryDistance)).toBe('');
       expect(await app.stored('customerid')).toBe('1');
       expect(await app.hooks((h) => h.x.isLoggedIn)).toBe(false);
       // The start-up ran again; every request after the logout carries the company token.
@@ -264,6 +270,78 @@ test.describe('logout after a real sign-in', () => {
         .filter((r) => r.path.startsWith('/api/v2/'));
       expect(after.length).toBeGreaterThan(0);
       for (const r of after) expect(r.headers.authorization, r.path).toBe(companyToken);
+    });
+  }
+});
+
+test.describe('a successful sign-in', () => {
+  for (const road of [
+    { name: 'the reset started from the form', unverifiedFirst: false },
+    { name: 'the kept sign-in of an unverified account', unverifiedFirst: true },
+  ]) {
+    test(`drops ${road.name}: the next sign-in opens empty`, async ({ app, page }) => {
+      await openSignIn(app, 'en');
+      if (road.unverifiedFirst) {
+        await signInAs(page, app, unverified);
+        await expect(app.top()).toHaveAttribute('data-page', 'SmsVerificationPageFather');
+        await app
+          .top()
+          .getByRole('button', { name: table('en').L_backToLogin })
+          .click();
+        await expect(app.top().getByTestId('phone-field')).toHaveValue(unverified.phone);
+      } else {
+        await chooseCode(page, app, demo.code);
+        await app.top().getByTestId('phone-field').fill(demo.phone);
+        await app
+          .top()
+          .getByRole('button', { name: table('en').L_Forget_Password })
+          .click();
+        await expect(app.top()).toHaveAttribute('data-page', 'ResetPassword');
+        await app.back();
+        await expect(app.top()).toHaveAttribute('data-page', 'AppSignIn');
+      }
+      await signInAs(page, app, demo);
+      await expect(app.top()).toHaveAttribute('data-page', 'MyHomePage');
+      await app.hooks((h) => void h.nav.push(h.routes.signInRoute()));
+      await expect(app.top()).toHaveAttribute('data-page', 'AppSignIn');
+      await expect(app.top().getByTestId('phone-field')).toHaveValue('');
+      await expect(app.top().getByTestId('password-field')).toHaveValue('');
+      await expect(app.top().getByTestId('country-code-box')).toHaveText(table('en')['L_countryـcode']!);
+    });
+  }
+});
+
+test.describe('company settings that fail', () => {
+  for (const form of [
+    { name: 'sign-in', route: 'signInRoute', page: 'AppSignIn', button: 'sign-in-button' },
+    { name: 'sign-up', route: 'signUpRoute', page: 'AppSingUp', button: 'sign-up-button' },
+    { name: 'reset', route: 'resetPasswordRoute', page: 'ResetPassword', button: 'reset-button' },
+  ] as const) {
+    test(`the ${form.name} tells the failure, opens no empty sheet and asks again on retry`, async ({
+      app,
+      backend,
+      page,
+    }) => {
+      const en = table('en');
+      await backend.script({ method: 'GET', path: '/api/v2/company/settings', status: 500, times: 'always' });
+      await app.open({ lang: 'en', storage: { intro_first: '1' }, waitFor: 'MyHomePage' });
+      await app.hooks(`(h) => void h.nav.push(h.routes.${form.route}())`);
+      await expect(app.top()).toHaveAttribute('data-page', form.page);
+      const failed = app.top().getByTestId('settings-failed');
+      await expect(failed).toContainText(en.L_errorConnection!);
+      const toasts = await watchToasts(page);
+
+      await app.top().getByTestId('country-code-box').click();
+      await app.top().getByTestId(form.button).getByRole('button').click();
+      await expect.poll(toasts).toContain(`ERROR ${en.L_errorConnection}`);
+      expect(await toasts()).not.toContain(`ERROR ${en.L_chooseCountryCode}`);
+      await expect(page.getByTestId('country-code-sheet')).toHaveCount(0);
+
+      await backend.clearScripts();
+      await app.top().getByTestId('settings-retry').click();
+      await expect(failed).toHaveCount(0);
+      await chooseCode(page, app, demo.code);
+      await expect(app.top().getByTestId('country-code-box')).toHaveText(demo.code);
     });
   }
 });

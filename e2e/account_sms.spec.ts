@@ -129,7 +129,7 @@ test.describe('SMS code page', () => {
     const calls: string[] = await app.hooks((h) => h.sms.calls);
     expect([calls.slice(0, 2), [...calls.slice(2)].sort()]).toEqual([
       ['listen', 'getAppSignature'],
-      ['cancel', 'unregister'],
+      ['unregister'],
     ]);
 
     // Verified now, the customer signs in; without saved addresses the address entry follows.
@@ -183,5 +183,53 @@ test.describe('SMS code page', () => {
     await app.top().getByRole('button', { name: en.L_backToLogin }).click();
     await expect(app.top()).toHaveAttribute('data-page', 'AppSignIn');
     expect(await app.hooks((h) => h.nav.stackNames())).toEqual(['SmsVerificationPageFather', 'AppSignIn']);
+  });
+
+  test('a code page that replaces another keeps taking codes from SMS', async ({ app, backend, page }) => {
+    await reachSmsPage(app, page);
+    await app.top().getByRole('button', { name: en.L_backToLogin }).click();
+    await expect(app.top()).toHaveAttribute('data-page', 'AppSignIn');
+    await app.top().getByTestId('sign-in-button').getByRole('button').click();
+    await expect(app.top()).toHaveAttribute('data-page', 'SmsVerificationPageFather');
+    await expect.poll(() => app.hooks((h) => h.nav.stackNames())).toEqual(['SmsVerificationPageFather']);
+    // The old page went after the new one started listening; the new one's retrieval stands.
+    expect(await app.hooks((h) => h.sms.listening)).toBe(1);
+    const code = await backend.smsCode(unverified.mobile);
+    await app.hooks(`(h) => h.sms.receive('Your code is ${code}.')`);
+    await expect(app.top()).toHaveAttribute('data-page', 'AppSignIn');
+    expect((await verifications(backend)).map((r) => r.json)).toEqual([
+      { mobile: unverified.mobile, register_verification_code: code },
+    ]);
+  });
+
+  test('a code corrected while the wrong one is checked is sent as soon as that check answers', async ({
+    app,
+    backend,
+    page,
+  }) => {
+    await reachSmsPage(app, page);
+    const toasts = await watchToasts(page);
+    await backend.script({
+      method: 'POST',
+      path: '/api/v2/customer/register_verification',
+      delayMs: 3000,
+      times: 'always',
+    });
+    const code = await backend.smsCode(unverified.mobile);
+    const wrong = code.slice(0, 5) + String((Number(code[5]) + 1) % 10);
+    const p = parts(app);
+    await p.code.pressSequentially(wrong);
+    await expect.poll(async () => (await verifications(backend)).length).toBe(1);
+    await p.code.press('Backspace');
+    await p.code.press(code[5]!);
+    await expect(p.code).toHaveValue(code);
+
+    await expect(app.top()).toHaveAttribute('data-page', 'AppSignIn', { timeout: 15_000 });
+    expect((await verifications(backend)).map((r) => r.json)).toEqual([
+      { mobile: unverified.mobile, register_verification_code: wrong },
+      { mobile: unverified.mobile, register_verification_code: code },
+    ]);
+    // The refusal of the code already replaced is not told; the accepted one is.
+    expect(await toasts()).toEqual([expect.stringMatching(/^SUCCESS /)]);
   });
 });

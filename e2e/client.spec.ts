@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import { companyToken } from './account_steps';
 import { test, expect } from './fixtures';
 
 const ar: Record<string, string> = JSON.parse(readFileSync('public/assets/i18n/ar.json', 'utf8'));
@@ -21,4 +22,28 @@ test.describe('backend client in the browser', () => {
       expect(await backend.requests('elsewhere')).toEqual([]);
     });
   }
+});
+
+test.describe('a 401 on the stored customer token', () => {
+  test('ends the login there and then: the next request carries the company token', async ({
+    app,
+    backend,
+  }) => {
+    const token = await backend.userToken();
+    await app.open({
+      storage: { intro_first: '1', access_token: token, customername: 'Leyla Demir' },
+      waitFor: 'MyHomePage',
+    });
+    await expect.poll(() => app.hooks((h) => h.x.isLoggedIn)).toBe(true);
+    await backend.script({ method: 'GET', path: '/api/v2/company/settings', status: 401 });
+    await backend.clearRequests();
+    expect(await app.hooks((h) => h.api.getCompanySettings())).toMatchObject({ code: 401 });
+    await expect.poll(() => app.stored('access_token')).toBe('');
+    expect(await app.hooks((h) => h.x.isLoggedIn)).toBe(false);
+
+    // No start-up runs again after a 401: the held company token takes over at once.
+    expect(await app.hooks((h) => h.api.getCompanySettings())).toMatchObject({ code: 200 });
+    const sent = await backend.requests('company/settings');
+    expect(sent.map((r) => r.headers.authorization)).toEqual([token, companyToken]);
+  });
 });

@@ -4,6 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { XController } from './business_logic/controllers/x_controller';
 import { FetchDataBlocProvider } from './business_logic/blocs/fetch_data/fetch_data_provider';
+import { installLoginEnders } from './helper/clear_shared';
 import { debugPrint } from './helper/debug_print';
 import { appLocale, loadStoredLanguage } from './helper/locale';
 import { oneSignalAppId } from './helper/settings';
@@ -27,6 +28,7 @@ export class _MyAppState {
 
   constructor() {
     this.controller = XController.put();
+    installLoginEnders();
     makeAutoObservable(this, { controller: false }, { autoBind: true });
   }
 

@@ -1,8 +1,9 @@
 import { beforeEach, expect, it, vi } from 'vitest';
 import { XController } from '../business_logic/controllers/x_controller';
 import { memoryStore } from '../data/api/testing/loopback_server';
-import { clearShared, whenLoginCleared } from './clear_shared';
+import { clearShared } from './clear_shared';
 import * as globals from './globals';
+import { currentLogin, setCompanyToken, tokenForRequest, whenLoginCleared } from './login_session';
 import { Shared } from './shared';
 
 vi.mock('../presenation/widgets/show_toast', () => import('../data/api/testing/toast_stub'));
@@ -14,7 +15,6 @@ const kept = {
   currency: 'TRY',
   intro_first: '1',
   search: '["a"]',
-  delivery_methods_save_index: '1',
 };
 const wiped = {
   customername: 'Sam',
@@ -25,6 +25,9 @@ const wiped = {
   selectedaddressTitle: 'Home',
   inresturent_idbranch: '2',
   inresturent_namebranch: 'Centre',
+  isaddaddress: '1',
+  updateaddressid: '12',
+  delivery_methods_save_index: '1',
   itemcart: '["1@a"]',
   itemcartqty: '["2"]',
   itemcartaddtional: '["1@9#x"]',
@@ -37,7 +40,7 @@ beforeEach(() => {
   device = memoryStore({ ...kept, ...wiped });
   Shared.resetForTests(device.store);
   globals.resetGlobalsForTests();
-  globals.setAuthToken('user-tok');
+  setCompanyToken('company-tok');
   globals.setCustomerId('7');
   globals.setDeliveryDistance('3 km');
   globals.setRegisterData({ countryCode: '+90', phone: '1', password: 'p' });
@@ -49,8 +52,10 @@ beforeEach(() => {
   x.changecutname('Sam');
 });
 
-it('wipes the login, the checkout choices and both carts, keeps the rest, and puts the company token back', async () => {
+it('ends the login, wipes its checkout choices and both carts, keeps the rest; requests carry the company token', async () => {
+  const login = currentLogin();
   const cleared = clearShared();
+  expect(currentLogin()).not.toBe(login);
   expect(XController.find().cartCount).toBe(0);
   await cleared;
 
@@ -67,17 +72,16 @@ it('wipes the login, the checkout choices and both carts, keeps the rest, and pu
     selectedaddressTitle: '',
     inresturent_idbranch: '',
     inresturent_namebranch: '',
+    isaddaddress: '',
+    updateaddressid: '',
+    delivery_methods_save_index: '',
     itemcart: '[]',
     itemcartqty: '[]',
     itemcartaddtional: '[]',
     carts_key: '',
   });
-  expect([globals.authToken, globals.customerId, globals.deliveryDistance, globals.registerData]).toEqual([
-    'company-tok',
-    '',
-    '',
-    undefined,
-  ]);
+  expect((await tokenForRequest(true)).value).toBe('company-tok');
+  expect([globals.customerId, globals.deliveryDistance, globals.registerData]).toEqual(['', '', undefined]);
   expect([globals.savedLoginCountryCode, globals.savedLoginPhone, globals.savedLoginPassword]).toEqual([
     '',
     '',
@@ -100,7 +104,7 @@ it('lets requests go on once the user token is dropped, without waiting for slow
   let wiped = false;
   const cleared = clearShared().then(() => (wiped = true));
   await whenLoginCleared();
-  expect([await Shared.getData('access_token'), globals.authToken, wiped]).toEqual([
+  expect([await Shared.getData('access_token'), (await tokenForRequest(true)).value, wiped]).toEqual([
     '',
     'company-tok',
     false,
@@ -110,15 +114,20 @@ it('lets requests go on once the user token is dropped, without waiting for slow
   expect(wiped).toBe(true);
 });
 
-it('finishes the wipe and drops the refused token when the company token cannot be read', async () => {
-  device = memoryStore({ ...kept, ...wiped }, new Set(['company_token']));
-  Shared.resetForTests(device.store);
+it('finishes the wipe when a customer field cannot be written', async () => {
+  Shared.resetForTests({
+    ...device.store,
+    async set(key, value) {
+      if (key === 'customername') throw new Error('disk full');
+      await device.store.set(key, value);
+    },
+  });
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
   await clearShared();
-  expect(globals.authToken).toBe('');
   expect([
     await Shared.getData('access_token'),
     await Shared.getData('carts_key'),
+    await Shared.getData('isaddaddress'),
     globals.customerId,
-  ]).toEqual(['', '', '']);
+  ]).toEqual(['', '', '', '']);
 });

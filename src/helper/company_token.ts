@@ -2,7 +2,7 @@ import { Endpoints } from '../data/api/endpoints';
 import { isJsonObject } from '../data/models/reader';
 import { FetchDataRepository } from '../data/repository/fetch_data_repository';
 import { debugPrint } from './debug_print';
-import { setAuthToken } from './globals';
+import { holdForCompanyToken, setCompanyToken } from './login_session';
 import { companyCode } from './settings';
 import { Shared } from './shared';
 
@@ -15,27 +15,21 @@ export function companyTokenOf(body: unknown): string | undefined {
 
 /**
  * Asks the backend for the company token. A reply that holds one is stored and used; anything else stores
- * nothing and leaves `authToken` "", so the next start asks again.
+ * nothing and leaves the company token "", so the next start asks again.
  */
 export async function fetchCompanyToken(repository = new FetchDataRepository()): Promise<string | undefined> {
   const res = await repository.getData(Endpoints.globalCompanyToken(companyCode));
   const token = companyTokenOf(res.body);
   if (token === undefined) {
-    setAuthToken('');
+    setCompanyToken('');
     return undefined;
   }
   await Shared.SharedSave('company_token', token);
-  setAuthToken(token);
+  setCompanyToken(token);
   return token;
 }
 
 let renewed = false;
-let renewal: Promise<void> | undefined;
-
-/** Resolves once a renewal of the company token under way has ended (at once when none is). */
-export function whenCompanyTokenRenewed(): Promise<void> {
-  return renewal ?? Promise.resolve();
-}
 
 /**
  * The backend refused the company token: the stored one is dropped and a new one asked for, at most once
@@ -46,20 +40,16 @@ export function renewRefusedCompanyToken(): Promise<void> {
   if (renewed) return Promise.resolve();
   renewed = true;
   debugPrint('company token refused: asking for a new one');
-  setAuthToken('');
+  setCompanyToken('');
   const run = (async () => {
     if (!(await Shared.saveData('company_token', '')))
       debugPrint('company token: the refused one stays stored');
     await fetchCompanyToken().catch((e: unknown) => debugPrint(`company token renewal failed: ${String(e)}`));
   })();
-  renewal = run;
-  void run.finally(() => {
-    if (renewal === run) renewal = undefined;
-  });
+  holdForCompanyToken(run);
   return run;
 }
 
 export function resetCompanyTokenForTests(): void {
   renewed = false;
-  renewal = undefined;
 }

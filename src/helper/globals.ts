@@ -1,16 +1,11 @@
 import type { ApiResponse } from '../data/api/api_response';
 import type { CompanyData } from '../data/models/company_settings/company_setting';
+import { resetLoginForTests } from './login_session';
 
 /**
  * Process-wide values shared by the core and the screens. They are `let` bindings behind setters so that
  * every reader sees the current value and a test can put them back.
  */
-
-/** The bare "Authorization" value: the company token, or the stored user token when one is stored. */
-export let authToken = '';
-export function setAuthToken(v: string): void {
-  authToken = v;
-}
 
 /** The "app-lang" header value of the last request ("arabic", "english" or "turkish"). */
 export let appLangHeader = '';
@@ -105,7 +100,7 @@ export function setLastFavoriteProductId(v: string): void {
 
 /** Puts every global back to its start value (tests). */
 export function resetGlobalsForTests(): void {
-  authToken = '';
+  resetLoginForTests();
   appLangHeader = '';
   companySettingsResponse = undefined;
   companyData = undefined;

@@ -8,10 +8,13 @@ import { registerTestHook } from './test_hooks';
 export interface SmsRetrieverPort {
   /** The app's signature that the backend may put into its SMS so the phone hands it to this app; "" where there is none. */
   getAppSignature(): Promise<string>;
-  /** Hands every code found in an incoming SMS to `onCode`; the result stops this listener. */
+  /** Hands every code found in an incoming SMS to `onCode`; the result is `unregister(onCode)`. */
   listenForCode(onCode: (code: string) => void): () => void;
-  /** Ends the retrieval for the app (the code page has closed). */
-  unregister(): void;
+  /**
+   * Ends the retrieval of the listener it names, and only that: a code page that replaced another keeps
+   * its own. The platform's retrieval stops once no listener is left.
+   */
+  unregister(onCode: (code: string) => void): void;
 }
 
 const sixDigits = /(?<!\d)\d{6}(?!\d)/;
@@ -53,9 +56,7 @@ class AndroidSmsRetriever implements SmsRetrieverPort {
       ];
       this.start();
     }
-    return () => {
-      this.listeners.delete(onCode);
-    };
+    return () => this.unregister(onCode);
   }
 
   private start(): void {
@@ -63,8 +64,9 @@ class AndroidSmsRetriever implements SmsRetrieverPort {
     this.plugin.startListening().catch((e: unknown) => debugPrint(`sms retriever start: ${String(e)}`));
   }
 
-  unregister(): void {
-    this.listeners.clear();
+  unregister(onCode: (code: string) => void): void {
+    this.listeners.delete(onCode);
+    if (this.listeners.size > 0) return;
     for (const h of this.handles) void h.then((x) => x.remove()).catch(() => undefined);
     this.handles = [];
     this.plugin.stopListening().catch((e: unknown) => debugPrint(`sms retriever stop: ${String(e)}`));
@@ -77,7 +79,7 @@ interface OtpCredential extends Credential {
 
 /** Browsers with the WebOTP API offer the code of a matching SMS; elsewhere nothing arrives. */
 class WebOtpRetriever implements SmsRetrieverPort {
-  private readonly aborts = new Set<AbortController>();
+  private readonly aborts = new Map<(code: string) => void, AbortController>();
 
   async getAppSignature(): Promise<string> {
     return '';
@@ -85,8 +87,9 @@ class WebOtpRetriever implements SmsRetrieverPort {
 
   listenForCode(onCode: (code: string) => void): () => void {
     if (typeof window === 'undefined' || !('OTPCredential' in window)) return () => undefined;
+    this.unregister(onCode);
     const abort = new AbortController();
-    this.aborts.add(abort);
+    this.aborts.set(onCode, abort);
     const ask = () => {
       navigator.credentials
         .get({ otp: { transport: ['sms'] }, signal: abort.signal } as CredentialRequestOptions)
@@ -101,15 +104,12 @@ class WebOtpRetriever implements SmsRetrieverPort {
         });
     };
     ask();
-    return () => {
-      abort.abort();
-      this.aborts.delete(abort);
-    };
+    return () => this.unregister(onCode);
   }
 
-  unregister(): void {
-    for (const a of this.aborts) a.abort();
-    this.aborts.clear();
+  unregister(onCode: (code: string) => void): void {
+    this.aborts.get(onCode)?.abort();
+    this.aborts.delete(onCode);
   }
 }
 
@@ -127,14 +127,13 @@ export class FakeSmsRetriever implements SmsRetrieverPort {
   listenForCode(onCode: (code: string) => void): () => void {
     this.calls.push('listen');
     this.listeners.add(onCode);
-    return () => {
-      this.calls.push('cancel');
-      this.listeners.delete(onCode);
-    };
+    return () => this.unregister(onCode);
   }
 
-  unregister(): void {
+  /** As on the devices: only the named listener stops. */
+  unregister(onCode: (code: string) => void): void {
     this.calls.push('unregister');
+    this.listeners.delete(onCode);
   }
 
   get listening(): number {

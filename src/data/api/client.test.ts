@@ -2,7 +2,9 @@ import { LosslessNumber } from 'lossless-json';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { XController } from '../../business_logic/controllers/x_controller';
 import { AppTranslation } from '../../helper/app_translation';
-import { authToken, resetGlobalsForTests, setAuthToken, setCustomerId } from '../../helper/globals';
+import { clearShared, installLoginEnders } from '../../helper/clear_shared';
+import { resetGlobalsForTests, setCustomerId } from '../../helper/globals';
+import { beginLogin, currentCompanyToken, setCompanyToken } from '../../helper/login_session';
 import { Shared } from '../../helper/shared';
 import { FetchDataRepository } from '../repository/fetch_data_repository';
 import { Endpoints } from './endpoints';
@@ -40,6 +42,7 @@ const waitFor = async (check: () => boolean) => {
 
 beforeEach(() => {
   resetGlobalsForTests();
+  installLoginEnders();
   XController.resetForTests();
   AppTranslation.resetForTests({ L_errorConnection: 'No connection' });
   setDevice({});
@@ -75,7 +78,7 @@ describe('request headers', () => {
     ['stored user token wins', 'company-tok', { access_token: 'user-tok' }, 'user-tok'],
     ['no token yet', '', {}, ''],
   ])('"Authorization" is bare: %s', async (_name, token, stored: Record<string, string>, sent) => {
-    setAuthToken(token);
+    setCompanyToken(token);
     setDevice(stored);
     await get();
     expect(lastRequest().headers.authorization).toBe(sent);
@@ -191,7 +194,7 @@ describe('replies', () => {
       itemcart: '["1@a"]',
       carts_key: '[{"id":"1","qty":"1","name":"a"}]',
     });
-    setAuthToken('company-tok');
+    setCompanyToken('company-tok');
     setCustomerId('7');
     XController.find().changebudgecart(1);
     server.reply('/api/v2/orders/get_orders', { status: 401, statusText: 'Unauthorized' });
@@ -204,7 +207,7 @@ describe('replies', () => {
     await get();
     expect(lastRequest().headers.authorization).toBe('company-tok');
     await waitFor(() => device.disk.get('carts_key') === '');
-    expect(authToken).toBe('company-tok');
+    expect(currentCompanyToken()).toBe('company-tok');
     expect(XController.find().cartCount).toBe(0);
     expect(Object.fromEntries(device.disk)).toMatchObject({
       access_token: '',
@@ -213,6 +216,58 @@ describe('replies', () => {
       itemcart: '[]',
       carts_key: '',
     });
+  });
+});
+
+describe('a late 401', () => {
+  const customerA = {
+    company_token: 'company-tok',
+    access_token: 'token-a',
+    customername: 'Sam',
+    itemcart: '["1@a"]',
+    carts_key: '[{"id":"1","qty":"1","name":"a"}]',
+  };
+  const nextCart = '[{"id":"2","qty":"1","name":"b"}]';
+
+  // [what happens while the refused request is under way, the stored token afterwards]
+  it.each([
+    ['the login ended (logout)', () => clearShared(), ''],
+    [
+      'another customer signed in',
+      async () => {
+        await clearShared();
+        await beginLogin('token-b');
+      },
+      'token-b',
+    ],
+  ])('for a login that has ended wipes nothing: %s', async (_name, meanwhile, storedAfter) => {
+    setDevice(customerA);
+    setCompanyToken('company-tok');
+    server.reply('/api/v2/orders/get_orders', { status: 401, delayMs: 80 });
+    const late = repo.getData(Endpoints.getOrders(), { params: { limit: 10, offset: 0, current: '1' } });
+    await waitFor(() => server.requests.length === 1);
+    await meanwhile();
+    // The next customer (or guest) fills a cart of their own.
+    await Shared.saveData('carts_key', nextCart);
+    expect((await late).code).toBe(401);
+    await new Promise((r) => setTimeout(r, 30));
+    expect(device.disk.get('access_token')).toBe(storedAfter);
+    expect(device.disk.get('carts_key')).toBe(nextCart);
+  });
+
+  it('for a replaced company token asks for no new one', async () => {
+    setDevice({ company_token: 'old-company' });
+    setCompanyToken('old-company');
+    server.reply(path401, { status: 401, delayMs: 80 });
+    const late = get(Endpoints.getProducts());
+    await waitFor(() => server.requests.length === 1);
+    setCompanyToken('new-company');
+    expect((await late).code).toBe(401);
+    await get();
+    expect(server.requests.filter((r) => r.url.startsWith('/api/v2/company/global_company_token'))).toEqual(
+      [],
+    );
+    expect(lastRequest().headers.authorization).toBe('new-company');
   });
 });
 
@@ -234,7 +289,7 @@ describe('a refused company token', () => {
     'empties no cart, asks for a new one once per run (%s)',
     async (_name, renewal, laterToken, stored) => {
       setDevice(guest);
-      setAuthToken('old-company');
+      setCompanyToken('old-company');
       XController.find().changebudgecart(1);
       server.reply(path401, { status: 401, statusText: 'Unauthorized' });
       server.reply(tokenPath, renewal);
@@ -349,7 +404,7 @@ describe('logs', () => {
       ),
     ],
   ])('%s: no line shows a secret or the Authorization value', async (_name, send) => {
-    setAuthToken('secret-auth');
+    setCompanyToken('secret-auth');
     server.reply('/api/v2/customer/login', { body: reply });
     server.reply('/api/v2/customer/set_notification_token', { body: reply });
     server.reply('/api/v2/company/settings', { body: reply });
@@ -399,8 +454,22 @@ describe('logs', () => {
     expect(log.filter((l) => /^(getDataApi|FetchDataRepository)/.test(l))).toEqual([
       'getDataApi response {"success":true,"n":1.50}',
       'FetchDataRepository code 200',
-      'FetchDataRepository body {"success":true,"n":1.50}',
     ]);
+  });
+
+  it('a huge reply gives short lines: its opening, secrets masked, and its length', async () => {
+    const rows = Array.from({ length: 20000 }, (_, i) => `{"id":${i},"name":"product ${i}"}`).join(',');
+    const body = `{"access_token":"secret-company","data":[${rows}]}`;
+    server.reply('/api/v2/company/settings', { body });
+    const res = await get();
+    expect(res.code).toBe(200);
+    const line = log.find((l) => l.startsWith('getDataApi response '))!;
+    expect(line).toMatch(
+      new RegExp(
+        `^getDataApi response \\{"access_token":"<hidden>","data":\\[\\{"id":0,.*… \\(${body.length} characters\\)$`,
+      ),
+    );
+    expect(Math.max(...log.map((l) => l.length))).toBeLessThan(1000);
   });
 
   it('logs each request twice, the second time with its body', async () => {

@@ -1,10 +1,9 @@
 import axios, { AxiosHeaders, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
 import { debugPrint } from '../../helper/debug_print';
-import { appLangHeader, authToken, setAppLangHeader, setAuthToken } from '../../helper/globals';
+import { appLangHeader, setAppLangHeader } from '../../helper/globals';
+import { tokenForRequest, type CarriedToken } from '../../helper/login_session';
 import { apiBaseUrl } from '../../helper/settings';
 import { Shared } from '../../helper/shared';
-import { whenLoginCleared } from '../../helper/clear_shared';
-import { whenCompanyTokenRenewed } from '../../helper/company_token';
 import { isCompanyTokenPath } from './endpoints';
 import { isNative, runtimePlatform } from '../../platform/runtime';
 import { encodeJson } from '../models/reader';
@@ -49,18 +48,16 @@ function osType(): string {
   }
 }
 
-/** Which token a request carried: a 401 means something else for each. */
-export type SentToken = 'customer' | 'company' | 'none';
-
 declare module 'axios' {
   interface AxiosRequestConfig {
-    sentToken?: SentToken;
+    /** Which token the request carried, and in which login: the login owner reads a 401 by it. */
+    sentToken?: CarriedToken;
   }
 }
 
 async function buildHeaders(
   waitForCompanyToken: boolean,
-): Promise<{ headers: Record<string, string>; sentToken: SentToken }> {
+): Promise<{ headers: Record<string, string>; sentToken: CarriedToken }> {
   let lang: string | undefined;
   try {
     const stored = await Shared.getData('lang');
@@ -69,21 +66,16 @@ async function buildHeaders(
   } catch {
     setAppLangHeader('arabic');
   }
-  // A login that is being wiped must not lend its token to a request that starts meanwhile, nor may a
-  // refused company token while a new one is asked for (the request that asks for it waits for nothing).
-  await whenLoginCleared();
-  if (waitForCompanyToken) await whenCompanyTokenRenewed();
-  const userToken = await Shared.getData('access_token');
-  if (userToken !== '') setAuthToken(userToken);
+  const sentToken = await tokenForRequest(waitForCompanyToken);
   return {
     headers: {
       'app-lang': appLangHeader || 'arabic',
       'Content-Type': 'application/json',
-      Authorization: authToken,
+      Authorization: sentToken.value,
       version: getApplicationVersion(),
       os_type: osType(),
     },
-    sentToken: userToken !== '' ? 'customer' : authToken !== '' ? 'company' : 'none',
+    sentToken,
   };
 }
 

@@ -76,3 +76,16 @@ export function headersForLog(headers: Record<string, unknown>): string {
     .map(([k, v]) => `${k}: ${secretHeaders.has(k.toLowerCase()) ? hidden : String(v)}`)
     .join(', ');
 }
+
+/** How much of a reply text a log line shows. */
+export const replyLogLength = 400;
+
+/**
+ * A reply text as it may be logged: its first characters, secrets masked, and its length when it is longer.
+ * The reply is never encoded again for the log, so a huge reply costs no more than a small one.
+ */
+export function replyForLog(data: unknown): string {
+  if (typeof data !== 'string') return data === undefined || data === null ? '' : typeof data;
+  if (data.length <= replyLogLength) return bodyForLog(data);
+  return `${bodyForLog(data.slice(0, replyLogLength))}… (${data.length} characters)`;
+}

@@ -1,11 +1,10 @@
 import type { AxiosResponse } from 'axios';
 import { trans } from '../../helper/app_translation';
-import { clearShared } from '../../helper/clear_shared';
-import { renewRefusedCompanyToken } from '../../helper/company_token';
 import { debugPrint } from '../../helper/debug_print';
+import { onUnauthorized } from '../../helper/login_session';
 import { decodeJson, type JsonValue } from '../models/reader';
 import { ApiResponse } from './api_response';
-import { bodyForLog } from './log_masking';
+import { replyForLog } from './log_masking';
 
 // Native HTTP gives no reason phrase, nor does HTTP/2; the status message then comes from here.
 const reasonPhrases: Readonly<Record<number, string>> = {
@@ -48,25 +47,20 @@ function decodeReply(data: unknown): JsonValue | undefined {
 
 /**
  * Turns a reply (a status up to 500) into the caller's result. A reply without a status (a browser's
- * redirect it may not show) is an exchange that failed. A 401 on the customer's token ends the local login;
- * on the company token it asks for a new company token instead, and empties no cart.
+ * redirect it may not show) is an exchange that failed. A 401 goes to the login owner, which knows
+ * whether the token the request carried is still the one held.
  */
 export function toApiResponse(res: AxiosResponse): ApiResponse {
   if (!(res.status >= 100 && res.status <= 599)) {
     debugPrint(`getDataApi no status (${res.status}): the exchange failed`);
     return new ApiResponse(100, trans('L_errorConnection'));
   }
+  debugPrint(`getDataApi response ${replyForLog(res.data)}`);
   const body = decodeReply(res.data);
-  debugPrint(`getDataApi response ${bodyForLog(body)}`);
   if (res.status === 200) return new ApiResponse(200, body);
   if (res.status === 401) {
     debugPrint('respons401');
-    const sent = res.config?.sentToken ?? 'customer';
-    if (sent === 'customer') {
-      clearShared().catch((e: unknown) => debugPrint(`clearShared after 401 failed: ${String(e)}`));
-    } else if (sent === 'company') {
-      void renewRefusedCompanyToken();
-    }
+    onUnauthorized(res.config?.sentToken);
   }
   return new ApiResponse(res.status, statusMessage(res));
 }

@@ -2,7 +2,7 @@ import { debugPrint } from '../../helper/debug_print';
 import type { ApiResponse } from '../api/api_response';
 import type { ApiPath } from '../api/endpoints';
 import { FetchDataCall, type QueryParams } from '../api/fetch_data_call';
-import { bodyForLog } from '../api/log_masking';
+import { replyForLog } from '../api/log_masking';
 
 /** The one way to GET from the backend. Holds no state: make one per request or keep one. */
 export class FetchDataRepository {
@@ -12,7 +12,8 @@ export class FetchDataRepository {
         ? await FetchDataCall.getDataApi(path)
         : await FetchDataCall.getDataWithParamsApi(path, options.params);
     debugPrint(`FetchDataRepository code ${res.code}`);
-    debugPrint(`FetchDataRepository body ${bodyForLog(res.body)}`);
+    // A decoded reply was logged as text as it arrived; only a text result (a failure) is shown here.
+    if (typeof res.body === 'string') debugPrint(`FetchDataRepository body ${replyForLog(res.body)}`);
     return res;
   }
 }

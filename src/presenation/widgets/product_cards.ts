@@ -27,6 +27,7 @@ import { Shared } from '../../helper/shared';
 import { NavigationService, type PageRoute } from '../../navigation/navigation_service';
 import { dialoglogin } from './alert_dialogs';
 import { showToast, ToastStates } from './show_toast';
+import { currentLogin, isCurrentLogin } from '../../helper/login_session';
 
 /** What a product card shows of a listed product (a `HomePageProduct` or a favourite). */
 export interface CardProduct {
@@ -185,9 +186,12 @@ export class ProductCards {
     // An earlier tap that failed may already have put the heart where this tap wants it.
     if (this.confirmed.get(id) === wanted) return;
     const path = wanted ? Endpoints.addToFavorite() : Endpoints.removeFromFavorite();
+    const login = currentLogin();
     const reply = await SendDataCall.postDataApi({ product_id: id }, path);
     if (this.disposed) return;
     const outcome = readMessage(reply);
+    // The favourites of a login that has ended hand nothing over to the next one.
+    if (outcome === 'accepted' && !isCurrentLogin(login)) return;
     if (outcome === 'accepted') {
       this.confirmed.set(id, wanted);
       if (this.options.favoriteChangedAt === 'confirm') setFavoriteChanged(1);

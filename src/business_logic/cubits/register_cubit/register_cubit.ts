@@ -42,10 +42,11 @@ export class DinolyRegisterCubit extends RequestStateHolder<DinolyRegisterStates
   }
 
   /**
-   * Sends the SMS code. Before its success state it shows the server's message, and for an accepted code
-   * replaces the whole stack with a new sign-in screen.
+   * Sends the SMS code. Before its success state it shows the server's message (a refusal only when no
+   * corrected code is `superseded` waiting), and for an accepted code replaces the whole stack with a new
+   * sign-in screen.
    */
-  userRegistervervicationCode(mobile: string, code: string): Promise<void> {
+  userRegistervervicationCode(mobile: string, code: string, superseded = () => false): Promise<void> {
     return this.send(
       Endpoints.registerVerification(),
       { mobile, register_verification_code: code },
@@ -56,7 +57,8 @@ export class DinolyRegisterCubit extends RequestStateHolder<DinolyRegisterStates
           if (m.success === true) {
             showToast(ToastStates.SUCCESS, m.message);
             await NavigationService.replaceAll(signInRoute());
-          } else {
+          } else if (!superseded()) {
+            // A corrected code already waits to be checked: the refusal of this one is not news.
             showToast(ToastStates.ERROR, m.message);
           }
         },

@@ -22,6 +22,7 @@ import {
 import { FormController } from '../../widgets/form';
 import { showToast, ToastStates } from '../../widgets/show_toast';
 import { TextController } from '../../widgets/text_controller';
+import { currentLogin, isCurrentLogin } from '../../../helper/login_session';
 
 export interface AddAddressScreenProps {
   address: CustAddressData;
@@ -336,6 +337,7 @@ export class _AddAddressScreenState {
 
   async PostData(point: GeoPoint, zoom: number): Promise<void> {
     const path = this.isEditing ? Endpoints.editAddress() : Endpoints.addAddress();
+    const login = currentLogin();
     const res = await SendDataCall.postDataApi(this.body(point, zoom), path);
     if (this.disposed) return;
     let reply: Message;
@@ -350,6 +352,11 @@ export class _AddAddressScreenState {
     }
     if (reply.success !== true) {
       this.failSave(reply.message);
+      return;
+    }
+    // The checkout choices of a login that has ended are not written into the next one.
+    if (!isCurrentLogin(login)) {
+      this.isSaving = false;
       return;
     }
     showToast(ToastStates.SUCCESS, reply.message);
@@ -378,6 +385,7 @@ export class _AddAddressScreenState {
   async handOver(): Promise<void> {
     // From here on a retry repeats only this step: the address is saved already.
     this.savedPendingHandOver = true;
+    const login = currentLogin();
     const list = await this.repository.getData(Endpoints.getAddresses(), {
       params: { limit: 12000, offset: '0' },
     });
@@ -397,6 +405,10 @@ export class _AddAddressScreenState {
     }
     const id = String(last.id);
     const title = addressDisplayText(last);
+    if (!isCurrentLogin(login)) {
+      this.isSaving = false;
+      return;
+    }
     const feeRes = await SendDataCall.postDataApi({ customer_address_id: id }, Endpoints.getDeliveryFee());
     if (this.disposed) return;
     let fee: DeliveryFee | undefined;
@@ -413,6 +425,10 @@ export class _AddAddressScreenState {
     }
     // Out of range still names a fee; the customer is told why, and the checkout shows the rest.
     if (fee?.success !== true) showToast(ToastStates.ERROR, fee?.message);
+    if (!isCurrentLogin(login)) {
+      this.isSaving = false;
+      return;
+    }
     setDeliveryDistance(isGivenText(data.distance) ? data.distance : '');
     try {
       await Shared.saveData('selectedaddress', id);

@@ -16,7 +16,6 @@ import { isJsonObject } from '../../../data/models/reader';
 import { FetchDataRepository } from '../../../data/repository/fetch_data_repository';
 import { trans } from '../../../helper/app_translation';
 import { debugPrint } from '../../../helper/debug_print';
-import { getcompanysetting } from '../../../helper/get_company_setting';
 import {
   clearSavedLogin,
   registerData,
@@ -27,6 +26,7 @@ import {
   setRegisterData,
   setSavedLogin,
 } from '../../../helper/globals';
+import { beginLogin, currentLogin, isCurrentLogin } from '../../../helper/login_session';
 import { Shared } from '../../../helper/shared';
 import { NavigationService } from '../../../navigation/navigation_service';
 import {
@@ -105,7 +105,7 @@ export class _AppSignInState {
     }
     this.connection.open();
     void this.phone._getLang();
-    void getcompanysetting();
+    void this.phone.loadSettings();
   }
 
   dispose(): void {
@@ -153,11 +153,12 @@ export class _AppSignInState {
   }
 
   private async storeLogin(user: LoginUserData, message: string | undefined): Promise<void> {
-    if (!(await Shared.saveData('access_token', user.accessToken!))) {
+    if (!(await beginLogin(user.accessToken!))) {
       this.setIdle();
       showToast(ToastStates.ERROR, trans('L_someErrorHappen'));
       return;
     }
+    const login = currentLogin();
     this.controller.isLoggedIn = true;
     await Shared.SharedSave('customerid', user.id ?? '');
     await Shared.SharedSave('customername', user.name ?? '');
@@ -172,12 +173,15 @@ export class _AppSignInState {
     // The customer is signed in whatever the device registration gives; its failure is only told.
     if (!(await this.sendOneSignalUserId())) showToast(ToastStates.ERROR, trans('L_someErrorHappen'));
     // Unless the backend refused the new token there, which ended the login: the form stays to try again.
-    if (!this.controller.isLoggedIn) {
+    if (!isCurrentLogin(login)) {
       this.setIdle();
       return;
     }
     await this.getaddress();
-    if (this.connection.isClosed) return;
+    if (this.connection.isClosed || !isCurrentLogin(login)) {
+      this.setIdle();
+      return;
+    }
     showToast(ToastStates.SUCCESS, message);
     await NavigationService.replaceAll(
       this.addresses.length > 0 ? homeRoute() : addAddressRoute(new CustAddressData(), true, false),

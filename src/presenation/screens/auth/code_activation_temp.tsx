@@ -1,6 +1,5 @@
 import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
 import { DinolyRegisterCubit } from '../../../business_logic/cubits/register_cubit/register_cubit';
 import { HolderConnection } from '../../../business_logic/cubits/request_state_holder';
 import {
@@ -51,6 +50,8 @@ export class _SmsVerificationPageChildState {
   /** The complete code sent last and not failed in transport: the same code is not sent twice. */
   private lastSent = '';
   private verifying = false;
+  /** A complete code typed while another one is checked; it is sent as soon as that check answers. */
+  private pending = '';
   private stopListening: (() => void) | undefined;
 
   constructor(
@@ -59,7 +60,7 @@ export class _SmsVerificationPageChildState {
   ) {
     makeAutoObservable<
       _SmsVerificationPageChildState,
-      'props' | 'sms' | 'lastSent' | 'connection' | 'stopListening'
+      'props' | 'sms' | 'lastSent' | 'pending' | 'connection' | 'stopListening'
     >(
       this,
       {
@@ -68,6 +69,7 @@ export class _SmsVerificationPageChildState {
         props: false,
         sms: false,
         lastSent: false,
+        pending: false,
         connection: false,
         stopListening: false,
       },
@@ -105,13 +107,33 @@ export class _SmsVerificationPageChildState {
     this.onCodeEvent(code);
   }
 
-  /** A change of the field or its done action. A complete code is sent once; a press while one is sent is ignored. */
+  /**
+   * A change of the field or its done action. A complete code is sent once; one that differs from the code
+   * being checked waits for that check's answer and is sent then.
+   */
   onCodeEvent(text: string): void {
-    if (text.length !== codeLength || this.verifying || text === this.lastSent) return;
+    const complete = text.length === codeLength && text !== this.lastSent;
+    if (this.verifying) {
+      this.pending = complete ? text : '';
+      return;
+    }
+    if (complete) this.sendCode(text);
+  }
+
+  private sendCode(text: string): void {
     this.lastSent = text;
+    this.pending = '';
     this.verifying = true;
     this.timerVisible = false;
-    void this.cubit.userRegistervervicationCode(this.props.mobileNumber, text);
+    void this.cubit.userRegistervervicationCode(this.props.mobileNumber, text, () => this.pending !== '');
+  }
+
+  /** The check has answered; a corrected code waiting for it goes now. True when one went. */
+  private sendPending(): boolean {
+    const next = this.pending;
+    if (next === '' || this.connection.isClosed) return false;
+    this.sendCode(next);
+    return true;
   }
 
   /** The count-down's end. */
@@ -146,10 +168,12 @@ export class _SmsVerificationPageChildState {
       this.refreshTimer();
     } else if (state instanceof DinolyRegisterVervicationSucessState) {
       this.verifying = false;
-      if (state.registerVerfModel.success !== true) this.refreshifCodeError();
+      if (state.registerVerfModel.success === true || this.sendPending()) return;
+      this.refreshifCodeError();
     } else if (state instanceof DinolyRegisterVervicationErrorState) {
       this.verifying = false;
       this.lastSent = '';
+      if (this.sendPending()) return;
       showToast(ToastStates.ERROR, trans('L_errorConnection'));
       // Back to ready when resend was open, else to counting: resend is never left dead.
       if (!this.canResend) this.timerVisible = true;
@@ -216,11 +240,10 @@ export const SmsVerificationPageChild = observer(function SmsVerificationPageChi
   );
 });
 
-/** The SMS code page; when it goes, the app stops taking codes from SMS. */
+/** The SMS code page; when it goes, its own retrieval ends with its body (another code page keeps its own). */
 export const SmsVerificationPageFather = observer(function SmsVerificationPageFather(
   props: SmsVerificationProps,
 ) {
-  useEffect(() => () => smsRetrieverPort().unregister(), []);
   return (
     <Scaffold pageName="SmsVerificationPageFather">
       <SmsVerificationPageChild mobileNumber={props.mobileNumber} />

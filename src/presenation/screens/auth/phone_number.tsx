@@ -3,7 +3,8 @@ import { observer } from 'mobx-react-lite';
 import type { CountryPhoneCodes } from '../../../data/models/company_settings/company_setting';
 import { textFormOf } from '../../../data/models/reader';
 import { trans } from '../../../helper/app_translation';
-import { greyColor } from '../../../helper/colors';
+import { greyColor, primaryColor } from '../../../helper/colors';
+import { getcompanysetting } from '../../../helper/get_company_setting';
 import { debugPrint } from '../../../helper/debug_print';
 import { Glob } from '../../../helper/glob';
 import { Shared } from '../../../helper/shared';
@@ -49,9 +50,33 @@ export class PhoneNumberEntry {
   /** The stored language; the form is shown once it is known. */
   language = '';
   languageLoaded = false;
+  /** No dialling codes could be had: the form says so and offers to ask again. */
+  settingsFailed = false;
+  private settingsLoad: Promise<void> | undefined;
 
   constructor() {
-    makeAutoObservable(this, { phoneController: false }, { autoBind: true });
+    makeAutoObservable<PhoneNumberEntry, 'settingsLoad'>(
+      this,
+      { phoneController: false, settingsLoad: false },
+      { autoBind: true },
+    );
+  }
+
+  /**
+   * Asks for the company settings, which hold the dialling codes. Without codes at hand a failure is told
+   * whatever the network, and the retry stays offered; codes already held stay when a new ask fails.
+   * `onlyWhenMissing` asks only when no codes are held.
+   */
+  loadSettings(onlyWhenMissing = false): Promise<void> {
+    if (onlyWhenMissing && Glob.countryCodes.length > 0) return Promise.resolve();
+    this.settingsLoad ??= getcompanysetting(Glob.countryCodes.length === 0)
+      .then(() => this.setSettingsFailed(Glob.countryCodes.length === 0))
+      .finally(() => (this.settingsLoad = undefined));
+    return this.settingsLoad;
+  }
+
+  private setSettingsFailed(failed: boolean): void {
+    this.settingsFailed = failed;
   }
 
   get mobile(): string {
@@ -86,8 +111,19 @@ export class PhoneNumberEntry {
   /** Tested before a form validates: without a code it shows the error toast and answers false. */
   checkCountryChosen(): boolean {
     if (this.countryCode !== '') return true;
-    showToast(ToastStates.ERROR, trans('L_chooseCountryCode'));
+    // Without codes there is nothing to choose from: the settings are asked for again, and their failure told.
+    if (Glob.countryCodes.length === 0) void this.loadSettings();
+    else showToast(ToastStates.ERROR, trans('L_chooseCountryCode'));
     return false;
+  }
+
+  /** The country box: the sheet over the codes, or, with none at hand, the settings asked for again first. */
+  async openCodes(): Promise<void> {
+    if (Glob.countryCodes.length === 0) {
+      await this.loadSettings();
+      if (Glob.countryCodes.length === 0) return;
+    }
+    await this.showModalBottom(Glob.countryCodes);
   }
 
   /** Opens the sheet over the given codes; a chosen row sets the code. */
@@ -149,10 +185,29 @@ const CountryBox = observer(function CountryBox({ entry }: { entry: PhoneNumberE
       className="auth-country-box"
       data-testid="country-code-box"
       dir="ltr"
-      onClick={() => void entry.showModalBottom(Glob.countryCodes)}
+      onClick={() => void entry.openCodes()}
     >
       {entry.boxText}
     </button>
+  );
+});
+
+/** Shown while the dialling codes could not be had: the failure, and a button that asks again. */
+export const SettingsRetry = observer(function SettingsRetry({ entry }: { entry: PhoneNumberEntry }) {
+  if (!entry.settingsFailed) return null;
+  return (
+    <div className="auth-settings-failed" role="alert" data-testid="settings-failed">
+      <span>{trans('L_errorConnection')}</span>
+      <button
+        type="button"
+        className="kit-retry ion-activatable"
+        style={{ background: primaryColor }}
+        data-testid="settings-retry"
+        onClick={() => void entry.loadSettings()}
+      >
+        {trans('L_try_again')}
+      </button>
+    </div>
   );
 });
 
@@ -182,7 +237,7 @@ export function buildPhoneNumber(entry: PhoneNumberEntry, options: PhoneNumberFi
     </span>
   );
   const space = <span className="auth-box-space" />;
-  return CustomtTextFormField2(
+  const field = CustomtTextFormField2(
     entry.phoneController,
     { textAlign: 'center' },
     TextInputType.phone,
@@ -198,5 +253,11 @@ export function buildPhoneNumber(entry: PhoneNumberEntry, options: PhoneNumberFi
       prefexIcon: arabic ? space : box,
       testId: 'phone-field',
     },
+  );
+  return (
+    <>
+      {field}
+      <SettingsRetry entry={entry} />
+    </>
   );
 }

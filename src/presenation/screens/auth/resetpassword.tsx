@@ -43,6 +43,7 @@ export class _ResetPassword1State {
     }
     this.connection.open();
     void this.phone._getLang();
+    void this.phone.loadSettings(true);
   }
 
   dispose(): void {

@@ -12,7 +12,6 @@ import {
 import { trans } from '../../../helper/app_translation';
 import { primaryColor } from '../../../helper/colors';
 import { debugPrint } from '../../../helper/debug_print';
-import { getcompanysetting } from '../../../helper/get_company_setting';
 import { companyData, fontFamilyName, setRegisterData, setTermsFromSignUp } from '../../../helper/globals';
 import { NavigationService } from '../../../navigation/navigation_service';
 import { signInRoute, smsVerificationRoute } from '../../../navigation/routes';
@@ -87,7 +86,7 @@ export class _AppSingUpState {
   initState(): void {
     void this.phone._getLang();
     setTermsFromSignUp(true);
-    void getcompanysetting();
+    void this.phone.loadSettings();
     this.connection.open();
   }
 
@@ -128,7 +127,7 @@ export class _AppSingUpState {
   private settingsAtHand(): boolean {
     if (companyData !== undefined) return true;
     showToast(ToastStates.ERROR, trans('L_errorConnection'));
-    void getcompanysetting();
+    void this.phone.loadSettings();
     return false;
   }
 

@@ -23,6 +23,7 @@ import { showToast, ToastStates } from '../../widgets/show_toast';
 import { TextController } from '../../widgets/text_controller';
 import { CustomtTextFormField, CustomtTextFormField2, TextInputType } from '../../widgets/text_fields';
 import '../profile/profile.css';
+import { currentLogin, isCurrentLogin } from '../../../helper/login_session';
 
 const emailShape = /\S+@\S+\.\S+/;
 
@@ -71,10 +72,13 @@ export class _ContuctUsScreenState {
   /** Fills name, e-mail and mobile from the stored customer; all three or none. */
   async getData(): Promise<void> {
     try {
+      const login = currentLogin();
       const name = await Shared.getData('customername');
       const email = await Shared.getData('customeremail');
       const mobile = await Shared.getData('customermobile');
       if (this.disposed) return;
+      // Read across a wipe, the three may mix two logins: the form then opens empty.
+      if (!isCurrentLogin(login)) throw new Error('the login changed while the form was filled');
       this.nameController.setText(name);
       this.emailController.setText(email);
       this.phoneController.setText(mobile);

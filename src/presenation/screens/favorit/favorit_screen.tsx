@@ -31,6 +31,7 @@ import '../home/home_screen.css';
 import './favorit_screen.css';
 import { showToast, ToastStates } from '../../widgets/show_toast';
 import { ChecknetScreen } from '../../widgets/status_views';
+import { currentLogin, isCurrentLogin } from '../../../helper/login_session';
 
 export const favoritPageSize = 6;
 /** The pause before a removed favourite leaves the grid. */
@@ -132,10 +133,13 @@ export class _FavoritPageNewState {
         resolve();
       }, removalDelayMs),
     );
+    const login = currentLogin();
     const reply = await SendDataCall.postDataApi({ product_id: id }, Endpoints.removeFromFavorite());
     await takenOff;
     if (this.disposed) return;
     const outcome = readMessage(reply);
+    // A removal accepted for a login that has ended hands nothing over to the next one.
+    if (outcome === 'accepted' && !isCurrentLogin(login)) return;
     if (outcome === 'accepted') {
       setFavoriteChanged(1);
       await this.list.refresh();

@@ -7,7 +7,8 @@ import { CompanyData } from '../../../data/models/company_settings/company_setti
 import { trans } from '../../../helper/app_translation';
 import * as colors from '../../../helper/colors';
 import { getFormattedDate, numberFormat, numberFormatDecimal } from '../../../helper/formats';
-import { setAuthToken, setCompanyData, setTermsFromSignUp, termsFromSignUp } from '../../../helper/globals';
+import { setCompanyToken } from '../../../helper/login_session';
+import { setCompanyData, setTermsFromSignUp, termsFromSignUp } from '../../../helper/globals';
 import { registerTestHook } from '../../../platform/test_hooks';
 import {
   CloseAppAlertDialogs,
@@ -136,7 +137,8 @@ export const GalleryScreen = observer(function GalleryScreen() {
       showToast,
       ToastStates,
       setCompany: (json: unknown) => setCompanyData(json === null ? undefined : CompanyData.fromJson(json)),
-      setAuthToken,
+      // The company token; a stored customer token still wins.
+      setAuthToken: setCompanyToken,
       termsFromSignUp: () => termsFromSignUp,
       setTermsFromSignUp,
       sanitizeHtml,

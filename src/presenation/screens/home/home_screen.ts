@@ -30,6 +30,7 @@ import { FilterSheetState, type FilterValues } from '../../widgets/filter_sheet'
 import { ProductCards } from '../../widgets/product_cards';
 import { showToast, ToastStates } from '../../widgets/show_toast';
 import { unreadCountOf } from '../splash/splash_screen';
+import { currentLogin, isCurrentLogin } from '../../../helper/login_session';
 
 export const homePageSize = 6;
 /** The pause between a product request being asked for and sent. */
@@ -341,8 +342,9 @@ export class _MyHomePageNewState {
     try {
       const token = await Shared.getData('access_token');
       if (token.length < 4) return;
+      const login = currentLogin();
       const res = await this.repository.getData(Endpoints.unreadedNotificationsCount());
-      if (this.disposed) return;
+      if (this.disposed || !isCurrentLogin(login)) return;
       this.xController.changebudgenotif(unreadCountOf(res.body));
     } catch (e) {
       debugPrint(`getUnreadNotificationsCount failed : ${String(e)}`);

@@ -25,6 +25,7 @@ import { Scaffold } from '../../widgets/scaffold';
 import { showToast, ToasNoNet, ToastStates } from '../../widgets/show_toast';
 import { ChecknetScreen, NoContentFuture, RefreshFuture } from '../../widgets/status_views';
 import './my_addresses.css';
+import { currentLogin, isCurrentLogin } from '../../../helper/login_session';
 
 export const addressPageSize = 12;
 
@@ -120,6 +121,7 @@ export class _MyAddressesScreenState {
     );
     if (answer !== LogOutDialogActions.yes || this.disposed) return;
     this.isDeleting = true;
+    const login = currentLogin();
     const res = await SendDataCall.postDataApi({}, Endpoints.deleteAddress(id));
     let reply: Message | undefined;
     try {
@@ -127,8 +129,9 @@ export class _MyAddressesScreenState {
     } catch (e) {
       debugPrint(`delete address : ${String(e)}`);
     }
-    // The address is gone whether or not this screen is still shown: no stored choice may name it.
-    if (reply?.success === true) await forgetAddress(id);
+    // The address is gone whether or not this screen is still shown: no stored choice may name it. The
+    // choices of a login that has ended are gone already; the next login's are not this reply's.
+    if (reply?.success === true && isCurrentLogin(login)) await forgetAddress(id);
     if (this.disposed) return;
     if (reply?.success !== true) {
       this.isDeleting = false;

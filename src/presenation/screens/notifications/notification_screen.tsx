@@ -25,6 +25,7 @@ import { showToast, ToastStates } from '../../widgets/show_toast';
 import { ChecknetScreen } from '../../widgets/status_views';
 import { unreadCountOf } from '../splash/splash_screen';
 import './notification_screen.css';
+import { currentLogin, isCurrentLogin } from '../../../helper/login_session';
 
 export const notificationPageSize = 10;
 
@@ -89,8 +90,9 @@ export class _NotificationScreenState {
   }
 
   async getUnreadNotificationsCount(): Promise<void> {
+    const login = currentLogin();
     const res = await this.repository.getData(Endpoints.unreadedNotificationsCount());
-    if (this.disposed) return;
+    if (this.disposed || !isCurrentLogin(login)) return;
     const count = unreadCountOf(res.body);
     runInAction(() => (this.unreadCount = String(count)));
     this.xController.changebudgenotif(count);

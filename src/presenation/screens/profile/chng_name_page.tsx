@@ -19,6 +19,7 @@ import { showToast, ToastStates } from '../../widgets/show_toast';
 import { TextController } from '../../widgets/text_controller';
 import { CustomtTextFormField2, TextInputType } from '../../widgets/text_fields';
 import './profile.css';
+import { currentLogin, isCurrentLogin } from '../../../helper/login_session';
 
 const requiredField = (v: string) => (v === '' ? trans('L_isReq') : null);
 
@@ -70,10 +71,16 @@ export class _ChngNamePageNewState {
     const name = this.nameController.text;
     const email = this.emailController.text;
     this.setSaving(true);
+    const login = currentLogin();
     const reply = await postMessageAction({ name, email }, Endpoints.editCustomer(), 'name change');
     if (reply?.success !== true) {
       this.setSaving(false);
       showToast(ToastStates.ERROR, reply?.message);
+      return;
+    }
+    // An acceptance for a login that has ended (logout, another customer) stores nothing.
+    if (!isCurrentLogin(login)) {
+      this.setSaving(false);
       return;
     }
     // The backend holds the new values, so the device takes them even when the screen was left.

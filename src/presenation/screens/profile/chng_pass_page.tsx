@@ -15,6 +15,7 @@ import { TextController } from '../../widgets/text_controller';
 import { CustomtTextFormFieldPassword } from '../../widgets/text_fields';
 import { _lbl } from './chng_name_page';
 import './profile.css';
+import { currentLogin, isCurrentLogin } from '../../../helper/login_session';
 
 /** The change of the customer's password. */
 export class _ChngPassPageNewState {
@@ -71,6 +72,7 @@ export class _ChngPassPageNewState {
   /** Sends the old and the new password; nothing is stored on the device. */
   async ChangePassowrd(): Promise<void> {
     this.setSaving(true);
+    const login = currentLogin();
     const reply = await postMessageAction(
       {
         old_password: this.oldPasswordController.text,
@@ -84,6 +86,8 @@ export class _ChngPassPageNewState {
       showToast(ToastStates.ERROR, reply?.message);
       return;
     }
+    // Accepted for a login that has ended: nothing of it reaches the next one.
+    if (!isCurrentLogin(login)) return;
     showToast(ToastStates.SUCCESS, reply.message);
     if (this.disposed) return;
     this.oldPasswordController.clear();

@@ -17,6 +17,7 @@ import { useScreenState } from '../../widgets/use_screen_state';
 import { CustomProgressBar } from '../../widgets/custom_progress_bar';
 import { showToast, ToastStates } from '../../widgets/show_toast';
 import './profile.css';
+import { currentLogin, isCurrentLogin } from '../../../helper/login_session';
 
 /** The signed-in customer's settings: the two change screens and, on iOS, the account deletion. */
 export class _ProfilePageNewState {
@@ -61,12 +62,15 @@ export class _ProfilePageNewState {
     // A second deletion while one runs would only be refused for the token the first one revoked.
     if (this.isDeleting) return;
     this.setDeleting(true);
+    const login = currentLogin();
     const reply = await postMessageAction({}, Endpoints.deleteCustomer(), 'account deletion');
     this.setDeleting(false);
     if (reply?.success !== true) {
       showToast(ToastStates.ERROR, reply?.message);
       return;
     }
+    // The login already ended another way: the next one is not signed out for it.
+    if (!isCurrentLogin(login)) return;
     // The account is gone on the backend, so the login ends even when this screen was left meanwhile.
     this.xController.isLoggedIn = false;
     showToast(ToastStates.SUCCESS, trans('L_user_remove_success'));

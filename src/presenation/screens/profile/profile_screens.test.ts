@@ -3,6 +3,7 @@ import { XController } from '../../../business_logic/controllers/x_controller';
 import { withLoopbackBackend, type ScriptedReply } from '../../../data/api/testing/loopback_server';
 import { toastLog } from '../../../data/api/testing/toast_stub';
 import { AppTranslation } from '../../../helper/app_translation';
+import { clearShared } from '../../../helper/clear_shared';
 import { Shared } from '../../../helper/shared';
 import { NavigationService } from '../../../navigation/navigation_service';
 import { withTestNavigator } from '../../../navigation/testing/test_navigator';
@@ -196,6 +197,50 @@ describe('change of password', () => {
     await state.ChangePassowrd();
     expect(toastLog).toEqual(['ERROR Not allowed']);
     expect(state.oldPasswordController.text).toBe('wrong');
+    expect(NavigationService.stackNames()).toEqual(['Home', 'Screen']);
+  });
+});
+
+describe('a reply after the login ended (logout, another customer)', () => {
+  const stored = { customername: 'Sam', customeremail: 's@x' };
+  it.each<[string, string, () => Promise<void>]>([
+    [
+      'an accepted deletion signs nobody out',
+      '/api/v2/customer/delete',
+      () => new _ProfilePageNewState().deleteAccount(),
+    ],
+    [
+      'an accepted name change stores nothing',
+      '/api/v2/customer/edit',
+      async () => {
+        const s = new _ChngNamePageNewState();
+        s.nameController.setText('Old name');
+        s.emailController.setText('old@x');
+        await s.ChangeData();
+      },
+    ],
+    [
+      'an accepted password change closes nothing',
+      '/api/v2/customer/edit_password',
+      () => new _ChngPassPageNewState().ChangePassowrd(),
+    ],
+  ])('%s', async (_n, path, act) => {
+    ctx.server.reply(path, { ...accepted, delayMs: 40 });
+    const done = act();
+    await new Promise((r) => setTimeout(r, 10));
+    // The login ends and the next one begins while the reply is on its way.
+    await clearShared();
+    for (const [k, v] of Object.entries(stored)) await Shared.saveData(k, v);
+    XController.find().isLoggedIn = true;
+    await done;
+    await tick();
+    expect(ctx.server.requests.map((r) => r.url)).toEqual([path]);
+    expect(XController.find().isLoggedIn).toBe(true);
+    expect([await Shared.getData('customername'), await Shared.getData('customeremail')]).toEqual([
+      'Sam',
+      's@x',
+    ]);
+    expect(toastLog).toEqual([]);
     expect(NavigationService.stackNames()).toEqual(['Home', 'Screen']);
   });
 });

@@ -15,13 +15,13 @@ import { assetUrl } from '../../../helper/app_translation';
 import { debugPrint } from '../../../helper/debug_print';
 import { fetchCompanyToken } from '../../../helper/company_token';
 import { getcompanysetting } from '../../../helper/get_company_setting';
+import { companySettingsResponse, setCurrentCurrency, setCustomerId } from '../../../helper/globals';
 import {
-  authToken,
-  companySettingsResponse,
-  setAuthToken,
-  setCurrentCurrency,
-  setCustomerId,
-} from '../../../helper/globals';
+  currentCompanyToken,
+  currentLogin,
+  isCurrentLogin,
+  setCompanyToken,
+} from '../../../helper/login_session';
 import { loadStoredLanguage } from '../../../helper/locale';
 import { oneSignalApiKey, oneSignalAppId } from '../../../helper/settings';
 import { Shared } from '../../../helper/shared';
@@ -85,7 +85,7 @@ export class _SplashScreenState {
     void this.getCompanyToken()
       .catch((e: unknown) => {
         debugPrint(`splash getCompanyToken catch : ${String(e)}`);
-        setAuthToken('');
+        setCompanyToken('');
         return '';
       })
       .then(() => {
@@ -107,34 +107,44 @@ export class _SplashScreenState {
     } catch (e) {
       debugPrint(`splash company_token read failed : ${String(e)}`);
     }
-    setAuthToken(stored);
+    setCompanyToken(stored);
     if (stored === '') await fetchCompanyToken(this.repository);
-    return authToken;
+    return currentCompanyToken();
   }
 
+  /** The stored login, applied only while it is still the current one (a logout may end it meanwhile). */
   async _islogin(): Promise<void> {
+    const login = currentLogin();
     try {
       const token = await Shared.getData('access_token');
+      if (!isCurrentLogin(login)) return;
       if (token.length < 2) {
         this.controller.isLoggedIn = false;
         return;
       }
-      await this.getUnreadNotificationsCount().catch((e: unknown) =>
-        debugPrint(`splash getUnreadNotificationsCount catch : ${String(e)}`),
-      );
+      const count = await this.getUnreadNotificationsCount().catch((e: unknown) => {
+        debugPrint(`splash getUnreadNotificationsCount catch : ${String(e)}`);
+        return undefined;
+      });
+      const id = await Shared.getData('customerid');
+      const name = await Shared.getData('customername');
+      if (!isCurrentLogin(login)) return;
+      if (count !== undefined) this.controller.changebudgenotif(count);
       this.controller.isLoggedIn = true;
-      setCustomerId(await Shared.getData('customerid'));
-      this.controller.changecutname(await Shared.getData('customername'));
+      setCustomerId(id);
+      this.controller.changecutname(name);
     } catch (e) {
       debugPrint(`splash _islogin catch : ${String(e)}`);
+      if (!isCurrentLogin(login)) return;
       this.controller.isLoggedIn = false;
       await emptyCartLines();
     }
   }
 
-  async getUnreadNotificationsCount(): Promise<void> {
+  /** The unread count of the stored login. */
+  async getUnreadNotificationsCount(): Promise<number> {
     const res = await this.repository.getData(Endpoints.unreadedNotificationsCount());
-    this.controller.changebudgenotif(unreadCountOf(res.body));
+    return unreadCountOf(res.body);
   }
 
   async _getCurrency(): Promise<void> {
