@@ -114,6 +114,31 @@ describe('PagedList', () => {
     expect(empty.status).toBe('loading');
   });
 
+  it('a failed first page of a new query shows that failure; further pages never mix the two queries', async () => {
+    const { calls, load } = heldLoader();
+    const list = new PagedList<Row, string>({ pageSize: 2, load, idOf: (r) => r.id });
+    void list.start('all');
+    calls[0].answer(rows('a', 'b'));
+    await settle();
+    void list.refresh('chicken');
+    // While the new first page is on its way, the rows in view are still those of the old query.
+    expect([list.query, list.rows.length]).toEqual(['all', 2]);
+    calls[1].answer({ ok: false, failure: 'down' });
+    await settle();
+    expect([list.status, list.failure, list.rows, list.query]).toEqual(['failed', 'down', [], 'chicken']);
+    void list.loadMore();
+    void list.reload();
+    expect(calls.map((c) => [c.query, c.offset])).toEqual([
+      ['all', 0],
+      ['chicken', 0],
+      ['chicken', 0],
+    ]);
+    calls[2].answer(rows('c1', 'c2'));
+    await settle();
+    void list.loadMore();
+    expect(calls[3]).toMatchObject({ query: 'chicken', offset: 2 });
+  });
+
   it('drops rows whose id is held and applies the has-more rule', async () => {
     const list = new PagedList<Row, void>({
       pageSize: 3,
