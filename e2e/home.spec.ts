@@ -155,6 +155,27 @@ test.describe('home paging', () => {
     await expect.poll(async () => (await productQueries(backend)).map((q) => q.offset)).toContain('6');
   });
 
+  test('coming back from the details asks for no further page until a scroll reaches the end', async ({
+    app,
+    backend,
+    page,
+  }) => {
+    await backend.reset({ seed: 'large', products: 30 });
+    await openHome(app);
+    for (let i = 0; i < 3; i++) {
+      await app.top().getByTestId('product-name').first().click();
+      await expect(app.top()).toHaveAttribute('data-page', 'ProductDetailsPage');
+      await app.top().getByTestId('appbar-back').click();
+      await expect(app.top()).toHaveAttribute('data-page', 'MyHomePage');
+      await expect(app.top().getByTestId('product-item').first()).toBeVisible();
+      // Longer than the pause before a product request is sent.
+      await page.waitForTimeout(700);
+    }
+    expect((await productQueries(backend)).map((q) => q.offset)).toEqual(['0']);
+    await scrollToEnd(page);
+    await expect.poll(async () => (await productQueries(backend)).map((q) => q.offset)).toEqual(['0', '6']);
+  });
+
   test('a held page of the old tab that arrives after a tab change shows nothing of it', async ({
     app,
     backend,

@@ -229,7 +229,6 @@ export const ProductDepartPage = observer(function ProductDepartPage({ categoryI
     <ListPage
       pageName="ProductDepartPage"
       appBar={myAppBar({ title: trans('L_products'), showMenu: false })}
-      list={state.list}
       loadMore={() => void state.list.loadMore()}
       overlay={<FilterSheet state={state.filter} />}
     >

@@ -218,7 +218,6 @@ export const FavoritPage = observer(function FavoritPage() {
     <ListPage
       pageName="FavoritPage"
       appBar={myAppBar({ title: trans('L_Favorite'), showMenu: true })}
-      list={state.list}
       loadMore={() => void state.list.loadMore()}
       onRefresh={() => void state.getfavorite()}
     >

@@ -336,7 +336,7 @@ const MainWidget = observer(function MainWidget({ state, scrollEl }: GridProps) 
 const HomeBody = observer(function HomeBody({ state }: { state: _MyHomePageNewState }) {
   const { content, scrollEl } = useContentScroll();
   // The end of the grid in view asks for the next page.
-  useLoadAtEnd(scrollEl, state._loadMoreNew, [state.products.rows.length, state.products.status]);
+  useLoadAtEnd(scrollEl, state._loadMoreNew);
   let body;
   if (!state.cards.quantitiesRead || state.categoriesStatus === 'loading')
     body = (

@@ -195,7 +195,6 @@ export const NotificationScreen = observer(function NotificationScreen() {
     <ListPage
       pageName="NotificationScreen"
       appBar={myAppBar({ title: trans('L_Notifications'), showMenu: true, action: notifbudget() })}
-      list={state.list}
       loadMore={() => void state.list.loadMore()}
       onRefresh={() => void state.getData()}
     >
