@@ -296,3 +296,32 @@ test.describe('home cards', () => {
     await expect(page.getByText(en.L_errorConnection)).toBeVisible();
   });
 });
+
+test.describe('back in the foreground', () => {
+  const cases = [
+    { screen: 'NotificationScreen', opener: 'home-bell', path: 'notifications/get_notifications' },
+    { screen: 'HomeSearch', opener: 'home-search', path: 'products/get_products' },
+  ];
+  for (const c of cases)
+    test(`the page on top regains focus: ${c.screen} asks again, the home under it does not`, async ({
+      app,
+      backend,
+      page,
+    }) => {
+      const token = await backend.userToken();
+      await openHome(app, 'en', { access_token: token, customerid: '1' });
+      await app.top().getByTestId(c.opener).click();
+      await expect(app.top()).toHaveAttribute('data-page', c.screen);
+      await expect(
+        app.top().getByTestId('product-item').or(app.top().getByTestId('notification-row')).first(),
+      ).toBeVisible();
+      await page.waitForTimeout(700);
+      const before = (await backend.requests(c.path)).length;
+      const categories = (await backend.requests('category/get_categories')).length;
+      await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+      await expect.poll(async () => (await backend.requests(c.path)).length).toBe(before + 1);
+      await page.waitForTimeout(700);
+      expect((await backend.requests(c.path)).length).toBe(before + 1);
+      expect((await backend.requests('category/get_categories')).length).toBe(categories);
+    });
+});

@@ -40,6 +40,8 @@ export interface FilterSheetOptions {
   onApply: (values: FilterValues) => void;
   /** After Clear emptied the fields; the sheet stays open. */
   onClear: () => void;
+  /** After the sheet closed by Apply, Cancel or a dismissal. */
+  onClose?: () => void;
   /** The list's own search bar ("list" sheets take its text into the key field). */
   searchBar?: TextController;
   /** Each edit of a field (the home keeps its filter values in step with the fields). */
@@ -133,6 +135,7 @@ export class FilterSheetState {
     this.options.onApply(
       home ? { search: v.search.trim(), fromPrice: v.fromPrice.trim(), toPrice: v.toPrice.trim() } : v,
     );
+    this.options.onClose?.();
   }
 
   clear(): void {
@@ -149,12 +152,18 @@ export class FilterSheetState {
 
   cancel(): void {
     blurFields();
-    this.isOpen = false;
+    this.close();
   }
 
   /** The sheet went away (tap outside, back key, drag). */
   dismissed(): void {
+    this.close();
+  }
+
+  private close(): void {
+    if (!this.isOpen) return;
     this.isOpen = false;
+    this.options.onClose?.();
   }
 
   fieldChanged(): void {
