@@ -18,7 +18,7 @@ import { NavigationService } from '../../../navigation/navigation_service';
 import { detailsOrderRoute } from '../../../navigation/routes';
 import { myDvider } from '../../widgets/decorations';
 import { myAppBar, notifbudget } from '../../widgets/my_app_bar';
-import { readMessage, showFailure, tellUnaccepted } from '../../widgets/product_cards';
+import { showFailure } from '../../widgets/product_cards';
 import { ListPage, MoreProgress, PageProgress, useScreenState } from '../../widgets/list_page';
 import { showToast, ToastStates } from '../../widgets/show_toast';
 import { ChecknetScreen } from '../../widgets/status_views';
@@ -63,7 +63,7 @@ export class _NotificationScreenState {
     this.list.dispose();
   }
 
-  /** Marks the pending notification read, then the count, then the first page, in that order. */
+  /** Marks the pending notification read, then the count, then the first page, in that order; the rows stay until it arrives. */
   async getData(): Promise<void> {
     const generation = ++this.loadGeneration;
     const id = this.pendingReadId;
@@ -72,19 +72,18 @@ export class _NotificationScreenState {
     if (this.disposed || generation !== this.loadGeneration) return;
     await this.getUnreadNotificationsCount();
     if (this.disposed || generation !== this.loadGeneration) return;
-    await this.list.start();
+    await this.list.refresh();
   }
 
   async UpdateNotificationToReaden(id: string): Promise<void> {
     const path = Endpoints.setNotificationReaded(id);
     const res = await SendDataCall.postDataApi({}, path);
     debugPrint(`set_notification_readeded ${res.code}`);
-    const outcome = readMessage(res);
-    if (outcome === 'accepted') return;
     // An id that cannot go into a path was never sent, so the network is not in question.
     if (isRefusedPath(path)) showToast(ToastStates.ERROR, trans('L_someErrorHappen'));
-    // Told without holding up the reload, which shows the row as the backend now has it.
-    else void tellUnaccepted(outcome);
+    // The reply's body is not read: only an exchange that failed is told, without holding up the
+    // reload, which shows the row as the backend now has it.
+    else if (res.code === 100 || res.code >= 500) void showFailure();
   }
 
   async getUnreadNotificationsCount(): Promise<void> {
@@ -104,7 +103,8 @@ export class _NotificationScreenState {
       return { ok: true, rows: model.data };
     } catch (e) {
       debugPrint(`notifications page failed : ${String(e)}`);
-      if (offset > 0 && !this.disposed) void showFailure();
+      // A failed reload keeps the rows in view, so it is told as a further page is.
+      if ((offset > 0 || this.list.rows.length > 0) && !this.disposed) void showFailure();
       return { ok: false, failure: 'failed' };
     }
   }
