@@ -87,7 +87,7 @@ describe('PagedList', () => {
     expect(list.isEmpty).toBe(empty);
   });
 
-  it('refresh keeps the rows in view until the first page replaces them; a failed one keeps them', async () => {
+  it('refresh keeps the rows in view until the first page replaces them; a failed one keeps them, a failed restart not', async () => {
     const { calls, load } = heldLoader();
     const list = new PagedList<Row, string>({ pageSize: 2, load, idOf: (r) => r.id });
     void list.start('q');
@@ -108,6 +108,12 @@ describe('PagedList', () => {
     calls[3].answer(rows('d', 'a'));
     await settle();
     expect([list.rows.map((r) => r.id), list.offset, list.failure]).toEqual([['d', 'a'], 2, undefined]);
+    // A restart keeps the rows in view too, but its failure shows: the rows held no longer match their offsets.
+    void list.restart('q');
+    expect(list.rows.map((r) => r.id)).toEqual(['d', 'a']);
+    calls[4].answer({ ok: false, failure: 'down' });
+    await settle();
+    expect([list.status, list.rows, list.offset]).toEqual(['failed', [], 0]);
     // Without rows held it starts afresh.
     const empty = new PagedList<Row, string>({ pageSize: 2, load });
     void empty.refresh('e');

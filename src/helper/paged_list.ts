@@ -89,11 +89,23 @@ export class PagedList<T, Q = void, F = unknown> {
    * that query's failure, as `start` would. Without rows held it is `start`.
    */
   refresh(query: Q): Promise<void> {
+    return this.replaceWith(query, true);
+  }
+
+  /**
+   * Loads the first page of `query` with the rows in view kept until it arrives, for rows that no longer
+   * match the offsets they were read at (a row taken out): a failure shows the failure, as `start` would.
+   */
+  restart(query: Q): Promise<void> {
+    return this.replaceWith(query, false);
+  }
+
+  private replaceWith(query: Q, keepOnFailure: boolean): Promise<void> {
     if (this.status !== 'loaded' || this.rows.length === 0) return this.start(query);
     this.generation += 1;
     this.loadingMore = false;
     this.inFlight = false;
-    return this.request(this.generation, false, { query });
+    return this.request(this.generation, false, { query, keepOnFailure });
   }
 
   /** Loads the same query again from its first page. */
@@ -120,8 +132,12 @@ export class PagedList<T, Q = void, F = unknown> {
     this.disposed = true;
   }
 
-  /** `replace`: a refresh, whose query becomes the list's only with its outcome. */
-  private async request(generation: number, first: boolean, replace?: { query: Q }): Promise<void> {
+  /** `replace`: a refresh or restart, whose query becomes the list's only with its outcome. */
+  private async request(
+    generation: number,
+    first: boolean,
+    replace?: { query: Q; keepOnFailure: boolean },
+  ): Promise<void> {
     this.inFlight = true;
     const { pageSize, load, sameQuery = sameAsJson } = this.options;
     let outcome: PageOutcome<T, F>;
@@ -137,7 +153,8 @@ export class PagedList<T, Q = void, F = unknown> {
     }
     if (this.disposed || generation !== this.generation) return;
     this.inFlight = false;
-    if (replace && (outcome.ok || !sameQuery(replace.query, this.queryValue as Q))) {
+    const kept = replace?.keepOnFailure === true && sameQuery(replace.query, this.queryValue as Q);
+    if (replace && (outcome.ok || !kept)) {
       this.queryValue = replace.query;
       this.rows = [];
       this.ids.clear();

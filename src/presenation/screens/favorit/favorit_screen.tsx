@@ -35,6 +35,13 @@ import { ChecknetScreen } from '../../widgets/status_views';
 export const favoritPageSize = 6;
 /** The pause before a removed favourite leaves the grid. */
 export const removalDelayMs = 50;
+/** The wait dialog stays this long after the product reply; the add follows the next frame and as long again. */
+export const cartStepMs = 500;
+/** Focus regained reads the badges again this much later. */
+export const badgeRereadMs = 3000;
+
+const pause = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
+const nextFrame = () => new Promise<void>((r) => requestAnimationFrame(() => r()));
 
 /** The wait dialog over the product request of a card's cart button. */
 function waitDialog(): () => void {
@@ -64,6 +71,7 @@ function waitDialog(): () => void {
 export class _FavoritPageNewState {
   readonly cards: ProductCards;
   readonly list: PagedList<FavData, void, 'failed'>;
+  private rereadTimer: ReturnType<typeof setTimeout> | undefined;
   private disposed = false;
 
   constructor(readonly repository = new FetchDataRepository()) {
@@ -79,9 +87,9 @@ export class _FavoritPageNewState {
       hasMore: (page, size) => page.length >= size,
       load: (_q, offset, limit) => this.loadPage(offset, limit),
     });
-    makeAutoObservable<this, 'disposed'>(
+    makeAutoObservable<this, 'rereadTimer' | 'disposed'>(
       this,
-      { repository: false, cards: false, list: false, disposed: false },
+      { repository: false, cards: false, list: false, rereadTimer: false, disposed: false },
       { autoBind: true },
     );
   }
@@ -93,6 +101,7 @@ export class _FavoritPageNewState {
 
   dispose(): void {
     this.disposed = true;
+    clearTimeout(this.rereadTimer);
     this.list.dispose();
     this.cards.dispose();
   }
@@ -138,7 +147,8 @@ export class _FavoritPageNewState {
     const outcome = readMessage(reply);
     if (outcome === 'accepted') {
       setFavoriteChanged(1);
-      await this.list.refresh();
+      // The rows held no longer match the backend's offsets, so a failed restart shows the retry view.
+      await this.list.restart();
       return;
     }
     this.cards.setHeart(product, true);
@@ -164,6 +174,7 @@ export class _FavoritPageNewState {
     } catch (e) {
       debugPrint(`favourite product fetch failed : ${String(e)}`);
     }
+    await pause(cartStepMs);
     closeWait();
     if (this.disposed) return;
     if (!product) {
@@ -171,6 +182,9 @@ export class _FavoritPageNewState {
       else showToast(ToastStates.ERROR, trans('L_errorConnection'));
       return;
     }
+    await nextFrame();
+    await pause(cartStepMs);
+    if (this.disposed) return;
     await this.cards.tapCart(product, index);
   }
 
@@ -180,9 +194,14 @@ export class _FavoritPageNewState {
     if (!this.disposed) await this.getfavorite();
   }
 
+  /** Focus regained: the badges are read now and once more 3 s later. */
   _onResume(): void {
     this.cards.clearQuantities();
     void this.cards.readQuantities();
+    clearTimeout(this.rereadTimer);
+    this.rereadTimer = setTimeout(() => {
+      if (!this.disposed) void this.cards.readQuantities();
+    }, badgeRereadMs);
   }
 }
 
