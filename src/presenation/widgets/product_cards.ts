@@ -164,11 +164,12 @@ export class ProductCards {
     if (this.confirmed.get(id) === wanted) return;
     const path = wanted ? Endpoints.addToFavorite() : Endpoints.removeFromFavorite();
     const reply = await SendDataCall.postDataApi({ product_id: id }, path);
-    if (this.disposed) return;
     const outcome = readMessage(reply);
+    // The lists below reload on it, also when this page has gone meanwhile.
+    if (outcome === 'accepted' && this.options.favoriteChangedAt === 'confirm') setFavoriteChanged(1);
+    if (this.disposed) return;
     if (outcome === 'accepted') {
       this.confirmed.set(id, wanted);
-      if (this.options.favoriteChangedAt === 'confirm') setFavoriteChanged(1);
       // A later tap still waiting decides what the heart shows.
       if (this.isFavourite(product) === wanted) handOver(id, wanted);
       return;
