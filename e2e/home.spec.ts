@@ -63,6 +63,13 @@ test.describe('home start', () => {
       .toBe(2);
     expect((await productQueries(backend))[0]!.customer_id).toBe('1');
     await expect(app.top().getByTestId('home-bell')).toBeVisible();
+    expect(
+      await app
+        .top()
+        .getByTestId('home-bell')
+        .locator('ion-icon')
+        .evaluate((el) => getComputedStyle(el).fontSize),
+    ).toBe('28px');
     const mine = await listed(backend, { customer_id: '1' }, token);
     const hearts = await app
       .top()
@@ -324,4 +331,81 @@ test.describe('back in the foreground', () => {
       expect((await backend.requests(c.path)).length).toBe(before + 1);
       expect((await backend.requests('category/get_categories')).length).toBe(categories);
     });
+});
+
+test.describe('home details', () => {
+  test('a tab change drops the applied key; opening and cancelling the sheet does not bring it back', async ({
+    app,
+    backend,
+    page,
+  }) => {
+    await openHome(app);
+    await applyFilter(app, page, { key: 'kebab' });
+    await expect.poll(async () => (await productQueries(backend)).length).toBe(2);
+    await app.top().getByTestId('home-tab').nth(1).click();
+    await expect.poll(async () => (await productQueries(backend)).length).toBe(3);
+    await app.top().getByTestId('home-filter').click();
+    const sheet = page.getByTestId('filter-sheet');
+    await expect(sheet.getByTestId('filter-key')).toHaveValue('kebab');
+    await sheet.getByRole('button', { name: en.L_cancel }).click();
+    await expect(sheet).toHaveCount(0);
+    // A guest's heart counts as a favourite change, so the next focus reloads the home.
+    await app.top().getByTestId('product-heart').first().click();
+    await expect(page.getByRole('dialog')).toContainText(en.L_haveLoginMessage);
+    await app.back();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+    await expect.poll(async () => (await productQueries(backend)).length).toBe(4);
+    expect((await productQueries(backend)).map((q) => q.search)).toEqual(['', 'kebab', '', '']);
+  });
+
+  for (const slides of [1, 2])
+    test(`the slider with ${slides} slide(s) ${slides === 1 ? 'stands still' : 'plays by itself'}`, async ({
+      app,
+      backend,
+    }) => {
+      const data = [1, 2].slice(0, slides).map((n) => ({
+        id: String(n),
+        image: `${backend.url}/media/sliders/${n}.svg`,
+        name: 's',
+        description: '',
+      }));
+      await backend.script({ path: '/api/v2/company/home_slider', json: { success: true, data } });
+      await openHome(app);
+      await expect(app.top().getByTestId('home-slider')).toBeVisible();
+      await expect
+        .poll(() =>
+          app
+            .top()
+            .locator('.swiper')
+            .evaluate(
+              (el) =>
+                (el as HTMLElement & { swiper: { autoplay: { running: boolean } } }).swiper.autoplay.running,
+            ),
+        )
+        .toBe(slides > 1);
+      await expect(app.top().getByTestId('home-slider')).toHaveAttribute(
+        'data-autoplay',
+        slides > 1 ? '1' : '0',
+      );
+    });
+
+  test('the back key on an order opened from a notification builds one fresh home', async ({
+    app,
+    backend,
+    page,
+  }) => {
+    const token = await backend.userToken();
+    await openHome(app, 'en', { access_token: token, customerid: '1' });
+    await app.hooks(`(h) => { void h.nav.replaceAll(h.routes.homeRoute('1004')); }`);
+    await expect(app.top()).toHaveAttribute('data-page', 'DetailsOrderPage');
+    await page.waitForTimeout(300);
+    const categories = (await backend.requests('category/get_categories')).length;
+    await app.back();
+    await expect(app.top()).toHaveAttribute('data-page', 'MyHomePage');
+    await expect(app.top().getByTestId('product-item')).toHaveCount(6);
+    await page.waitForTimeout(1000);
+    expect((await backend.requests('category/get_categories')).length).toBe(categories + 1);
+    expect(await app.hooks((h) => h.nav.stackNames())).toEqual(['MyHomePage']);
+  });
 });

@@ -321,10 +321,10 @@ export class _MyHomePageNewState {
     return outcome;
   }
 
-  private setFilterValues(v: FilterValues): void {
-    this.search = v.search;
-    this.fromPrice = v.fromPrice;
-    this.toPrice = v.toPrice;
+  private setFilterValues(v: Partial<FilterValues>): void {
+    if (v.search !== undefined) this.search = v.search;
+    if (v.fromPrice !== undefined) this.fromPrice = v.fromPrice;
+    if (v.toPrice !== undefined) this.toPrice = v.toPrice;
   }
 
   applyFilter(v: FilterValues): void {
