@@ -183,6 +183,20 @@ test.describe('home paging', () => {
     await expect.poll(async () => (await productQueries(backend)).map((q) => q.offset)).toEqual(['0', '6']);
   });
 
+  test('a reply far longer than the page asked for shows the page only', async ({ app, backend }) => {
+    const data = Array.from({ length: 5_000 }, (_, i) => ({
+      id: String(100_000 + i),
+      name: 'p',
+      image: 'p.png',
+      price: '1.00',
+      category_id: '1',
+      products_additions: [],
+    }));
+    await backend.script({ path: '/api/v2/products/get_products', json: { success: true, data } });
+    await app.open({ lang: 'en', storage: seen, waitFor: 'MyHomePage' });
+    await expect(app.top().getByTestId('home-grid')).toHaveAttribute('data-count', '6');
+  });
+
   test('a held page of the old tab that arrives after a tab change shows nothing of it', async ({
     app,
     backend,

@@ -5,7 +5,7 @@ import { SendDataCall } from '../../../data/api/send_data_call';
 import { Favorite, type FavData } from '../../../data/models/favorite/favorite';
 import { HomePageProduct } from '../../../data/models/home_pages_models/products_model';
 import { ProductDatails } from '../../../data/models/home_pages_models/productdetails_model';
-import { isJsonObject } from '../../../data/models/reader';
+import { firstRows, isJsonObject } from '../../../data/models/reader';
 import { FetchDataRepository } from '../../../data/repository/fetch_data_repository';
 import { trans } from '../../../helper/app_translation';
 import { secondaryColor } from '../../../helper/colors';
@@ -115,7 +115,7 @@ export class _FavoritPageNewState {
     const res = await this.repository.getData(Endpoints.getFavoriteProducts(), { params: { limit, offset } });
     try {
       if (!isJsonObject(res.body)) throw new Error('body is no JSON object');
-      const model = Favorite.fromJson(res.body);
+      const model = Favorite.fromJson(firstRows(res.body, limit));
       if (model.success !== true || model.data === undefined) throw new Error('refused or no data');
       // Every listed favourite shows a filled heart.
       for (const f of model.data) (f as CardProduct).isFavorate = '1';

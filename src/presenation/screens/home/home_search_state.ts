@@ -4,7 +4,7 @@ import {
   HomePageProduct,
   HomePageProductsModel,
 } from '../../../data/models/home_pages_models/products_model';
-import { textFormOf } from '../../../data/models/reader';
+import { firstRows, textFormOf } from '../../../data/models/reader';
 import { FetchDataRepository } from '../../../data/repository/fetch_data_repository';
 import { trans } from '../../../helper/app_translation';
 import { debugPrint } from '../../../helper/debug_print';
@@ -138,7 +138,7 @@ export class _HomeSearchState {
       params: this._param(offset, query),
     });
     try {
-      const model = HomePageProductsModel.fromJson(res.body);
+      const model = HomePageProductsModel.fromJson(firstRows(res.body, this.limit));
       if (model.success === true && model.data !== undefined) return { ok: true, rows: model.data };
     } catch (e) {
       debugPrint(`search reply not read: ${String(e)}`);

@@ -7,7 +7,7 @@ import { XController } from '../../../business_logic/controllers/x_controller';
 import { Endpoints, isRefusedPath } from '../../../data/api/endpoints';
 import { SendDataCall } from '../../../data/api/send_data_call';
 import { Notfication, type NotificationData } from '../../../data/models/notifucation/notification';
-import { isJsonObject } from '../../../data/models/reader';
+import { firstRows, isJsonObject } from '../../../data/models/reader';
 import { FetchDataRepository } from '../../../data/repository/fetch_data_repository';
 import { trans } from '../../../helper/app_translation';
 import { greyColor, primaryColor } from '../../../helper/colors';
@@ -98,7 +98,7 @@ export class _NotificationScreenState {
     const res = await this.repository.getData(Endpoints.getNotifications(), { params: { limit, offset } });
     try {
       if (!isJsonObject(res.body)) throw new Error('body is no JSON object');
-      const model = Notfication.fromJson(res.body);
+      const model = Notfication.fromJson(firstRows(res.body, limit));
       if (model.success !== true || model.data === undefined) throw new Error('refused or no data');
       return { ok: true, rows: model.data };
     } catch (e) {
