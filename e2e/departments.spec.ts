@@ -33,6 +33,10 @@ test.describe('departments', () => {
       .map((r) => r.path.replace('/api/v2/', ''))
       .filter((p) => p === 'company/category_slider' || p === 'category/get_categories');
     expect(paths.slice(-2)).toEqual(['category/get_categories', 'company/category_slider']);
+    // Sized from the last picture measured (the demo banners are 400 high): a third of it and 50.
+    await expect
+      .poll(async () => Math.round((await app.top().getByTestId('depart-slider').boundingBox())!.height))
+      .toBe(Math.round(400 / 3 + 50));
   });
 
   test('a department’s products: 12 a page with its id and the customer’s, then offset 12, then no more', async ({
@@ -75,6 +79,34 @@ test.describe('departments', () => {
     await scrollToEnd(page);
     await page.waitForTimeout(600);
     expect((await appQueries()).map((q) => q.offset)).toEqual(['0', '12']);
+  });
+
+  test('a failed first page of a new search shows its failure and never pages on from the old rows', async ({
+    app,
+    backend,
+    page,
+  }) => {
+    await backend.reset({ seed: 'large', products: 40 });
+    await openDepartments(app);
+    const twelve = await listed(backend, { limit: '12' });
+    await backend.script({
+      path: '/api/v2/products/get_products',
+      json: { success: true, data: twelve },
+      times: 1,
+    });
+    await app.top().getByTestId('depart-card').first().click();
+    await expect(app.top().getByTestId('product-item')).toHaveCount(12);
+    await backend.script({ path: '/api/v2/products/get_products', status: 500, json: {}, times: 1 });
+    await app.top().getByTestId('depart-search').fill('chicken');
+    await expect(app.top().getByTestId('checknet')).toBeVisible();
+    await expect(app.top().getByTestId('product-item')).toHaveCount(0);
+    await scrollToEnd(page);
+    await page.waitForTimeout(600);
+    const departQueries = (await appProductQueries(backend)).filter((q) => q.limit === '12');
+    expect(departQueries.map((q) => [q.search, q.offset])).toEqual([
+      ['', '0'],
+      ['chicken', '0'],
+    ]);
   });
 
   test('each keystroke asks; only the latest answer is shown', async ({ app, backend }) => {

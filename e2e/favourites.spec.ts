@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { test, expect, type AppDriver, type BackendControl } from './fixtures';
-import { scrollToEnd } from './lists';
+import { listed, scrollToEnd } from './lists';
 
 const en: Record<string, string> = JSON.parse(readFileSync('public/assets/i18n/en.json', 'utf8'));
 
@@ -92,5 +92,67 @@ test.describe('favourites', () => {
       '1',
     );
     expect(await offsets(backend)).toEqual(['0']);
+  });
+});
+
+test.describe('favourites: the list and the cards after a change', () => {
+  test('a failed restart after an accepted removal shows the retry view, never the old offsets', async ({
+    app,
+    backend,
+    page,
+  }) => {
+    await backend.reset({ seed: 'large', products: 30 });
+    const twenty = Array.from({ length: 20 }, (_, i) => String(i + 1));
+    await openFavourites(app, backend, (token) => addFavourites(backend, token, twenty));
+    await expect(app.top().getByTestId('product-item')).toHaveCount(6);
+    await scrollToEnd(page);
+    await expect(app.top().getByTestId('product-item')).toHaveCount(12);
+    await backend.script({ path: '/api/v2/products/get_favorite_products', status: 500, json: {}, times: 1 });
+    await app.top().getByTestId('product-heart').first().click();
+    await expect(app.top().getByTestId('checknet')).toBeVisible();
+    await expect(app.top().getByTestId('product-item')).toHaveCount(0);
+    await scrollToEnd(page);
+    await page.waitForTimeout(600);
+    expect(await offsets(backend)).toEqual(['0', '6', '0']);
+  });
+
+  test('the cart button: the wait stays half a second after the reply, then the product goes into the cart', async ({
+    app,
+    backend,
+  }) => {
+    const plain = (await listed(backend, { limit: '100' })).find((p) => p.products_additions.length === 0)!;
+    await openFavourites(app, backend, (token) => addFavourites(backend, token, [plain.id]));
+    const card = app.top().locator(`[data-testid="product-item"][data-product-id="${plain.id}"]`);
+    await card.getByTestId('product-cart').click();
+    const wait = app.top().page().getByTestId('wait-dialog');
+    await expect(wait).toBeVisible();
+    await expect
+      .poll(async () => (await backend.requests(`products/get_product/${plain.id}`)).length)
+      .toBe(1);
+    await app.top().page().waitForTimeout(250);
+    // Read once, a quarter of a second after the reply: the dialog is still up and nothing is added yet.
+    expect([await wait.count(), await app.stored('carts_key')]).toEqual([1, null]);
+    await expect(wait).toHaveCount(0);
+    // The add waits for the next frame and another half second after the dialog closed.
+    expect(await app.stored('carts_key')).toBeNull();
+    await expect(card.getByTestId('badge-pill')).toHaveText('1');
+    await expect(app.top().getByTestId('cart-badge').getByTestId('badge-pill')).toHaveText('1');
+  });
+
+  test('focus regained reads the badges now and again 3 s later', async ({ app, backend, page }) => {
+    await openFavourites(app, backend);
+    const card = app.top().getByTestId('product-item').first();
+    const id = await card.getAttribute('data-product-id');
+    await app.hooks((h) => void h.pages.pushProbe('over'));
+    await expect(app.top()).toHaveAttribute('data-page', 'probe-over');
+    await app.back();
+    await expect(app.top()).toHaveAttribute('data-page', 'FavoritPage');
+    // The cart changes behind the screen, after its first read.
+    await page.waitForTimeout(300);
+    const entries = JSON.stringify([{ id: id!, qty: '4', name: 'n' }]);
+    await app.hooks(`(h) => h.shared.SharedSave('carts_key', ${JSON.stringify(entries)})`);
+    await expect(app.top().getByTestId('product-item').first().getByTestId('badge-pill')).toHaveText('4', {
+      timeout: 5000,
+    });
   });
 });

@@ -63,6 +63,13 @@ test.describe('home start', () => {
       .toBe(2);
     expect((await productQueries(backend))[0]!.customer_id).toBe('1');
     await expect(app.top().getByTestId('home-bell')).toBeVisible();
+    expect(
+      await app
+        .top()
+        .getByTestId('home-bell')
+        .locator('ion-icon')
+        .evaluate((el) => getComputedStyle(el).fontSize),
+    ).toBe('28px');
     const mine = await listed(backend, { customer_id: '1' }, token);
     const hearts = await app
       .top()
@@ -153,6 +160,41 @@ test.describe('home paging', () => {
     await expect(app.top().getByTestId('product-item')).toHaveCount(6);
     await scrollToEnd(page);
     await expect.poll(async () => (await productQueries(backend)).map((q) => q.offset)).toContain('6');
+  });
+
+  test('coming back from the details asks for no further page until a scroll reaches the end', async ({
+    app,
+    backend,
+    page,
+  }) => {
+    await backend.reset({ seed: 'large', products: 30 });
+    await openHome(app);
+    for (let i = 0; i < 3; i++) {
+      await app.top().getByTestId('product-name').first().click();
+      await expect(app.top()).toHaveAttribute('data-page', 'ProductDetailsPage');
+      await app.top().getByTestId('appbar-back').click();
+      await expect(app.top()).toHaveAttribute('data-page', 'MyHomePage');
+      await expect(app.top().getByTestId('product-item').first()).toBeVisible();
+      // Longer than the pause before a product request is sent.
+      await page.waitForTimeout(700);
+    }
+    expect((await productQueries(backend)).map((q) => q.offset)).toEqual(['0']);
+    await scrollToEnd(page);
+    await expect.poll(async () => (await productQueries(backend)).map((q) => q.offset)).toEqual(['0', '6']);
+  });
+
+  test('a reply far longer than the page asked for shows the page only', async ({ app, backend }) => {
+    const data = Array.from({ length: 5_000 }, (_, i) => ({
+      id: String(100_000 + i),
+      name: 'p',
+      image: 'p.png',
+      price: '1.00',
+      category_id: '1',
+      products_additions: [],
+    }));
+    await backend.script({ path: '/api/v2/products/get_products', json: { success: true, data } });
+    await app.open({ lang: 'en', storage: seen, waitFor: 'MyHomePage' });
+    await expect(app.top().getByTestId('home-grid')).toHaveAttribute('data-count', '6');
   });
 
   test('a held page of the old tab that arrives after a tab change shows nothing of it', async ({
@@ -273,5 +315,111 @@ test.describe('home cards', () => {
     const card = app.top().locator(`[data-product-id="${id}"]`);
     await expect(card.getByTestId('product-heart')).toHaveAttribute('data-favourite', '0');
     await expect(page.getByText(en.L_errorConnection)).toBeVisible();
+  });
+});
+
+test.describe('back in the foreground', () => {
+  const cases = [
+    { screen: 'NotificationScreen', opener: 'home-bell', path: 'notifications/get_notifications' },
+    { screen: 'HomeSearch', opener: 'home-search', path: 'products/get_products' },
+  ];
+  for (const c of cases)
+    test(`the page on top regains focus: ${c.screen} asks again, the home under it does not`, async ({
+      app,
+      backend,
+      page,
+    }) => {
+      const token = await backend.userToken();
+      await openHome(app, 'en', { access_token: token, customerid: '1' });
+      await app.top().getByTestId(c.opener).click();
+      await expect(app.top()).toHaveAttribute('data-page', c.screen);
+      await expect(
+        app.top().getByTestId('product-item').or(app.top().getByTestId('notification-row')).first(),
+      ).toBeVisible();
+      await page.waitForTimeout(700);
+      const before = (await backend.requests(c.path)).length;
+      const categories = (await backend.requests('category/get_categories')).length;
+      await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+      await expect.poll(async () => (await backend.requests(c.path)).length).toBe(before + 1);
+      await page.waitForTimeout(700);
+      expect((await backend.requests(c.path)).length).toBe(before + 1);
+      expect((await backend.requests('category/get_categories')).length).toBe(categories);
+    });
+});
+
+test.describe('home details', () => {
+  test('a tab change drops the applied key; opening and cancelling the sheet does not bring it back', async ({
+    app,
+    backend,
+    page,
+  }) => {
+    await openHome(app);
+    await applyFilter(app, page, { key: 'kebab' });
+    await expect.poll(async () => (await productQueries(backend)).length).toBe(2);
+    await app.top().getByTestId('home-tab').nth(1).click();
+    await expect.poll(async () => (await productQueries(backend)).length).toBe(3);
+    await app.top().getByTestId('home-filter').click();
+    const sheet = page.getByTestId('filter-sheet');
+    await expect(sheet.getByTestId('filter-key')).toHaveValue('kebab');
+    await sheet.getByRole('button', { name: en.L_cancel }).click();
+    await expect(sheet).toHaveCount(0);
+    // A guest's heart counts as a favourite change, so the next focus reloads the home.
+    await app.top().getByTestId('product-heart').first().click();
+    await expect(page.getByRole('dialog')).toContainText(en.L_haveLoginMessage);
+    await app.back();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+    await expect.poll(async () => (await productQueries(backend)).length).toBe(4);
+    expect((await productQueries(backend)).map((q) => q.search)).toEqual(['', 'kebab', '', '']);
+  });
+
+  for (const slides of [1, 2])
+    test(`the slider with ${slides} slide(s) ${slides === 1 ? 'stands still' : 'plays by itself'}`, async ({
+      app,
+      backend,
+    }) => {
+      const data = [1, 2].slice(0, slides).map((n) => ({
+        id: String(n),
+        image: `${backend.url}/media/sliders/${n}.svg`,
+        name: 's',
+        description: '',
+      }));
+      await backend.script({ path: '/api/v2/company/home_slider', json: { success: true, data } });
+      await openHome(app);
+      await expect(app.top().getByTestId('home-slider')).toBeVisible();
+      await expect
+        .poll(() =>
+          app
+            .top()
+            .locator('.swiper')
+            .evaluate(
+              (el) =>
+                (el as HTMLElement & { swiper: { autoplay: { running: boolean } } }).swiper.autoplay.running,
+            ),
+        )
+        .toBe(slides > 1);
+      await expect(app.top().getByTestId('home-slider')).toHaveAttribute(
+        'data-autoplay',
+        slides > 1 ? '1' : '0',
+      );
+    });
+
+  test('the back key on an order opened from a notification builds one fresh home', async ({
+    app,
+    backend,
+    page,
+  }) => {
+    const token = await backend.userToken();
+    await openHome(app, 'en', { access_token: token, customerid: '1' });
+    await app.hooks(`(h) => { void h.nav.replaceAll(h.routes.homeRoute('1004')); }`);
+    await expect(app.top()).toHaveAttribute('data-page', 'DetailsOrderPage');
+    await page.waitForTimeout(300);
+    const categories = (await backend.requests('category/get_categories')).length;
+    await app.back();
+    await expect(app.top()).toHaveAttribute('data-page', 'MyHomePage');
+    await expect(app.top().getByTestId('product-item')).toHaveCount(6);
+    await page.waitForTimeout(1000);
+    expect((await backend.requests('category/get_categories')).length).toBe(categories + 1);
+    expect(await app.hooks((h) => h.nav.stackNames())).toEqual(['MyHomePage']);
   });
 });

@@ -144,6 +144,8 @@ export interface Cell extends Row {
   endsLogin?: boolean;
   /** A background request whose failure the customer need not see: the screen just goes on. */
   quiet?: (c: Ctx) => Promise<unknown>;
+  /** Only these faults are quiet (replies the screen does not read); the others must be told. */
+  quietFaults?: Fault[];
   /** What the screen still holds after the fault: the customer's typed input, the rows in view. */
   keeps?: (c: Ctx) => Promise<unknown>;
 }
@@ -166,7 +168,7 @@ export function runMatrix(rows: Cell[]): void {
               await script(c, row, fault as Fault);
             }
             await row.act(c);
-            if (row.quiet) {
+            if (row.quiet && (row.quietFaults?.includes(fault) ?? true)) {
               await expect
                 .poll(async () => (await backend.requests(row.path)).length, { timeout: 15_000 })
                 .toBeGreaterThan(0);

@@ -83,6 +83,16 @@ const rows: Cell[] = [
       await expect(c.app.top().locator('[data-testid="notification-row"][data-id="4"]')).toBeVisible();
     },
     act: (c) => c.app.top().locator('[data-testid="notification-row"][data-id="4"]').click(),
+    // The reply of a mark that reached the backend is not read: only a failed exchange is told.
+    quietFaults: ['not JSON', 'wrong types'],
+    quiet: async (c) => {
+      await expect
+        .poll(async () => (await c.backend.requests('notifications/get_notifications')).length)
+        .toBe(2);
+      await expect(c.app.top().locator('[data-testid="notification-row"][data-id="4"]')).toBeVisible();
+      await c.page.waitForTimeout(500);
+      expect(await c.page.getByTestId('toast').count()).toBe(0);
+    },
   },
   {
     screen: 'sign-in',

@@ -42,7 +42,7 @@ export async function appProductQueries(backend: BackendControl): Promise<Record
     .map((r) => r.query);
 }
 
-/** Scrolls the content of the page on top to its end. */
+/** Scrolls the content of the page on top to its end, as a wheel turn would (also on a list too short to scroll). */
 export function scrollToEnd(page: Page) {
   return page.evaluate(async () => {
     const content = document.querySelector<HTMLIonContentElement>(
@@ -50,5 +50,6 @@ export function scrollToEnd(page: Page) {
     )!;
     const el = await content.getScrollElement();
     el.scrollTop = el.scrollHeight;
+    el.dispatchEvent(new WheelEvent('wheel', { deltaY: 100 }));
   });
 }

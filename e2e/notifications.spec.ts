@@ -109,3 +109,57 @@ test.describe('notifications', () => {
     await expect(page.getByTestId('toast')).toHaveText(table('en').L_someErrorHappen!);
   });
 });
+
+test.describe('notifications: replies that go wrong', () => {
+  const weekendRow = (app: AppDriver) =>
+    app.top().locator('[data-testid="notification-row"]').filter({ hasText: 'Weekend' });
+
+  for (const reload of ['a tap', 'the app back in the foreground'] as const)
+    test(`a failed reload after ${reload} keeps the list and tells the failure`, async ({
+      app,
+      backend,
+      page,
+    }) => {
+      await openList(app, backend);
+      await backend.script({
+        path: '/api/v2/notifications/get_notifications',
+        status: 500,
+        json: {},
+        times: 1,
+      });
+      if (reload === 'a tap') await weekendRow(app).click();
+      else await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+      await expect(page.getByTestId('toast')).toHaveText(table('en').L_someErrorHappen!);
+      await expect(app.top().getByTestId('notification-row')).toHaveCount(5);
+      await expect(app.top().getByTestId('notifications-empty')).toHaveCount(0);
+    });
+
+  for (const [reply, told] of [
+    [{ json: {} }, false],
+    [{ json: { success: false, message: 'no' } }, false],
+    [{ status: 404, json: { message: 'gone' } }, false],
+    [{ status: 503, json: {} }, true],
+    // Always: the browser sends a request again once when its reused connection drops.
+    [{ drop: true, times: 'always' }, true],
+  ] as const)
+    test(`marking read answered ${JSON.stringify(reply)} is ${told ? '' : 'not '}told`, async ({
+      app,
+      backend,
+      page,
+    }) => {
+      await openList(app, backend);
+      const id = await weekendRow(app).getAttribute('data-id');
+      await backend.clearRequests();
+      await backend.script({ path: `/api/v2/notifications/set_notification_readeded/${id}`, ...reply });
+      await weekendRow(app).click();
+      await expect
+        .poll(async () => (await backend.requests('notifications/get_notifications')).length)
+        .toBe(1);
+      if (told) await expect(page.getByTestId('toast')).toBeVisible();
+      else {
+        await page.waitForTimeout(600);
+        // Read once: a waiting assertion would pass as soon as a toast had gone.
+        expect(await page.getByTestId('toast').count()).toBe(0);
+      }
+    });
+});

@@ -158,3 +158,43 @@ test.describe('product details', () => {
       .toEqual([{ product_id: '2' }]);
   });
 });
+
+test.describe('a favourite changed on the details', () => {
+  for (const when of ['before', 'after'] as const)
+    test(`confirmed ${when} the details closed: the home reloads at its next focus`, async ({
+      app,
+      backend,
+      page,
+    }) => {
+      const token = await backend.userToken();
+      await app.open({
+        lang: 'en',
+        storage: { ...seen, access_token: token, customerid: '1' },
+        waitFor: 'MyHomePage',
+      });
+      const heart = app.top().locator('[data-testid="product-heart"][data-favourite="0"]').first();
+      await expect(heart).toBeVisible();
+      const id = await heart.evaluate((e) => e.closest('[data-product-id]')!.getAttribute('data-product-id'));
+      await app.top().locator(`[data-product-id="${id}"]`).getByTestId('product-name').click();
+      await expect(app.top()).toHaveAttribute('data-page', 'ProductDetailsPage');
+      const delayMs = when === 'after' ? 1500 : 0;
+      await backend.script({ path: '/api/v2/products/add_to_favorite', delayMs });
+      await app.top().getByTestId('details-heart').click();
+      if (when === 'before')
+        await expect.poll(async () => (await backend.requests('products/add_to_favorite')).length).toBe(1);
+      await page.waitForTimeout(100);
+      const categories = (await backend.requests('category/get_categories')).length;
+      await app.top().getByTestId('appbar-back').click();
+      await expect(app.top()).toHaveAttribute('data-page', 'MyHomePage');
+      if (when === 'after') {
+        await page.waitForTimeout(delayMs + 300);
+        await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+      }
+      await expect
+        .poll(async () => (await backend.requests('category/get_categories')).length)
+        .toBe(categories + 1);
+      await expect(
+        app.top().locator(`[data-product-id="${id}"]`).getByTestId('product-heart'),
+      ).toHaveAttribute('data-favourite', '1');
+    });
+});

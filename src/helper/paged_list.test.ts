@@ -87,7 +87,7 @@ describe('PagedList', () => {
     expect(list.isEmpty).toBe(empty);
   });
 
-  it('refresh keeps the rows in view until the first page replaces them; a failed one keeps them', async () => {
+  it('refresh keeps the rows in view until the first page replaces them; a failed one keeps them, a failed restart not', async () => {
     const { calls, load } = heldLoader();
     const list = new PagedList<Row, string>({ pageSize: 2, load, idOf: (r) => r.id });
     void list.start('q');
@@ -108,10 +108,41 @@ describe('PagedList', () => {
     calls[3].answer(rows('d', 'a'));
     await settle();
     expect([list.rows.map((r) => r.id), list.offset, list.failure]).toEqual([['d', 'a'], 2, undefined]);
+    // A restart keeps the rows in view too, but its failure shows: the rows held no longer match their offsets.
+    void list.restart('q');
+    expect(list.rows.map((r) => r.id)).toEqual(['d', 'a']);
+    calls[4].answer({ ok: false, failure: 'down' });
+    await settle();
+    expect([list.status, list.rows, list.offset]).toEqual(['failed', [], 0]);
     // Without rows held it starts afresh.
     const empty = new PagedList<Row, string>({ pageSize: 2, load });
     void empty.refresh('e');
     expect(empty.status).toBe('loading');
+  });
+
+  it('a failed first page of a new query shows that failure; further pages never mix the two queries', async () => {
+    const { calls, load } = heldLoader();
+    const list = new PagedList<Row, string>({ pageSize: 2, load, idOf: (r) => r.id });
+    void list.start('all');
+    calls[0].answer(rows('a', 'b'));
+    await settle();
+    void list.refresh('chicken');
+    // While the new first page is on its way, the rows in view are still those of the old query.
+    expect([list.query, list.rows.length]).toEqual(['all', 2]);
+    calls[1].answer({ ok: false, failure: 'down' });
+    await settle();
+    expect([list.status, list.failure, list.rows, list.query]).toEqual(['failed', 'down', [], 'chicken']);
+    void list.loadMore();
+    void list.reload();
+    expect(calls.map((c) => [c.query, c.offset])).toEqual([
+      ['all', 0],
+      ['chicken', 0],
+      ['chicken', 0],
+    ]);
+    calls[2].answer(rows('c1', 'c2'));
+    await settle();
+    void list.loadMore();
+    expect(calls[3]).toMatchObject({ query: 'chicken', offset: 2 });
   });
 
   it('drops rows whose id is held and applies the has-more rule', async () => {

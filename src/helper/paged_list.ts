@@ -16,14 +16,19 @@ export interface PagedListOptions<T, Q, F> {
   hasMore?: (page: readonly T[], pageSize: number, total: number) => boolean;
   /** Rows with an id already held are dropped, so a page that overlaps the previous one shows each row once. */
   idOf?: (row: T) => string;
+  /** Whether two queries ask for the same rows. Default: equal as JSON. */
+  sameQuery?: (a: Q, b: Q) => boolean;
 }
+
+const sameAsJson = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b);
 
 export type PagedListStatus = 'idle' | 'loading' | 'loaded' | 'failed';
 
 /**
  * One list that loads page by page.
  *
- * - The query is fixed when the list starts; every further page uses it.
+ * - The query is fixed when the list starts; every further page uses it. The rows in view and that
+ *   query always belong together: a refresh takes its query only with its first page (or its failure).
  * - `offset` moves on only when a page arrived, so a failed page is asked for again next time.
  * - One request at a time: a further page asked for while one is in flight is ignored.
  * - `start` begins a new generation; replies of an older generation change nothing.
@@ -79,16 +84,28 @@ export class PagedList<T, Q = void, F = unknown> {
   }
 
   /**
-   * Loads the first page of `query` again but keeps the rows in view until it arrives, which then
-   * replaces them; a failure keeps them and sets `failure`. Without rows held it is `start`.
+   * Loads the first page of `query` but keeps the rows in view until it arrives, which then replaces
+   * them. A failure of the same query keeps them and sets `failure`; a failure of another query shows
+   * that query's failure, as `start` would. Without rows held it is `start`.
    */
   refresh(query: Q): Promise<void> {
+    return this.replaceWith(query, true);
+  }
+
+  /**
+   * Loads the first page of `query` with the rows in view kept until it arrives, for rows that no longer
+   * match the offsets they were read at (a row taken out): a failure shows the failure, as `start` would.
+   */
+  restart(query: Q): Promise<void> {
+    return this.replaceWith(query, false);
+  }
+
+  private replaceWith(query: Q, keepOnFailure: boolean): Promise<void> {
     if (this.status !== 'loaded' || this.rows.length === 0) return this.start(query);
     this.generation += 1;
-    this.queryValue = query;
     this.loadingMore = false;
     this.inFlight = false;
-    return this.request(this.generation, false, true);
+    return this.request(this.generation, false, { query, keepOnFailure });
   }
 
   /** Loads the same query again from its first page. */
@@ -115,22 +132,35 @@ export class PagedList<T, Q = void, F = unknown> {
     this.disposed = true;
   }
 
-  private async request(generation: number, first: boolean, replace = false): Promise<void> {
+  /** `replace`: a refresh or restart, whose query becomes the list's only with its outcome. */
+  private async request(
+    generation: number,
+    first: boolean,
+    replace?: { query: Q; keepOnFailure: boolean },
+  ): Promise<void> {
     this.inFlight = true;
-    const { pageSize, load } = this.options;
+    const { pageSize, load, sameQuery = sameAsJson } = this.options;
     let outcome: PageOutcome<T, F>;
     try {
-      outcome = await load(this.queryValue as Q, replace ? 0 : this.offset, pageSize);
+      outcome = await load(
+        replace ? replace.query : (this.queryValue as Q),
+        replace ? 0 : this.offset,
+        pageSize,
+      );
     } catch (e) {
       debugPrint(`paged list load failed: ${String(e)}`);
       outcome = { ok: false, failure: e as F };
     }
     if (this.disposed || generation !== this.generation) return;
     this.inFlight = false;
-    if (outcome.ok && replace) {
+    const kept = replace?.keepOnFailure === true && sameQuery(replace.query, this.queryValue as Q);
+    if (replace && (outcome.ok || !kept)) {
+      this.queryValue = replace.query;
       this.rows = [];
       this.ids.clear();
       this.offset = 0;
+      this.hasMore = true;
+      first = true;
     }
     if (outcome.ok) this.applyPage(outcome.rows);
     else this.applyFailure(outcome.failure, first);

@@ -12,6 +12,7 @@ import { IonPage } from '@ionic/react';
 import { PageErrorBoundary } from '../build_error';
 import { debugPrint } from '../helper/debug_print';
 import { exitApp } from '../platform/app_exit';
+import { onAppResume } from '../platform/app_resume';
 
 /** A page component loaded on first use, so that screens off the start road stay out of the entry bundle. */
 export function lazyPage<P extends object>(
@@ -114,6 +115,11 @@ export class NavigationService {
       });
     NavigationService.queue = settled;
     return settled;
+  }
+
+  static {
+    // The app back in the foreground: the page on top regains focus, as after a page above it closed.
+    onAppResume(() => NavigationService.focusTop());
   }
 
   private static changed(): void {

@@ -170,7 +170,24 @@ export function object<M>(key: string, ref: ModelRef<M>): Field<M | undefined> {
   );
 }
 
-/** A JSON array of objects, each read by a model; none (not an empty list) when absent or null. */
+/** The most entries a list field reads: a reply far longer than any request asks for is cut there. */
+export const listRowsBound = 1000;
+
+/**
+ * A list reply with its `key` list cut to the first `max` entries (the page size asked for), so that a
+ * reply far longer than asked costs no more to read than the page.
+ */
+export function firstRows(json: unknown, max: number, key = 'data'): unknown {
+  if (!isJsonObject(json)) return json;
+  const list = json[key];
+  if (!Array.isArray(list) || list.length <= max) return json;
+  return { ...json, [key]: list.slice(0, Math.max(0, max)) };
+}
+
+/**
+ * A JSON array of objects, each read by a model, at most `listRowsBound` of them; none (not an empty
+ * list) when absent or null.
+ */
 export function listOf<M>(key: string, ref: ModelRef<M>): Field<M[] | undefined> {
   return field(
     key,
@@ -178,9 +195,11 @@ export function listOf<M>(key: string, ref: ModelRef<M>): Field<M[] | undefined>
       if (v === undefined) return undefined;
       if (!Array.isArray(v)) return wrongType(key, 'an array', v);
       const type = resolve(ref);
-      return v.map((e, i) =>
-        isJsonObject(e) ? (type.fromJson(e) as M) : wrongType(`${key}[${i}]`, 'an object', e),
-      );
+      return v
+        .slice(0, listRowsBound)
+        .map((e, i) =>
+          isJsonObject(e) ? (type.fromJson(e) as M) : wrongType(`${key}[${i}]`, 'an object', e),
+        );
     },
     (list) => (list === undefined ? undefined : list.map(writeModel)),
   );

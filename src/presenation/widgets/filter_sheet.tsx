@@ -40,10 +40,12 @@ export interface FilterSheetOptions {
   onApply: (values: FilterValues) => void;
   /** After Clear emptied the fields; the sheet stays open. */
   onClear: () => void;
+  /** After the sheet closed by Apply, Cancel or a dismissal. */
+  onClose?: () => void;
   /** The list's own search bar ("list" sheets take its text into the key field). */
   searchBar?: TextController;
-  /** Each edit of a field (the home keeps its filter values in step with the fields). */
-  onFieldChange?: (values: FilterValues) => void;
+  /** Each edit of a field, with the value it changed (the home keeps its filter values in step). */
+  onFieldChange?: (values: Partial<FilterValues>) => void;
 }
 
 function priceCheck(value: string): string | undefined {
@@ -94,7 +96,8 @@ export class FilterSheetState {
     if (this.options.variant === 'home') {
       this.fromPriceController.clear();
       this.toPriceController.clear();
-      this.options.onFieldChange?.(this.values);
+      // The key field keeps its text without counting again: only an edit or Apply hands it over.
+      this.options.onFieldChange?.({ fromPrice: '', toPrice: '' });
     } else {
       const bar = this.options.searchBar;
       if (bar && bar.text !== '') {
@@ -133,6 +136,7 @@ export class FilterSheetState {
     this.options.onApply(
       home ? { search: v.search.trim(), fromPrice: v.fromPrice.trim(), toPrice: v.toPrice.trim() } : v,
     );
+    this.options.onClose?.();
   }
 
   clear(): void {
@@ -149,16 +153,22 @@ export class FilterSheetState {
 
   cancel(): void {
     blurFields();
-    this.isOpen = false;
+    this.close();
   }
 
   /** The sheet went away (tap outside, back key, drag). */
   dismissed(): void {
-    this.isOpen = false;
+    this.close();
   }
 
-  fieldChanged(): void {
-    this.options.onFieldChange?.(this.values);
+  private close(): void {
+    if (!this.isOpen) return;
+    this.isOpen = false;
+    this.options.onClose?.();
+  }
+
+  fieldChanged(field: keyof FilterValues): void {
+    this.options.onFieldChange?.({ [field]: this.values[field] });
   }
 }
 
@@ -174,6 +184,7 @@ function clearIcon() {
 
 function field(
   state: FilterSheetState,
+  name: keyof FilterValues,
   controller: TextController,
   hint: string,
   keyboard: TextInputType,
@@ -190,7 +201,7 @@ function field(
           lable: hint,
           isAutoFoucus: false,
           testId,
-          onChange: state.fieldChanged,
+          onChange: () => state.fieldChanged(name),
           // The clear icon empties the field only; the value last handed over stays.
           onSufficientPressed: () => controller.clear(),
           sufficient: clearIcon(),
@@ -216,13 +227,27 @@ export const FilterSheetBody = observer(function FilterSheetBody({ state }: { st
         <div style={{ height: 10 }} />
         <div className="filter-sheet-label">{trans('L_searchKey')}</div>
         <div style={{ height: 5 }} />
-        {field(state, state.keySearchController, trans('L_searchKey'), TextInputType.text, 'filter-key')}
+        {field(
+          state,
+          'search',
+          state.keySearchController,
+          trans('L_searchKey'),
+          TextInputType.text,
+          'filter-key',
+        )}
         <div style={{ height: 5 }} />
         <div className="filter-sheet-label">{trans('L_Price')}</div>
         <div style={{ height: 5 }} />
         <div className="filter-sheet-prices">
-          {field(state, state.fromPriceController, trans('L_From'), TextInputType.number, 'filter-from')}
-          {field(state, state.toPriceController, trans('L_To'), TextInputType.number, 'filter-to')}
+          {field(
+            state,
+            'fromPrice',
+            state.fromPriceController,
+            trans('L_From'),
+            TextInputType.number,
+            'filter-from',
+          )}
+          {field(state, 'toPrice', state.toPriceController, trans('L_To'), TextInputType.number, 'filter-to')}
         </div>
         <div style={{ height: 40 }} />
         <div className="filter-sheet-buttons">

@@ -29,8 +29,7 @@ export function useScreenState<S extends ScreenState>(create: () => S): S {
 export interface ListPageProps {
   pageName: string;
   appBar: ReactNode;
-  /** The list whose next page the end of the scroll asks for. */
-  list: { readonly rows: readonly unknown[]; readonly status: string };
+  /** Asks for the next page when a scroll reaches the end. */
   loadMore: () => void;
   /** Pull-to-refresh; none when absent. */
   onRefresh?: () => void;
@@ -42,7 +41,7 @@ export interface ListPageProps {
 /** A list screen: app bar, drawer, pull-to-refresh, and the next page at the end of the scroll. */
 export const ListPage = observer(function ListPage(props: ListPageProps) {
   const { content, scrollEl } = useContentScroll();
-  useLoadAtEnd(scrollEl, props.loadMore, [props.list.rows.length, props.list.status]);
+  useLoadAtEnd(scrollEl, props.loadMore);
   return (
     <Scaffold pageName={props.pageName} appBar={props.appBar} drawer={<DrawerWidget />} contentRef={content}>
       {props.onRefresh && (

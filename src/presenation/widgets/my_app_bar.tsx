@@ -157,14 +157,16 @@ export interface MyBadgeProps {
   alignment: BadgeAlignment;
   isLabelVisible: boolean;
   color: string;
+  /** The icon's size; 22 unless told. */
+  iconSize?: number;
 }
 
 /** A 32 by 32 rounded box with an icon and, when visible, a red count pill on its corner. */
-export function MyBadge({ label, icon, alignment, isLabelVisible, color }: MyBadgeProps) {
+export function MyBadge({ label, icon, alignment, isLabelVisible, color, iconSize = 22 }: MyBadgeProps) {
   return (
     <span className="kit-badge">
       <span className="kit-badge-box" style={{ background: color }}>
-        <IonIcon aria-hidden="true" icon={icon} style={{ color: 'white', fontSize: 22 }} />
+        <IonIcon aria-hidden="true" icon={icon} style={{ color: 'white', fontSize: iconSize }} />
         {isLabelVisible && (
           <span
             className="kit-badge-pill"

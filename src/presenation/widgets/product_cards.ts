@@ -188,13 +188,14 @@ export class ProductCards {
     const path = wanted ? Endpoints.addToFavorite() : Endpoints.removeFromFavorite();
     const login = currentLogin();
     const reply = await SendDataCall.postDataApi({ product_id: id }, path);
-    if (this.disposed) return;
     const outcome = readMessage(reply);
     // The favourites of a login that has ended hand nothing over to the next one.
     if (outcome === 'accepted' && !isCurrentLogin(login)) return;
+    // The lists below reload on it, also when this page has gone meanwhile.
+    if (outcome === 'accepted' && this.options.favoriteChangedAt === 'confirm') setFavoriteChanged(1);
+    if (this.disposed) return;
     if (outcome === 'accepted') {
       this.confirmed.set(id, wanted);
-      if (this.options.favoriteChangedAt === 'confirm') setFavoriteChanged(1);
       // A later tap still waiting decides what the heart shows.
       if (this.isFavourite(product) === wanted) handOver(id, wanted);
       return;

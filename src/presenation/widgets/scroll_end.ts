@@ -17,15 +17,11 @@ export function useContentScroll() {
 }
 
 /**
- * Calls `onEnd` whenever the scroll element is scrolled to its end, and once more after each change of
- * `deps` or of its size (a page that does not fill the screen asks for the next one too). A page hidden
- * under another one has no size and asks for nothing until it is shown again.
+ * Calls `onEnd` when a scroll of the scroll element reaches its end: a scroll event, or a drag or wheel
+ * turn on a list too short to scroll. Nothing else asks: a page shown again reads its size before its
+ * grid is laid out again, and a list that arrives or grows asks only at the next scroll.
  */
-export function useLoadAtEnd(
-  scrollEl: HTMLElement | null,
-  onEnd: () => void,
-  deps: readonly unknown[],
-): void {
+export function useLoadAtEnd(scrollEl: HTMLElement | null, onEnd: () => void): void {
   const ref = useRef(onEnd);
   useEffect(() => {
     ref.current = onEnd;
@@ -36,16 +32,10 @@ export function useLoadAtEnd(
       if (scrollEl.clientHeight === 0) return;
       if (scrollEl.scrollTop + scrollEl.clientHeight >= scrollEl.scrollHeight - 4) ref.current();
     };
-    scrollEl.addEventListener('scroll', check, { passive: true });
-    const t = setTimeout(check, 50);
-    const resized = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(check);
-    resized?.observe(scrollEl);
+    const events = ['scroll', 'wheel', 'touchmove'] as const;
+    for (const e of events) scrollEl.addEventListener(e, check, { passive: true });
     return () => {
-      scrollEl.removeEventListener('scroll', check);
-      clearTimeout(t);
-      resized?.disconnect();
+      for (const e of events) scrollEl.removeEventListener(e, check);
     };
-    // The caller's deps decide when to look again.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [scrollEl, ...deps]);
+  }, [scrollEl]);
 }

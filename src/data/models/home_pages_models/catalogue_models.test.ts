@@ -1,9 +1,11 @@
+import { describe, expect, it } from 'vitest';
 import { LosslessNumber } from 'lossless-json';
 import { CategoriesData, DepartmentCategories } from '../departments/departments_model';
 import { CategoriesSlider } from '../departments/departments_slider_model';
 import { Favorite, FavData } from '../favorite/favorite';
 import { Notfication } from '../notifucation/notification';
 import { members, readCases } from '../read_cases';
+import { decodeJson, firstRows, listRowsBound, textFormOf } from '../reader';
 import { CategoriesModel, HomeCategories } from './categories_model';
 import { HomeSliderModel } from './home_slider_model';
 import { ProductDatails, ProductDetailsData } from './productdetails_model';
@@ -133,3 +135,24 @@ readCases('catalogue replies', [
   ],
   ['a notification whose url is a number fails', Notfication, '{"data":[{"url":12}]}', 'fails'],
 ]);
+
+describe('list replies far longer than asked', () => {
+  const reply = (n: number) =>
+    decodeJson(`{"success":true,"data":[${Array.from({ length: n }, (_, i) => `{"id":${i}}`).join(',')}]}`);
+
+  it.each([
+    ['cut to the page size asked for', 100_000, 6, 6],
+    ['a page no longer than asked stays whole', 4, 6, 4],
+    ['without a page size, cut at the bound', 5_000, undefined, listRowsBound],
+  ])('%s', (_name, rows, asked, read) => {
+    const body = reply(rows);
+    const model = HomePageProductsModel.fromJson(asked === undefined ? body : firstRows(body, asked));
+    expect(model.data).toHaveLength(read);
+    expect(textFormOf(model.data![read - 1].id)).toBe(String(read - 1));
+  });
+
+  it('leaves a reply without a list as it is', () => {
+    for (const body of [decodeJson('{"success":false}'), decodeJson('[]'), 'text'])
+      expect(firstRows(body, 6)).toBe(body);
+  });
+});

@@ -12,7 +12,8 @@ import {
   DepartmentCategories,
   type CategoriesData,
 } from '../../../data/models/departments/departments_model';
-import { isJsonObject, textFormOf } from '../../../data/models/reader';
+import { firstRows, isJsonObject, textFormOf } from '../../../data/models/reader';
+import { categoriesLimit } from '../home/home_screen';
 import { FetchDataRepository } from '../../../data/repository/fetch_data_repository';
 import { trans } from '../../../helper/app_translation';
 import { greywhite } from '../../../helper/colors';
@@ -89,13 +90,13 @@ export class _DepartmentPageNewState {
     const generation = ++this.generation;
     this.status = 'loading';
     const res = await this.repository.getData(Endpoints.getCategories(), {
-      params: { limit: 100, offset: '0' },
+      params: { limit: categoriesLimit, offset: '0' },
     });
     if (this.disposed || generation !== this.generation) return;
     let list: CategoriesData[] | undefined;
     try {
       if (!isJsonObject(res.body)) throw new Error('body is no JSON object');
-      list = DepartmentCategories.fromJson(res.body).data;
+      list = DepartmentCategories.fromJson(firstRows(res.body, categoriesLimit)).data;
       if (list === undefined) throw new Error('no data');
     } catch (e) {
       debugPrint(`getDepart failed : ${String(e)}`);

@@ -7,7 +7,7 @@ import {
   HomePageProductsModel,
   type HomePageProduct,
 } from '../../../data/models/home_pages_models/products_model';
-import { isJsonObject, textFormOf } from '../../../data/models/reader';
+import { firstRows, isJsonObject, textFormOf } from '../../../data/models/reader';
 import { FetchDataRepository } from '../../../data/repository/fetch_data_repository';
 import { trans } from '../../../helper/app_translation';
 import { debugPrint } from '../../../helper/debug_print';
@@ -148,7 +148,7 @@ export class _ProductDepartPageNewState {
     });
     try {
       if (!isJsonObject(res.body)) throw new Error('body is no JSON object');
-      const model = HomePageProductsModel.fromJson(res.body);
+      const model = HomePageProductsModel.fromJson(firstRows(res.body, limit));
       if (model.success !== true || model.data === undefined) throw new Error('refused or no data');
       return { ok: true, rows: model.data };
     } catch (e) {
@@ -229,7 +229,6 @@ export const ProductDepartPage = observer(function ProductDepartPage({ categoryI
     <ListPage
       pageName="ProductDepartPage"
       appBar={myAppBar({ title: trans('L_products'), showMenu: false })}
-      list={state.list}
       loadMore={() => void state.list.loadMore()}
       overlay={<FilterSheet state={state.filter} />}
     >

@@ -5,7 +5,7 @@ import { SendDataCall } from '../../../data/api/send_data_call';
 import { Favorite, type FavData } from '../../../data/models/favorite/favorite';
 import { HomePageProduct } from '../../../data/models/home_pages_models/products_model';
 import { ProductDatails } from '../../../data/models/home_pages_models/productdetails_model';
-import { isJsonObject } from '../../../data/models/reader';
+import { firstRows, isJsonObject } from '../../../data/models/reader';
 import { FetchDataRepository } from '../../../data/repository/fetch_data_repository';
 import { trans } from '../../../helper/app_translation';
 import { secondaryColor } from '../../../helper/colors';
@@ -36,6 +36,13 @@ import { currentLogin, isCurrentLogin } from '../../../helper/login_session';
 export const favoritPageSize = 6;
 /** The pause before a removed favourite leaves the grid. */
 export const removalDelayMs = 50;
+/** The wait dialog stays this long after the product reply; the add follows the next frame and as long again. */
+export const cartStepMs = 500;
+/** Focus regained reads the badges again this much later. */
+export const badgeRereadMs = 3000;
+
+const pause = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
+const nextFrame = () => new Promise<void>((r) => requestAnimationFrame(() => r()));
 
 /** The wait dialog over the product request of a card's cart button. */
 function waitDialog(): () => void {
@@ -65,6 +72,7 @@ function waitDialog(): () => void {
 export class _FavoritPageNewState {
   readonly cards: ProductCards;
   readonly list: PagedList<FavData, void, 'failed'>;
+  private rereadTimer: ReturnType<typeof setTimeout> | undefined;
   private disposed = false;
 
   constructor(readonly repository = new FetchDataRepository()) {
@@ -80,9 +88,9 @@ export class _FavoritPageNewState {
       hasMore: (page, size) => page.length >= size,
       load: (_q, offset, limit) => this.loadPage(offset, limit),
     });
-    makeAutoObservable<this, 'disposed'>(
+    makeAutoObservable<this, 'rereadTimer' | 'disposed'>(
       this,
-      { repository: false, cards: false, list: false, disposed: false },
+      { repository: false, cards: false, list: false, rereadTimer: false, disposed: false },
       { autoBind: true },
     );
   }
@@ -94,6 +102,7 @@ export class _FavoritPageNewState {
 
   dispose(): void {
     this.disposed = true;
+    clearTimeout(this.rereadTimer);
     this.list.dispose();
     this.cards.dispose();
   }
@@ -107,7 +116,7 @@ export class _FavoritPageNewState {
     const res = await this.repository.getData(Endpoints.getFavoriteProducts(), { params: { limit, offset } });
     try {
       if (!isJsonObject(res.body)) throw new Error('body is no JSON object');
-      const model = Favorite.fromJson(res.body);
+      const model = Favorite.fromJson(firstRows(res.body, limit));
       if (model.success !== true || model.data === undefined) throw new Error('refused or no data');
       // Every listed favourite shows a filled heart.
       for (const f of model.data) (f as CardProduct).isFavorate = '1';
@@ -142,7 +151,8 @@ export class _FavoritPageNewState {
     if (outcome === 'accepted' && !isCurrentLogin(login)) return;
     if (outcome === 'accepted') {
       setFavoriteChanged(1);
-      await this.list.refresh();
+      // The rows held no longer match the backend's offsets, so a failed restart shows the retry view.
+      await this.list.restart();
       return;
     }
     this.cards.setHeart(product, true);
@@ -168,6 +178,7 @@ export class _FavoritPageNewState {
     } catch (e) {
       debugPrint(`favourite product fetch failed : ${String(e)}`);
     }
+    await pause(cartStepMs);
     closeWait();
     if (this.disposed) return;
     if (!product) {
@@ -175,6 +186,9 @@ export class _FavoritPageNewState {
       else showToast(ToastStates.ERROR, trans('L_errorConnection'));
       return;
     }
+    await nextFrame();
+    await pause(cartStepMs);
+    if (this.disposed) return;
     await this.cards.tapCart(product, index);
   }
 
@@ -184,9 +198,14 @@ export class _FavoritPageNewState {
     if (!this.disposed) await this.getfavorite();
   }
 
+  /** Focus regained: the badges are read now and once more 3 s later. */
   _onResume(): void {
     this.cards.clearQuantities();
     void this.cards.readQuantities();
+    clearTimeout(this.rereadTimer);
+    this.rereadTimer = setTimeout(() => {
+      if (!this.disposed) void this.cards.readQuantities();
+    }, badgeRereadMs);
   }
 }
 
@@ -222,7 +241,6 @@ export const FavoritPage = observer(function FavoritPage() {
     <ListPage
       pageName="FavoritPage"
       appBar={myAppBar({ title: trans('L_Favorite'), showMenu: true })}
-      list={state.list}
       loadMore={() => void state.list.loadMore()}
       onRefresh={() => void state.getfavorite()}
     >

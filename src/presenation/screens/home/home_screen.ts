@@ -11,7 +11,7 @@ import {
   HomePageProductsModel,
   type HomePageProduct,
 } from '../../../data/models/home_pages_models/products_model';
-import { isJsonObject, textFormOf } from '../../../data/models/reader';
+import { firstRows, isJsonObject, textFormOf } from '../../../data/models/reader';
 import { FetchDataRepository } from '../../../data/repository/fetch_data_repository';
 import { trans } from '../../../helper/app_translation';
 import { debugPrint } from '../../../helper/debug_print';
@@ -33,6 +33,8 @@ import { unreadCountOf } from '../splash/splash_screen';
 import { currentLogin, isCurrentLogin } from '../../../helper/login_session';
 
 export const homePageSize = 6;
+/** The departments asked for at once, by the home and the departments screen. */
+export const categoriesLimit = 100;
 /** The pause between a product request being asked for and sent. */
 export const productRequestDelayMs = 500;
 /** The pause between the categories request and the slider request. */
@@ -76,10 +78,11 @@ export function readProductPage(
   response: ApiResponse,
   query: HomeQuery,
   offset: number,
+  limit: number,
 ): PageOutcome<HomePageProduct, HomeFailure> {
   try {
     if (!isJsonObject(response.body)) throw new Error('body is no JSON object');
-    const model = HomePageProductsModel.fromJson(response.body);
+    const model = HomePageProductsModel.fromJson(firstRows(response.body, limit));
     if (model.success !== true) return { ok: false, failure: 'empty' };
     if (model.data === undefined) throw new Error('no data');
     const page = model.data;
@@ -209,13 +212,13 @@ export class _MyHomePageNewState {
     const generation = ++this.categoriesGeneration;
     if (this.categories.length === 0) this.categoriesStatus = 'loading';
     const res = await this.repository.getData(Endpoints.getCategories(), {
-      params: { limit: 100, offset: '0' },
+      params: { limit: categoriesLimit, offset: '0' },
     });
     if (this.disposed || generation !== this.categoriesGeneration) return;
     let list: HomeCategories[] | undefined;
     try {
       if (!isJsonObject(res.body)) throw new Error('body is no JSON object');
-      const model = CategoriesModel.fromJson(res.body);
+      const model = CategoriesModel.fromJson(firstRows(res.body, categoriesLimit));
       if (model.success === true && model.data === undefined) throw new Error('no data');
       // A refused reply keeps the tab of all products, so the home is never blank.
       list = model.success === true ? model.data : [];
@@ -316,16 +319,16 @@ export class _MyHomePageNewState {
       if (offset > 0) showToast(ToastStates.ERROR, trans('L_errorConnection'));
       return { ok: false, failure: 'error' };
     }
-    const outcome = readProductPage(answer.response, q, offset);
+    const outcome = readProductPage(answer.response, q, offset, limit);
     // A further page that fails keeps the grid; the customer is told, and the next scroll end asks again.
     if (!outcome.ok && offset > 0 && !this.disposed) showToast(ToastStates.ERROR, trans('L_errorConnection'));
     return outcome;
   }
 
-  private setFilterValues(v: FilterValues): void {
-    this.search = v.search;
-    this.fromPrice = v.fromPrice;
-    this.toPrice = v.toPrice;
+  private setFilterValues(v: Partial<FilterValues>): void {
+    if (v.search !== undefined) this.search = v.search;
+    if (v.fromPrice !== undefined) this.fromPrice = v.fromPrice;
+    if (v.toPrice !== undefined) this.toPrice = v.toPrice;
   }
 
   applyFilter(v: FilterValues): void {

@@ -157,3 +157,56 @@ describe('failures', () => {
     expect(ids(state)).toHaveLength(11);
   });
 });
+
+describe('first page again', () => {
+  it('a settled edit keeps the rows in view until its page arrives; the clear mark shows the progress', async () => {
+    server.reply(products, { body: page(1, 2) });
+    await state.getproductofdepart();
+    server.reply(products, { body: page(3), delayMs: 100 });
+    state.searchBarController.setText('so');
+    state._validateValues();
+    expect([state.list.status, ids(state)]).toEqual(['loaded', ['1', '2']]);
+    await vi.waitFor(() => expect(ids(state)).toEqual(['3']));
+    state.clearSearchBar();
+    expect([state.list.status, ids(state)]).toEqual(['loading', []]);
+    await loaded();
+    expect(queries().map((q) => q.search)).toEqual(['', 'so', '']);
+  });
+
+  it('the clear mark after Apply searches the bar again, not the sheet key', async () => {
+    await state.getproductofdepart();
+    await state.showFilterDialog();
+    state.sheet.keySearchController.setText('soup');
+    state.sheet.apply();
+    await vi.waitFor(() => expect(queries()).toHaveLength(2));
+    state.searchBarController.setText('x');
+    state.clearSearchBar();
+    await vi.waitFor(() => expect(queries()).toHaveLength(3));
+    expect(queries().map((q) => q.search)).toEqual(['', 'soup', '']);
+  });
+
+  it('focus regained asks for the first page again until a further page was asked for', async () => {
+    server.reply(products, { body: page(...range(1, 10)) });
+    await state.getproductofdepart();
+    state._onResume();
+    await vi.waitFor(() => expect(queries()).toHaveLength(2));
+    await loaded();
+    server.reply(products, { body: page(11) });
+    await state._loadMore();
+    state._onResume();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(queries().map((q) => q.offset)).toEqual(['0', '0', '10']);
+  });
+
+  it('the sheet’s Clear sends nothing while the sheet is open; closing it asks for the first page', async () => {
+    await state.getproductofdepart();
+    await state.showFilterDialog();
+    state.sheet.fromPriceController.setText('5');
+    state.sheet.clear();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(queries()).toHaveLength(1);
+    state.sheet.cancel();
+    await vi.waitFor(() => expect(queries()).toHaveLength(2));
+    expect(queries()[1]).toMatchObject({ search: '', from_price: '' });
+  });
+});

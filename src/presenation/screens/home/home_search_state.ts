@@ -4,7 +4,7 @@ import {
   HomePageProduct,
   HomePageProductsModel,
 } from '../../../data/models/home_pages_models/products_model';
-import { textFormOf } from '../../../data/models/reader';
+import { firstRows, textFormOf } from '../../../data/models/reader';
 import { FetchDataRepository } from '../../../data/repository/fetch_data_repository';
 import { trans } from '../../../helper/app_translation';
 import { debugPrint } from '../../../helper/debug_print';
@@ -38,9 +38,16 @@ export class _HomeSearchState {
   readonly list: PagedList<HomePageProduct, SearchQuery, number>;
   /** The search text is the sheet's key field (after Apply) rather than the bar. */
   useFilterKey = false;
+  /**
+   * A further page has been asked for since the last reset: focus regained then asks nothing. Before
+   * that, focus regained asks for the first page again.
+   */
+  listMode = false;
 
   private readonly repository = new FetchDataRepository();
   private debounce: ReturnType<typeof setTimeout> | undefined;
+  /** The sheet's Clear asks for the first page only once the sheet has closed. */
+  private clearedInSheet = false;
   private starts = 0;
   private disposed = false;
 
@@ -50,6 +57,7 @@ export class _HomeSearchState {
       searchBar: this.searchBarController,
       onApply: () => this.filterApplied(),
       onClear: () => this.filterCleared(),
+      onClose: () => this.sheetClosed(),
     });
     this.cards = new ProductCards({
       favoriteChangedAt: 'confirm',
@@ -62,7 +70,10 @@ export class _HomeSearchState {
       hasMore: (page, size) => page.length >= size,
       idOf: (p) => textFormOf(p.id),
     });
-    makeAutoObservable<_HomeSearchState, 'repository' | 'debounce' | 'starts' | 'disposed'>(
+    makeAutoObservable<
+      _HomeSearchState,
+      'repository' | 'debounce' | 'clearedInSheet' | 'starts' | 'disposed'
+    >(
       this,
       {
         searchBarController: false,
@@ -71,6 +82,7 @@ export class _HomeSearchState {
         list: false,
         repository: false,
         debounce: false,
+        clearedInSheet: false,
         starts: false,
         disposed: false,
       },
@@ -126,7 +138,7 @@ export class _HomeSearchState {
       params: this._param(offset, query),
     });
     try {
-      const model = HomePageProductsModel.fromJson(res.body);
+      const model = HomePageProductsModel.fromJson(firstRows(res.body, this.limit));
       if (model.success === true && model.data !== undefined) return { ok: true, rows: model.data };
     } catch (e) {
       debugPrint(`search reply not read: ${String(e)}`);
@@ -149,13 +161,13 @@ export class _HomeSearchState {
     this.debounce = undefined;
   }
 
-  /** A settled edit: the bar's text is searched from the first page. */
+  /** A settled edit: the bar's text is searched from the first page; the rows stay until it arrives. */
   _validateValues(): void {
     this.useFilterKey = false;
-    void this.getproductofdepart();
+    void this.refreshFirstPage();
   }
 
-  /** The bar's clear mark: the empty search from the first page, at once. */
+  /** The bar's clear mark: the empty search from the first page, at once, under the full-screen progress. */
   clearSearchBar(): void {
     this.stopDebounce();
     this.searchBarController.clear();
@@ -171,25 +183,45 @@ export class _HomeSearchState {
 
   private filterApplied(): void {
     this.useFilterKey = true;
-    void this.getproductofdepart();
+    this.clearedInSheet = false;
+    void this.refreshFirstPage();
   }
 
+  /** The fields are emptied; the sheet stays open and the first page follows when it closes. */
   private filterCleared(): void {
     this.useFilterKey = false;
-    void this.getproductofdepart();
+    this.listMode = false;
+    this.clearedInSheet = true;
+  }
+
+  private sheetClosed(): void {
+    if (!this.clearedInSheet) return;
+    this.clearedInSheet = false;
+    void this.refreshFirstPage();
   }
 
   /** The first page of the current query; a newer start drops the replies of this one. */
   async getproductofdepart(): Promise<void> {
     const start = ++this.starts;
+    this.listMode = false;
     this.cards.resetHearts();
     await this.list.start(this.currentQuery());
+    if (!this.disposed && start === this.starts && this.list.failure !== undefined) this.showFailure();
+  }
+
+  /** The first page of the current query, with the rows in view kept until it arrives. */
+  private async refreshFirstPage(): Promise<void> {
+    const start = ++this.starts;
+    this.listMode = false;
+    this.cards.resetHearts();
+    await this.list.refresh(this.currentQuery());
     if (!this.disposed && start === this.starts && this.list.failure !== undefined) this.showFailure();
   }
 
   /** The end of the grid was reached: the next page of the same query. */
   async _loadMore(): Promise<void> {
     if (!this.list.hasMore || this.list.status !== 'loaded' || this.list.loadingMore) return;
+    this.listMode = true;
     const start = this.starts;
     await this.list.loadMore();
     if (!this.disposed && start === this.starts && this.list.failure !== undefined) this.showFailure();
@@ -205,10 +237,11 @@ export class _HomeSearchState {
     if (!this.disposed && start === this.starts && this.list.failure !== undefined) this.showFailure();
   }
 
-  /** Focus regained: the cart may have changed, so the badges are read again. */
+  /** Focus regained: the badges are read again and, before any further page, the first page too. */
   _onResume(): void {
     this.cards.clearQuantities();
     void this.cards.readQuantities();
+    if (!this.listMode && this.list.status !== 'idle') void this.refreshFirstPage();
   }
 
   private showFailure(): void {

@@ -86,6 +86,7 @@ const HomeBell = observer(function HomeBell() {
         alignment={{ start: 0, y: 0 }}
         isLabelVisible={c.notificationCount >= 1}
         color={primaryColor}
+        iconSize={28}
       />
     </button>
   );
@@ -336,7 +337,7 @@ const MainWidget = observer(function MainWidget({ state, scrollEl }: GridProps) 
 const HomeBody = observer(function HomeBody({ state }: { state: _MyHomePageNewState }) {
   const { content, scrollEl } = useContentScroll();
   // The end of the grid in view asks for the next page.
-  useLoadAtEnd(scrollEl, state._loadMoreNew, [state.products.rows.length, state.products.status]);
+  useLoadAtEnd(scrollEl, state._loadMoreNew);
   let body;
   if (!state.cards.quantitiesRead || state.categoriesStatus === 'loading')
     body = (
@@ -365,20 +366,22 @@ export const MyHomePage = observer(function MyHomePage({ url }: MyHomePageProps)
   usePageBackHandler(() => {
     void CloseAppAlertDialogs.yesCancelDialog(trans('L_closeApp'), trans('L_exitAppMessage'));
   });
-  // Opened from a notification: the order first; when it closes, one fresh home replaces everything.
+  // Opened from a notification: the order first; when it closes, one fresh home replaces everything,
+  // unless the order has put one in place itself.
+  const pageId = usePageId();
   useEffect(() => {
     if (!state.fromNotification) return;
     let live = true;
     const frame = requestAnimationFrame(() => {
       void NavigationService.push(detailsOrderRoute(url ?? '', true)).then(() => {
-        if (live) void NavigationService.replaceAll(homeRoute());
+        if (live && NavigationService.topId() === pageId) void NavigationService.replaceAll(homeRoute());
       });
     });
     return () => {
       live = false;
       cancelAnimationFrame(frame);
     };
-  }, [state, url]);
+  }, [state, url, pageId]);
   return (
     <IonPage data-page="MyHomePage" data-url={url ?? ''}>
       <DrawerScope drawer={<DrawerWidget />}>

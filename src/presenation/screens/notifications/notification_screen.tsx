@@ -7,7 +7,7 @@ import { XController } from '../../../business_logic/controllers/x_controller';
 import { Endpoints, isRefusedPath } from '../../../data/api/endpoints';
 import { SendDataCall } from '../../../data/api/send_data_call';
 import { Notfication, type NotificationData } from '../../../data/models/notifucation/notification';
-import { isJsonObject } from '../../../data/models/reader';
+import { firstRows, isJsonObject } from '../../../data/models/reader';
 import { FetchDataRepository } from '../../../data/repository/fetch_data_repository';
 import { trans } from '../../../helper/app_translation';
 import { getFormattedDate } from '../../../helper/formats';
@@ -19,7 +19,7 @@ import { NavigationService } from '../../../navigation/navigation_service';
 import { detailsOrderRoute } from '../../../navigation/routes';
 import { myDvider } from '../../widgets/decorations';
 import { myAppBar, notifbudget } from '../../widgets/my_app_bar';
-import { readMessage, showFailure, tellUnaccepted } from '../../widgets/product_cards';
+import { showFailure } from '../../widgets/product_cards';
 import { ListPage, MoreProgress, PageProgress, useScreenState } from '../../widgets/list_page';
 import { showToast, ToastStates } from '../../widgets/show_toast';
 import { ChecknetScreen } from '../../widgets/status_views';
@@ -65,7 +65,7 @@ export class _NotificationScreenState {
     this.list.dispose();
   }
 
-  /** Marks the pending notification read, then the count, then the first page, in that order. */
+  /** Marks the pending notification read, then the count, then the first page, in that order; the rows stay until it arrives. */
   async getData(): Promise<void> {
     const generation = ++this.loadGeneration;
     const id = this.pendingReadId;
@@ -74,19 +74,18 @@ export class _NotificationScreenState {
     if (this.disposed || generation !== this.loadGeneration) return;
     await this.getUnreadNotificationsCount();
     if (this.disposed || generation !== this.loadGeneration) return;
-    await this.list.start();
+    await this.list.refresh();
   }
 
   async UpdateNotificationToReaden(id: string): Promise<void> {
     const path = Endpoints.setNotificationReaded(id);
     const res = await SendDataCall.postDataApi({}, path);
     debugPrint(`set_notification_readeded ${res.code}`);
-    const outcome = readMessage(res);
-    if (outcome === 'accepted') return;
     // An id that cannot go into a path was never sent, so the network is not in question.
     if (isRefusedPath(path)) showToast(ToastStates.ERROR, trans('L_someErrorHappen'));
-    // Told without holding up the reload, which shows the row as the backend now has it.
-    else void tellUnaccepted(outcome);
+    // The reply's body is not read: only an exchange that failed is told, without holding up the
+    // reload, which shows the row as the backend now has it.
+    else if (res.code === 100 || res.code >= 500) void showFailure();
   }
 
   async getUnreadNotificationsCount(): Promise<void> {
@@ -102,12 +101,13 @@ export class _NotificationScreenState {
     const res = await this.repository.getData(Endpoints.getNotifications(), { params: { limit, offset } });
     try {
       if (!isJsonObject(res.body)) throw new Error('body is no JSON object');
-      const model = Notfication.fromJson(res.body);
+      const model = Notfication.fromJson(firstRows(res.body, limit));
       if (model.success !== true || model.data === undefined) throw new Error('refused or no data');
       return { ok: true, rows: model.data };
     } catch (e) {
       debugPrint(`notifications page failed : ${String(e)}`);
-      if (offset > 0 && !this.disposed) void showFailure();
+      // A failed reload keeps the rows in view, so it is told as a further page is.
+      if ((offset > 0 || this.list.rows.length > 0) && !this.disposed) void showFailure();
       return { ok: false, failure: 'failed' };
     }
   }
@@ -200,7 +200,6 @@ export const NotificationScreen = observer(function NotificationScreen() {
     <ListPage
       pageName="NotificationScreen"
       appBar={myAppBar({ title: trans('L_Notifications'), showMenu: true, action: notifbudget() })}
-      list={state.list}
       loadMore={() => void state.list.loadMore()}
       onRefresh={() => void state.getData()}
     >
