@@ -9,6 +9,8 @@ import { appLocale, loadStoredLanguage } from './helper/locale';
 import { oneSignalAppId } from './helper/settings';
 import {
   backPriority,
+  startBrowserHistory,
+  watchTaps,
   lazyPage,
   NavigationService,
   page,
@@ -96,6 +98,8 @@ export const MyApp = observer(function MyApp() {
 
   useEffect(() => {
     NavigationService.navigatorKey.current = navRef.current;
+    watchTaps();
+    startBrowserHistory();
     void NavigationService.setRoot(firstRoute());
     const onBack = (ev: Event) => {
       (ev as CustomEvent<{ register: (p: number, h: () => void) => void }>).detail.register(
