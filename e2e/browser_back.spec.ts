@@ -16,7 +16,7 @@ async function expectCloseQuestion(page: Page, lang: string) {
 }
 
 test.describe("the browser's back", () => {
-  for (const lang of ['ar', 'en']) {
+  for (const lang of ['ar', 'en'] as const) {
     test(`from the details back to the home, where it asks before leaving (${lang})`, async ({
       app,
       page,

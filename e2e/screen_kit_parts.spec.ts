@@ -285,3 +285,38 @@ test.describe('previous search and server HTML', () => {
     await expect(app.top()).toHaveAttribute('data-page', 'GalleryScreen');
   });
 });
+
+test.describe('toasts', () => {
+  for (const lang of ['ar', 'en'] as const) {
+    test(`a toast leaves the app bar's buttons their taps (${lang})`, async ({ app, page }) => {
+      const t: Record<string, string> = JSON.parse(readFileSync(`public/assets/i18n/${lang}.json`, 'utf8'));
+      await app.open({ lang, storage: { intro_first: '1' }, waitFor: 'MyHomePage' });
+      await app.hooks((h) => h.catalogue.openProductById('1'));
+      await expect(app.top()).toHaveAttribute('data-page', 'ProductDetailsPage');
+      await app.top().getByRole('button', { name: t.L_addToCart }).click();
+      // The details close with the addition: the home's bar lies under the toast's start.
+      await expect(app.top()).toHaveAttribute('data-page', 'MyHomePage');
+      await expect(page.getByTestId('toast')).toBeVisible();
+      const top = app.top();
+      const bar = (await top.locator('.kit-appbar').boundingBox())!;
+      // The toast is drawn only inside its host, which starts below the bar.
+      const host = (await page.locator('.kit-toast-host').boundingBox())!;
+      expect(host.y).toBeGreaterThanOrEqual(bar.y + bar.height);
+      expect(await page.locator('.kit-toast-host').evaluate((el) => getComputedStyle(el).overflow)).toBe(
+        'hidden',
+      );
+      // What a tap at each button's centre lands on, while the toast is shown.
+      for (const id of ['menu-button', 'cart-badge']) {
+        const hit = await top.getByTestId(id).evaluate((el) => {
+          const r = el.getBoundingClientRect();
+          const at = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+          return at !== null && el.contains(at);
+        });
+        expect(hit, id).toBe(true);
+      }
+      await top.getByTestId('cart-badge').click({ timeout: 2000 });
+      await expect(app.top()).toHaveAttribute('data-page', 'CartPage');
+      await expect(page.getByTestId('toast')).toBeVisible();
+    });
+  }
+});

@@ -81,10 +81,10 @@ export class _ChngPassPageNewState {
     );
     this.setSaving(false);
     if (reply?.success !== true) {
-      showToast(ToastStates.ERROR, reply?.message);
+      showToast(ToastStates.ERROR, reply?.message, 'password-change');
       return;
     }
-    showToast(ToastStates.SUCCESS, reply.message);
+    showToast(ToastStates.SUCCESS, reply.message, 'password-change');
     if (this.disposed) return;
     this.oldPasswordController.clear();
     this.newPasswordController.clear();
