@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 
 const ar: Record<string, string> = JSON.parse(readFileSync('public/assets/i18n/ar.json', 'utf8'));
@@ -317,6 +318,39 @@ test.describe('toasts', () => {
       await top.getByTestId('cart-badge').click({ timeout: 2000 });
       await expect(app.top()).toHaveAttribute('data-page', 'CartPage');
       await expect(page.getByTestId('toast')).toBeVisible();
+    });
+  }
+});
+
+/** Types as a phone's input method does: the word being typed grows as a composition, then is committed. */
+async function composeText(page: Page, text: string) {
+  const cdp = await page.context().newCDPSession(page);
+  let word = '';
+  for (const ch of text) {
+    word += ch;
+    await cdp.send('Input.imeSetComposition', {
+      text: word,
+      selectionStart: word.length,
+      selectionEnd: word.length,
+    });
+  }
+  await cdp.send('Input.insertText', { text: word });
+  await cdp.detach();
+}
+
+test.describe('numbers typed on a phone', () => {
+  // [field of the gallery, typed through the input method, value kept]
+  for (const [id, typed, kept] of [
+    ['g-phone', '٥٠١٢٣٤٥٦٧', '501234567'],
+    ['g-phone', '۰۹۸۷', '0987'],
+    ['g-phone', '50 12', '5012'],
+  ] as const) {
+    test(`${typed} composed in ${id} keeps ${kept}`, async ({ app, page }) => {
+      await app.open({ hash: '#/gallery', waitFor: 'GalleryScreen' });
+      const field = app.top().getByTestId(id);
+      await field.focus();
+      await composeText(page, typed);
+      await expect(field).toHaveValue(kept);
     });
   }
 });
