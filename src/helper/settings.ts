@@ -14,6 +14,8 @@ export const iosStoreLink = setting(env.VITE_IOS_STORE_LINK);
 export const probeHost = setting(env.VITE_PROBE_HOST);
 export const tileUrl = setting(env.VITE_TILE_URL);
 export const placeSearchUrl = setting(env.VITE_PLACE_SEARCH_URL);
+/** "latitude,longitude" where the address map opens when the phone gives no position. */
+export const defaultMapCenter = setting(env.VITE_DEFAULT_MAP_CENTER);
 
 /** True in development and test builds: test hooks and the gallery exist only there. */
 export const isTestBuild = env.MODE === 'test';
