@@ -305,6 +305,25 @@ test.describe('place search', () => {
     expect(body.longitude).toBeCloseTo(29.0234, 6);
   });
 
+  test("a late reply of an older search does not replace the newer search's suggestions", async ({
+    app,
+    backend,
+  }) => {
+    await openEntry(app, backend, { address: home, isEdit: true });
+    await backend.script({ path: '/places/search', delayMs: 5000, times: 1 });
+    const input = app.top().getByTestId('place-search');
+    await input.fill('Moda');
+    await expect.poll(() => backend.requests('/places/search'), { timeout: 5000 }).toHaveLength(1);
+    await input.fill('Taksim');
+    const rows = app.top().getByTestId('suggestion');
+    await expect(rows.first()).toContainText('Taksim', { timeout: 6000 });
+    // Moda's reply lands after Taksim's.
+    await app.top().page().waitForTimeout(3000);
+    await expect(rows.first()).toContainText('Taksim');
+    await expect(rows.filter({ hasText: 'Moda' })).toHaveCount(0);
+    await expect(input).toHaveValue('Taksim');
+  });
+
   test('the close icon empties the field and closes the panel', async ({ app, backend }) => {
     await openEntry(app, backend, { address: home, isEdit: true });
     const input = app.top().getByTestId('place-search');
