@@ -288,7 +288,8 @@ async function addToCart(
 
   await putAdditions(id, product.productsAdditions, additionQuantities);
 
-  if (newEntry) showToast(ToastStates.SUCCESS, `${trans('L_addProduct')} ${name} ${trans('L_toCart')}`, 'cart-add');
+  if (newEntry)
+    showToast(ToastStates.SUCCESS, `${trans('L_addProduct')} ${name} ${trans('L_toCart')}`, 'cart-add');
   XController.find().changebudgecart(lines.length);
   if (pop) void NavigationService.pop();
 }
