@@ -43,6 +43,8 @@ async function signedIn(app: AppDriver, backend: BackendControl, lang: 'ar' | 'e
     storage: { intro_first: '1', access_token: await backend.userToken(), customerid: '1' },
     waitFor: 'MyHomePage',
   });
+  // The home settled: its menu button takes taps.
+  await expect(app.top().getByTestId('product-item').first()).toBeVisible();
 }
 
 for (const lang of ['ar', 'en'] as const) {

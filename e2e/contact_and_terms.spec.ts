@@ -132,7 +132,13 @@ test.describe('terms and conditions', () => {
     ['en', 'arabic', 'شروط الطلب'],
     ['ar', 'english', 'ordering terms'],
   ] as const) {
-    test(`a change to ${row} while the terms are shown fetches them in ${row}`, async ({ app, page }) => {
+    test(`a change to ${row} while the terms are shown fetches them in ${row}`, async ({
+      app,
+      backend,
+      page,
+    }) => {
+      // Asking for the backend resets it to the demo terms, whatever an earlier test set.
+      await backend.clearRequests();
       await openFromDrawer(app, 'L_termsAndConditions', { lang: from });
       const body = app.top().getByTestId('terms-body');
       await expect(body.locator('b')).toBeVisible();
