@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
+import { openSignIn, signInAs, unverified } from './account_steps';
 
 const ar: Record<string, string> = JSON.parse(readFileSync('public/assets/i18n/ar.json', 'utf8'));
 
@@ -339,6 +340,24 @@ async function composeText(page: Page, text: string) {
 }
 
 test.describe('numbers typed on a phone', () => {
+  test('the SMS code composed as eastern digits reaches the verification once, as Latin digits', async ({
+    app,
+    backend,
+    page,
+  }) => {
+    await openSignIn(app, 'en');
+    await signInAs(page, app, unverified);
+    await expect(app.top()).toHaveAttribute('data-page', 'SmsVerificationPageFather');
+    const field = app.top().getByTestId('code-field');
+    await field.focus();
+    await composeText(page, '١٢٣٤٥٦');
+    await expect(field).toHaveValue('123456');
+    await expect.poll(async () => (await backend.requests('customer/register_verification')).length).toBe(1);
+    expect(JSON.stringify((await backend.requests('customer/register_verification'))[0]!.json)).toContain(
+      '123456',
+    );
+  });
+
   // [field of the gallery, typed through the input method, value kept]
   for (const [id, typed, kept] of [
     ['g-phone', '٥٠١٢٣٤٥٦٧', '501234567'],
