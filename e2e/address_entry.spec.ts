@@ -306,6 +306,25 @@ test.describe('place search', () => {
     expect(body.longitude).toBeCloseTo(29.0234, 6);
   });
 
+  test("a late reply of an older search does not replace the newer search's suggestions", async ({
+    app,
+    backend,
+  }) => {
+    await openEntry(app, backend, { address: home, isEdit: true });
+    await backend.script({ path: '/places/search', delayMs: 5000, times: 1 });
+    const input = app.top().getByTestId('place-search');
+    await input.fill('Moda');
+    await expect.poll(() => backend.requests('/places/search'), { timeout: 5000 }).toHaveLength(1);
+    await input.fill('Taksim');
+    const rows = app.top().getByTestId('suggestion');
+    await expect(rows.first()).toContainText('Taksim', { timeout: 6000 });
+    // Moda's reply lands after Taksim's.
+    await app.top().page().waitForTimeout(3000);
+    await expect(rows.first()).toContainText('Taksim');
+    await expect(rows.filter({ hasText: 'Moda' })).toHaveCount(0);
+    await expect(input).toHaveValue('Taksim');
+  });
+
   test('the close icon empties the field and closes the panel', async ({ app, backend }) => {
     await openEntry(app, backend, { address: home, isEdit: true });
     const input = app.top().getByTestId('place-search');
@@ -346,97 +365,128 @@ test.describe('the mode buttons', () => {
 });
 
 test.describe('location permission', () => {
-  const cases: {
-    name: string;
-    fake: FakeScript;
-    fromSignIn?: boolean;
-    toast: boolean;
-    settings: boolean;
-    /** The page left in view. */
-    ends: 'GalleryScreen' | 'MyHomePage' | 'AddAddressScreen';
-    waitMs?: number;
-  }[] = [
+  const demoCity = { latitude: 41.0082, longitude: 28.9784 };
+  // [refusal at the start, the platform the phone plays, after sign-in]
+  for (const c of [
+    { name: 'denied', fake: { answers: ['denied'] }, settingsLink: true },
+    { name: 'denied after sign-in', fake: { answers: ['denied'] }, fromSignIn: true, settingsLink: true },
+    { name: 'permanently denied on Android', fake: { answers: ['permanentlyDenied'] }, settingsLink: true },
     {
-      name: 'denied leaves at once',
-      fake: { answers: ['denied'] },
-      toast: false,
-      settings: false,
-      ends: 'GalleryScreen',
-    },
-    {
-      name: 'denied after sign-in goes home',
-      fake: { answers: ['denied'] },
-      fromSignIn: true,
-      toast: false,
-      settings: false,
-      ends: 'MyHomePage',
-    },
-    {
-      name: 'permanently denied on Android opens the settings after 2 s and leaves',
-      fake: { answers: ['permanentlyDenied'] },
-      toast: true,
-      settings: true,
-      ends: 'GalleryScreen',
-      waitMs: 2000,
-    },
-    {
-      name: 'permanently denied on iOS, then granted, stays',
+      name: 'permanently denied on iOS',
       fake: { platformName: 'ios', answers: ['permanentlyDenied', 'granted'] },
-      toast: true,
-      settings: false,
-      ends: 'AddAddressScreen',
-      waitMs: 2000,
+      settingsLink: true,
     },
     {
-      name: 'permanently denied twice on iOS opens the settings and leaves',
-      fake: { platformName: 'ios', answers: ['permanentlyDenied', 'permanentlyDenied'] },
-      toast: true,
-      settings: true,
-      ends: 'GalleryScreen',
-      waitMs: 2000,
-    },
-    {
-      name: 'granted on iOS with the service off opens the settings and leaves',
+      name: 'granted on iOS with the service off',
       fake: { platformName: 'ios', answers: ['granted'], serviceOff: true },
-      toast: true,
-      settings: true,
-      ends: 'GalleryScreen',
+      settingsLink: true,
     },
     {
-      name: 'service off where the phone cannot ask opens the settings and goes home after sign-in',
+      name: 'service off, after sign-in',
       fake: { answers: ['serviceOff'] },
       fromSignIn: true,
+      settingsLink: true,
+    },
+    {
+      name: 'refused in a browser',
+      fake: { platformName: 'web', answers: ['permanentlyDenied'] },
+      settingsLink: false,
+    },
+  ] as { name: string; fake: FakeScript; fromSignIn?: boolean; settingsLink: boolean }[]) {
+    test(`${c.name}: the pin and the search at the default centre, told once`, async ({
+      app,
+      backend,
+      page,
+    }) => {
+      await openEntry(app, backend, { fake: c.fake, fromSignIn: c.fromSignIn });
+      const notice = app.top().getByTestId('location-off');
+      await expect(notice).toContainText(en.L_locationOffPickOnMap);
+      await expect(app.top().getByTestId('centre-pin')).toBeVisible();
+      await expect(app.top().getByTestId('place-search')).toBeVisible();
+      await mapReady(app);
+      const center = (await app.hooks((h) => h.addressMap.center())) as typeof demoCity;
+      expect(center.latitude).toBeCloseTo(demoCity.latitude, 4);
+      expect(center.longitude).toBeCloseTo(demoCity.longitude, 4);
+      // Nothing leaves the screen, opens the settings by itself or asks a second time.
+      await page.waitForTimeout(2300);
+      await expect(app.top()).toHaveAttribute('data-page', 'AddAddressScreen');
+      const calls = await fakeCalls(app);
+      expect(calls.filter((x) => x.startsWith('requestPermission'))).toHaveLength(1);
+      expect(calls).not.toContain('openAppSettings');
+      expect(calls).not.toContain('watchPosition');
+      await expect(toast(page)).toHaveCount(0);
+      await expect(app.top().getByTestId('location-settings')).toHaveCount(c.settingsLink ? 1 : 0);
+      if (c.settingsLink) {
+        await app.top().getByTestId('location-settings').click();
+        expect(await fakeCalls(app)).toContain('openAppSettings');
+      }
+      // The customer places the pin and saves: the point under it is posted.
+      await app.hooks((h) => h.addressMap.goTo(41.02, 29.01));
+      await openPanel(app);
+      await field(app, 'title').fill('Work');
+      await saveButton(app).click();
+      await expect.poll(async () => (await backend.requests('customer_address/add')).length).toBe(1);
+      const body = (await backend.requests('customer_address/add'))[0]!.json as Record<string, unknown>;
+      expect([body.latitude, body.longitude]).toEqual([41.02, 29.01]);
+    });
+  }
+
+  // [the answers when the customer then asks to follow the phone, toast, settings opened, following]
+  for (const c of [
+    {
+      name: 'permanently denied on Android',
+      fake: { answers: ['denied', 'permanentlyDenied'] },
       toast: true,
       settings: true,
-      ends: 'MyHomePage',
+      follows: false,
     },
-  ];
-  for (const c of cases) {
-    test(c.name, async ({ app, backend, page }) => {
-      const started = Date.now();
-      await openEntry(app, backend, { fake: c.fake, fromSignIn: c.fromSignIn, mayLeave: true });
+    {
+      name: 'permanently denied on iOS, then granted',
+      fake: { platformName: 'ios', answers: ['denied', 'permanentlyDenied', 'granted'] },
+      toast: true,
+      settings: false,
+      follows: true,
+    },
+    {
+      name: 'service off',
+      fake: { answers: ['denied', 'serviceOff'] },
+      toast: true,
+      settings: true,
+      follows: false,
+    },
+    {
+      name: 'granted',
+      fake: { answers: ['denied', 'granted'] },
+      toast: false,
+      settings: false,
+      follows: true,
+    },
+  ] as { name: string; fake: FakeScript; toast: boolean; settings: boolean; follows: boolean }[]) {
+    test(`following asked for without a position, ${c.name}`, async ({ app, backend, page }) => {
+      await openEntry(app, backend, { fake: c.fake });
+      await expect(app.top().getByTestId('location-off')).toBeVisible();
+      const follow = app.top().getByTestId('mode-follow');
+      await expect(follow).toHaveAttribute('aria-pressed', 'false');
+      await follow.click();
       if (c.toast) await expect(toast(page)).toHaveText(en.L_Allow_Location_Permission);
-      if (c.waitMs) {
-        // Nothing more happens before the wait is over.
-        expect(await app.hooks((h) => h.nav.stackNames())).toContain('AddAddressScreen');
-      }
-      if (c.ends === 'AddAddressScreen') {
-        await expect.poll(() => fakeCalls(app)).toContain('requestPermission granted');
-        await expect(app.top()).toHaveAttribute('data-page', 'AddAddressScreen');
-        // The map, waiting for the grant, now gets the phone's position.
-        await mapReady(app);
+      await expect(follow).toHaveAttribute('aria-pressed', String(c.follows), { timeout: 4000 });
+      if (c.follows) {
+        await expect.poll(() => fakeCalls(app)).toContain('watchPosition');
+        await expect(app.top().getByTestId('location-off')).toHaveCount(0);
+        await expect(app.top().getByTestId('centre-pin')).toHaveCount(0);
       } else {
-        await expect(app.top()).toHaveAttribute('data-page', c.ends);
+        await expect.poll(() => fakeCalls(app), { timeout: 4000 }).toContain('openAppSettings');
+        await expect(app.top().getByTestId('centre-pin')).toBeVisible();
       }
-      if (c.waitMs) expect(Date.now() - started).toBeGreaterThanOrEqual(c.waitMs);
-      if (c.ends === 'MyHomePage') expect(await app.hooks((h) => h.nav.stackNames())).toEqual(['MyHomePage']);
       expect((await fakeCalls(app)).includes('openAppSettings')).toBe(c.settings);
-      if (!c.toast) await expect(toast(page)).toHaveCount(0);
+      await expect(app.top()).toHaveAttribute('data-page', 'AddAddressScreen');
     });
   }
 
   test('acts only while the address screen is the page in view', async ({ app, backend }) => {
-    await openEntry(app, backend, { fake: { answers: ['permanentlyDenied'] } });
+    await openEntry(app, backend, { fake: { answers: ['denied', 'permanentlyDenied'] } });
+    await expect(app.top().getByTestId('location-off')).toBeVisible();
+    await app.top().getByTestId('mode-follow').click();
     await app.hooks((h) => void h.pages.pushProbe('over'));
     await expect(app.top()).toHaveAttribute('data-page', 'probe-over');
     await app.top().page().waitForTimeout(2600);

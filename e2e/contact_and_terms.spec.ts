@@ -143,6 +143,29 @@ test.describe('terms and conditions', () => {
     const loads = ['/media/products/plain-http.svg', '/media/v.mp4', '/media/a.mp3'];
     expect((await backend.requests()).filter((r) => loads.includes(r.path))).toEqual([]);
   });
+  // [language shown first, language chosen while the terms are open, a word of the new text]
+  for (const [from, row, word] of [
+    ['en', 'arabic', 'شروط الطلب'],
+    ['ar', 'english', 'ordering terms'],
+  ] as const) {
+    test(`a change to ${row} while the terms are shown fetches them in ${row}`, async ({
+      app,
+      backend,
+      page,
+    }) => {
+      // Asking for the backend resets it to the demo terms, whatever an earlier test set.
+      await backend.clearRequests();
+      await openFromDrawer(app, 'L_termsAndConditions', { lang: from });
+      const body = app.top().getByTestId('terms-body');
+      await expect(body.locator('b')).toBeVisible();
+      await app.top().getByTestId('menu-button').click();
+      await app.top().locator('[data-key="L_Change_Language"]').click();
+      await page.getByTestId('language-dialog').getByTestId(`language-${row}`).click();
+      await expect(page.getByTestId('language-dialog')).toHaveCount(0);
+      await expect(app.top()).toHaveAttribute('data-page', 'ConditionAndTermsScreen');
+      await expect(app.top().getByTestId('terms-body').locator('b')).toHaveText(word);
+    });
+  }
 
   test('a tap on the text reloads the settings behind a busy indicator', async ({ app, backend }) => {
     await openFromDrawer(app, 'L_termsAndConditions', { lang: 'en' });

@@ -244,14 +244,33 @@ test.describe('home filter', () => {
     expect(JSON.parse((await app.stored('search'))!)).toEqual(['  kebab ', '10', '500']);
   });
 
-  test('a bad price shows the message and sends nothing', async ({ app, backend, page }) => {
+  test('a price that is not a number says so and sends nothing', async ({ app, backend, page }) => {
     await openHome(app);
-    const sheet = await applyFilter(app, page, { from: '1,5' });
-    await expect(sheet.getByRole('alert')).toHaveText(en.L_isReq);
+    const sheet = await applyFilter(app, page, { from: '1,5,0' });
+    await expect(sheet.getByRole('alert')).toHaveText(en.L_notNumber);
     await expect(sheet).toBeVisible();
     await page.waitForTimeout(800);
     expect(await productQueries(backend)).toHaveLength(1);
   });
+
+  // [typed in From and To, sent]
+  for (const [from, to, sent] of [
+    ['1,5', '٥٠٠', ['1.5', '500']],
+    ['۱۰', '99٫9', ['10', '99.9']],
+  ] as const) {
+    test(`prices typed as ${from} and ${to} are sent as ${sent.join(' and ')}`, async ({
+      app,
+      backend,
+      page,
+    }) => {
+      await openHome(app);
+      const sheet = await applyFilter(app, page, { from, to });
+      await expect(sheet).toHaveCount(0);
+      await expect.poll(async () => (await productQueries(backend)).length).toBe(2);
+      const q = (await productQueries(backend))[1]!;
+      expect([q.from_price, q.to_price]).toEqual(sent);
+    });
+  }
 
   test('a further page keeps the applied filter after the sheet was reopened and cancelled', async ({
     app,

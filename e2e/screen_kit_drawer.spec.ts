@@ -127,10 +127,10 @@ test.describe('drawer', () => {
     await expect(app.top().getByTestId('drawer')).toBeVisible();
   });
 
-  // [what the browser has, toast shown, text on the clipboard]
+  // [what the browser has, toast shown (none: the text is shown to copy), text on the clipboard]
   for (const [label, clipboard, toastKey] of [
     ['no share sheet: the text is copied', true, 'L_shareTextCopied'],
-    ['no share sheet and no clipboard: an error shows', false, 'L_someErrorHappen'],
+    ['no share sheet and no clipboard: the text is shown to copy', false, undefined],
   ] as const) {
     test(`share in a browser with ${label}`, async ({ app, page, context }) => {
       await page.addInitScript((withClipboard: boolean) => {
@@ -143,7 +143,22 @@ test.describe('drawer', () => {
       await app.hooks((h) => (h.share.record = false));
       await app.top().getByTestId('menu-button').click();
       await app.top().locator('[data-key="L_Share_App"]').click();
-      await expect(page.getByTestId('toast')).toHaveText(table('en')[toastKey]);
+      if (toastKey) {
+        await expect(page.getByTestId('toast')).toHaveText(table('en')[toastKey]);
+      } else {
+        const dialog = page.getByRole('dialog', { name: table('en').L_Share_App });
+        await expect(dialog).toContainText(table('en').L_copyShareText);
+        const text = dialog.getByTestId('copy-text');
+        await expect(text).toHaveValue(new RegExp(table('en').L_shareAppMessage2));
+        await expect(text).toBeFocused();
+        // All of it is selected, ready to copy.
+        expect(await text.evaluate((el: HTMLTextAreaElement) => el.selectionEnd - el.selectionStart)).toBe(
+          (await text.inputValue()).length,
+        );
+        await expect(page.getByTestId('toast')).toHaveCount(0);
+        await dialog.getByRole('button', { name: table('en').L_closeDialog }).click();
+        await expect(dialog).toHaveCount(0);
+      }
       if (clipboard) {
         expect(await page.evaluate(() => navigator.clipboard.readText())).toContain(
           table('en').L_shareAppMessage2,

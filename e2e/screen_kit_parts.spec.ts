@@ -1,5 +1,7 @@
 import { readFileSync } from 'node:fs';
+import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
+import { openSignIn, signInAs, unverified } from './account_steps';
 
 const ar: Record<string, string> = JSON.parse(readFileSync('public/assets/i18n/ar.json', 'utf8'));
 
@@ -304,4 +306,90 @@ test.describe('previous search and server HTML', () => {
     expect(page.url()).toBe(url);
     await expect(app.top()).toHaveAttribute('data-page', 'GalleryScreen');
   });
+});
+
+test.describe('toasts', () => {
+  for (const lang of ['ar', 'en'] as const) {
+    test(`a toast leaves the app bar's buttons their taps (${lang})`, async ({ app, page }) => {
+      const t: Record<string, string> = JSON.parse(readFileSync(`public/assets/i18n/${lang}.json`, 'utf8'));
+      await app.open({ lang, storage: { intro_first: '1' }, waitFor: 'MyHomePage' });
+      await app.hooks((h) => h.catalogue.openProductById('1'));
+      await expect(app.top()).toHaveAttribute('data-page', 'ProductDetailsPage');
+      await app.top().getByRole('button', { name: t.L_addToCart }).click();
+      // The details close with the addition: the home's bar lies under the toast's start.
+      await expect(app.top()).toHaveAttribute('data-page', 'MyHomePage');
+      await expect(page.getByTestId('toast')).toBeVisible();
+      const top = app.top();
+      const bar = (await top.locator('.kit-appbar').boundingBox())!;
+      // The toast is drawn only inside its host, which starts below the bar.
+      const host = (await page.locator('.kit-toast-host').boundingBox())!;
+      expect(host.y).toBeGreaterThanOrEqual(bar.y + bar.height);
+      expect(await page.locator('.kit-toast-host').evaluate((el) => getComputedStyle(el).overflow)).toBe(
+        'hidden',
+      );
+      // What a tap at each button's centre lands on, while the toast is shown.
+      for (const id of ['menu-button', 'cart-badge']) {
+        const hit = await top.getByTestId(id).evaluate((el) => {
+          const r = el.getBoundingClientRect();
+          const at = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+          return at !== null && el.contains(at);
+        });
+        expect(hit, id).toBe(true);
+      }
+      await top.getByTestId('cart-badge').click({ timeout: 2000 });
+      await expect(app.top()).toHaveAttribute('data-page', 'CartPage');
+      await expect(page.getByTestId('toast')).toBeVisible();
+    });
+  }
+});
+
+/** Types as a phone's input method does: the word being typed grows as a composition, then is committed. */
+async function composeText(page: Page, text: string) {
+  const cdp = await page.context().newCDPSession(page);
+  let word = '';
+  for (const ch of text) {
+    word += ch;
+    await cdp.send('Input.imeSetComposition', {
+      text: word,
+      selectionStart: word.length,
+      selectionEnd: word.length,
+    });
+  }
+  await cdp.send('Input.insertText', { text: word });
+  await cdp.detach();
+}
+
+test.describe('numbers typed on a phone', () => {
+  test('the SMS code composed as eastern digits reaches the verification once, as Latin digits', async ({
+    app,
+    backend,
+    page,
+  }) => {
+    await openSignIn(app, 'en');
+    await signInAs(page, app, unverified);
+    await expect(app.top()).toHaveAttribute('data-page', 'SmsVerificationPageFather');
+    const field = app.top().getByTestId('code-field');
+    await field.focus();
+    await composeText(page, '١٢٣٤٥٦');
+    await expect(field).toHaveValue('123456');
+    await expect.poll(async () => (await backend.requests('customer/register_verification')).length).toBe(1);
+    expect(JSON.stringify((await backend.requests('customer/register_verification'))[0]!.json)).toContain(
+      '123456',
+    );
+  });
+
+  // [field of the gallery, typed through the input method, value kept]
+  for (const [id, typed, kept] of [
+    ['g-phone', '٥٠١٢٣٤٥٦٧', '501234567'],
+    ['g-phone', '۰۹۸۷', '0987'],
+    ['g-phone', '50 12', '5012'],
+  ] as const) {
+    test(`${typed} composed in ${id} keeps ${kept}`, async ({ app, page }) => {
+      await app.open({ hash: '#/gallery', waitFor: 'GalleryScreen' });
+      const field = app.top().getByTestId(id);
+      await field.focus();
+      await composeText(page, typed);
+      await expect(field).toHaveValue(kept);
+    });
+  }
 });

@@ -10,6 +10,8 @@ import { appLocale, loadStoredLanguage } from './helper/locale';
 import { oneSignalAppId } from './helper/settings';
 import {
   backPriority,
+  startBrowserHistory,
+  watchTaps,
   lazyPage,
   NavigationService,
   page,
@@ -98,6 +100,8 @@ export const MyApp = observer(function MyApp() {
 
   useEffect(() => {
     NavigationService.navigatorKey.current = navRef.current;
+    watchTaps();
+    startBrowserHistory();
     void NavigationService.setRoot(firstRoute());
     const onBack = (ev: Event) => {
       (ev as CustomEvent<{ register: (p: number, h: () => void) => void }>).detail.register(

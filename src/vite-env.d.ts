@@ -10,6 +10,7 @@ interface ImportMetaEnv {
   readonly VITE_IOS_STORE_LINK?: string;
   readonly VITE_PROBE_HOST?: string;
   readonly VITE_TILE_URL?: string;
+  readonly VITE_DEFAULT_MAP_CENTER?: string;
   readonly VITE_PLACE_SEARCH_URL?: string;
   readonly VITE_RESTAURANT_TIME_ZONE?: string;
 }

@@ -522,7 +522,8 @@ async function addToCart(
 
   await putAdditions(additions, id, product.productsAdditions, additionQuantities);
 
-  if (newEntry) showToast(ToastStates.SUCCESS, `${trans('L_addProduct')} ${name} ${trans('L_toCart')}`);
+  if (newEntry)
+    showToast(ToastStates.SUCCESS, `${trans('L_addProduct')} ${name} ${trans('L_toCart')}`, 'cart-add');
   XController.find().changebudgecart(lines.length);
   if (pop) void NavigationService.pop();
   return true;

@@ -16,6 +16,8 @@ export const tileUrl = setting(env.VITE_TILE_URL);
 export const placeSearchUrl = setting(env.VITE_PLACE_SEARCH_URL);
 /** The restaurant's IANA time zone: its opening hours and the server's times without a zone are its clock. */
 export const restaurantTimeZone = setting(env.VITE_RESTAURANT_TIME_ZONE);
+/** "latitude,longitude" where the address map opens when the phone gives no position. */
+export const defaultMapCenter = setting(env.VITE_DEFAULT_MAP_CENTER);
 
 /** True in development and test builds: test hooks and the gallery exist only there. */
 export const isTestBuild = env.MODE === 'test';

@@ -13,6 +13,7 @@ import { PageErrorBoundary } from '../build_error';
 import { debugPrint } from '../helper/debug_print';
 import { exitApp } from '../platform/app_exit';
 import { onAppResume } from '../platform/app_resume';
+import { isNative } from '../platform/runtime';
 
 /** A page component loaded on first use, so that screens off the start road stay out of the entry bundle. */
 export function lazyPage<P extends object>(
@@ -71,6 +72,9 @@ export class NavigationService {
   static readonly navigatorKey: { current: NavElement | null } = { current: null };
 
   private static stack: StackEntry[] = [];
+  /** The stack as it will be once every step asked for so far has run. */
+  private static planned: StackEntry[] = [];
+  private static pending = 0;
   private static nextId = 1;
   private static queue: Promise<unknown> = Promise.resolve();
   private static listeners = new Set<() => void>();
@@ -81,6 +85,8 @@ export class NavigationService {
     const Component = entry.route.component;
     const host = (props: object) => (
       <PageIdContext.Provider value={entry.id}>
+        {/* Lets a tap be traced to the page it landed on (see tapSource). */}
+        <span hidden data-nav-entry={entry.id} />
         <PageErrorBoundary onBack={() => void NavigationService.pop()}>
           <Component {...props} />
         </PageErrorBoundary>
@@ -103,6 +109,7 @@ export class NavigationService {
   /** Navigation steps run one after the other, so two quick taps cannot tangle the stack. */
   /** A failed step is logged and settles as undefined: callers never see a rejection. */
   private static run<T>(step: (nav: NavElement) => Promise<T>): Promise<T | undefined> {
+    NavigationService.pending++;
     const settled = NavigationService.queue
       .then(async () => {
         const nav = NavigationService.navigatorKey.current;
@@ -112,6 +119,10 @@ export class NavigationService {
       .catch((e: unknown) => {
         debugPrint(`navigation failed: ${String(e)}`);
         return undefined;
+      })
+      .finally(() => {
+        // Once idle, the plan is what is on screen (a failed step may have left it otherwise).
+        if (--NavigationService.pending === 0) NavigationService.planned = [...NavigationService.stack];
       });
     NavigationService.queue = settled;
     return settled;
@@ -120,6 +131,18 @@ export class NavigationService {
   static {
     // The app back in the foreground: the page on top regains focus, as after a page above it closed.
     onAppResume(() => NavigationService.focusTop());
+  }
+
+  /**
+   * Whether a step asked for by the tap now being handled may go ahead: a tap on a page that is no
+   * longer the one on top (it is leaving, or a page is about to cover it) asks for nothing. This is
+   * what makes a double tap close one page, or open one page, whatever the screen.
+   */
+  private static fromTopPage(what: string): boolean {
+    const source = tapSource();
+    if (source === undefined || NavigationService.planned.at(-1)?.id === source) return true;
+    debugPrint(`navigation: ${what} from a page no longer on top is ignored`);
+    return false;
   }
 
   private static changed(): void {
@@ -181,10 +204,12 @@ export class NavigationService {
 
   /** Pushes a page; resolves with the value it is closed with (undefined when it is removed otherwise). */
   static push<T = unknown>(route: PageRoute): Promise<T | undefined> {
+    if (!NavigationService.fromTopPage(`push ${route.name}`)) return Promise.resolve(undefined);
     const entry = NavigationService.entry(route);
     const closed = new Promise<T | undefined>((resolve) => {
       entry.resolve = resolve as (value: unknown) => void;
     });
+    NavigationService.planned = [...NavigationService.planned, entry];
     void NavigationService.run((nav) =>
       NavigationService.changeStack(nav, [...NavigationService.stack, entry], () =>
         nav.push(NavigationService.host(entry), route.props),
@@ -198,7 +223,9 @@ export class NavigationService {
 
   /** Replaces the top page with another. */
   static pushReplacement(route: PageRoute): Promise<void> {
+    if (!NavigationService.fromTopPage(`replace by ${route.name}`)) return Promise.resolve();
     const entry = NavigationService.entry(route);
+    NavigationService.planned = [...NavigationService.planned.slice(0, -1), entry];
     return NavigationService.run(async (nav) => {
       const stack = NavigationService.stack;
       const old = stack.at(-1);
@@ -218,7 +245,9 @@ export class NavigationService {
 
   /** Replaces the whole stack with one page. */
   static replaceAll(route: PageRoute): Promise<void> {
+    if (!NavigationService.fromTopPage(`replace all by ${route.name}`)) return Promise.resolve();
     const entry = NavigationService.entry(route);
+    NavigationService.planned = [entry];
     return NavigationService.run(async (nav) => {
       const old = NavigationService.stack;
       await NavigationService.changeStack(nav, [entry], () =>
@@ -228,11 +257,19 @@ export class NavigationService {
     }).then(() => undefined);
   }
 
-  /** Closes the top page with a value; the page below is told it has the focus again. */
+  /**
+   * Closes the top page with a value; the page below is told it has the focus again. The page closed is
+   * the one on top when the call is made, and only while it is still on top: a second close of the same
+   * page closes nothing more.
+   */
   static pop(value?: unknown): Promise<void> {
+    if (!NavigationService.fromTopPage('pop')) return Promise.resolve();
+    const planned = NavigationService.planned;
+    const target = planned.length > 1 ? planned.at(-1) : undefined;
+    if (target) NavigationService.planned = planned.slice(0, -1);
     return NavigationService.run(async (nav) => {
       const stack = NavigationService.stack;
-      if (stack.length < 2) return;
+      if (stack.length < 2 || (target && stack.at(-1) !== target)) return;
       await NavigationService.changeStack(nav, stack.slice(0, -1), () => nav.pop());
       stack.at(-1)!.resolve(value);
       NavigationService.focusTop();
@@ -250,6 +287,11 @@ export class NavigationService {
 
   static topId(): number | undefined {
     return NavigationService.stack.at(-1)?.id;
+  }
+
+  /** Resolves once every navigation step asked for so far has run. */
+  static idle(): Promise<void> {
+    return NavigationService.queue.then(() => undefined);
   }
 
   static subscribe(listener: () => void): () => void {
@@ -275,8 +317,111 @@ export class NavigationService {
 
   static resetForTests(): void {
     NavigationService.stack = [];
+    NavigationService.planned = [];
+    NavigationService.pending = 0;
     NavigationService.queue = Promise.resolve();
     NavigationService.listeners.clear();
+  }
+}
+
+/**
+ * In a browser each page on the stack has a history entry of its own (entry 0 is the base below the
+ * root page), so that the browser's back button or gesture runs the back key's handling instead of
+ * leaving the app, and the stack's own changes move the history along. Only the URL's state changes,
+ * never its address, so that a reload starts the app where it always starts.
+ */
+const browserHistory = {
+  started: false,
+  /** Which of this start's entries the browser shows. */
+  depth: 0,
+  /** Moves of our own through the history whose popstate is still to come. */
+  ownMoves: 0,
+  /** Tells this start's entries from those of an earlier load of the same tab. */
+  session: `${Date.now()}-${Math.random()}`,
+};
+
+interface HistoryMark {
+  navSession: string;
+  navDepth: number;
+}
+
+function historyDepthOf(state: unknown): number {
+  const mark = state as Partial<HistoryMark> | null;
+  return mark?.navSession === browserHistory.session && typeof mark.navDepth === 'number' ? mark.navDepth : 0;
+}
+
+function syncHistory(): void {
+  if (browserHistory.ownMoves > 0) return;
+  const wanted = NavigationService.stackNames().length;
+  if (wanted === 0) return;
+  while (browserHistory.depth < wanted) {
+    const mark: HistoryMark = { navSession: browserHistory.session, navDepth: ++browserHistory.depth };
+    window.history.pushState(mark, '');
+  }
+  if (browserHistory.depth > wanted) {
+    browserHistory.ownMoves++;
+    window.history.go(wanted - browserHistory.depth);
+  }
+}
+
+function onPopState(ev: PopStateEvent): void {
+  const depth = historyDepthOf(ev.state);
+  const own = browserHistory.ownMoves > 0;
+  if (own) browserHistory.ownMoves--;
+  const back = !own && depth < browserHistory.depth;
+  browserHistory.depth = depth;
+  if (!back) {
+    syncHistory();
+    return;
+  }
+  // The same road as the back key: open dialogs first, then the page's own handler, then the navigator.
+  document.dispatchEvent(new Event('backbutton'));
+  void NavigationService.idle().then(() => window.setTimeout(syncHistory, 0));
+}
+
+/** Starts keeping the browser's history in step with the stack (web only; the shells have a back key). */
+export function startBrowserHistory(): void {
+  if (browserHistory.started || isNative() || typeof window === 'undefined') return;
+  browserHistory.started = true;
+  window.history.replaceState({ navSession: browserHistory.session, navDepth: 0 } satisfies HistoryMark, '');
+  window.addEventListener('popstate', onPopState);
+  NavigationService.subscribe(syncHistory);
+  syncHistory();
+}
+
+/** The page the event being handled now was aimed at, kept until the end of its task. */
+let currentTap: number | undefined;
+let tapWatchInstalled = false;
+
+function tapSource(): number | undefined {
+  return currentTap;
+}
+
+function onTap(ev: Event): void {
+  const target = ev.target instanceof Element ? ev.target : undefined;
+  const pageEl = target?.closest('ion-nav > .ion-page');
+  const marker = pageEl?.querySelector(':scope > [data-nav-entry]');
+  const id = marker ? Number(marker.getAttribute('data-nav-entry')) : undefined;
+  currentTap = id;
+  if (id !== undefined) {
+    window.setTimeout(() => {
+      if (currentTap === id) currentTap = undefined;
+    }, 0);
+  }
+}
+
+/** The event has reached the window: what it asked for is known. */
+function afterTap(): void {
+  currentTap = undefined;
+}
+
+/** Starts tracing taps and keys to the page they landed on (once, at the app's start). */
+export function watchTaps(): void {
+  if (tapWatchInstalled || typeof document === 'undefined') return;
+  tapWatchInstalled = true;
+  for (const type of ['click', 'keydown', 'ionChange']) {
+    document.addEventListener(type, onTap, true);
+    window.addEventListener(type, afterTap);
   }
 }
 

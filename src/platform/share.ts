@@ -4,8 +4,11 @@ import { isTestBuild } from '../helper/settings';
 import { isNative } from './runtime';
 import { registerTestHook } from './test_hooks';
 
-/** How a text was shared: through a share sheet, copied to the clipboard instead, or not at all. */
-export type ShareOutcome = 'sheet' | 'copied' | 'failed';
+/**
+ * How a text was shared: through a share sheet, copied to the clipboard instead, left for the customer to
+ * copy by hand (a browser with neither), or not at all (a shell's sheet that failed).
+ */
+export type ShareOutcome = 'sheet' | 'copied' | 'manual' | 'failed';
 
 /**
  * The test build records shared texts (oldest first) instead of opening a sheet; with `record` false it
@@ -20,7 +23,8 @@ function isDismissal(e: unknown): boolean {
 
 /**
  * Opens the system share sheet with a text. A browser without one (no Web Share API, or one that refuses)
- * gets the text on its clipboard instead; the caller tells the customer which.
+ * gets the text on its clipboard instead, or, without clipboard access either, is to show it to copy; the
+ * caller tells the customer which.
  */
 export async function shareText(text: string): Promise<ShareOutcome> {
   if (isTestBuild && testDoor.record) {
@@ -49,6 +53,6 @@ export async function shareText(text: string): Promise<ShareOutcome> {
     return 'copied';
   } catch (e) {
     debugPrint(`share: no share sheet and no clipboard: ${String(e)}`);
-    return 'failed';
+    return 'manual';
   }
 }

@@ -264,3 +264,34 @@ export function dialoglogin(): void {
     { barrierDismissible: true, label: trans('L_warning') },
   );
 }
+
+function TextToCopyBody({ title, hint, text }: { title: string; hint: string; text: string }) {
+  const close = useDialogClose();
+  return (
+    <AlertDialogView
+      title={title}
+      content={
+        <>
+          <CustomText message={hint} />
+          <textarea
+            className="kit-copy-text"
+            data-testid="copy-text"
+            aria-label={title}
+            readOnly
+            rows={6}
+            value={text}
+            // Selected at once, so that one long press copies it.
+            onFocus={(e) => e.currentTarget.select()}
+            ref={(el) => el?.focus({ preventScroll: true })}
+          />
+        </>
+      }
+      actions={[{ label: trans('L_closeDialog'), onPress: () => close() }]}
+    />
+  );
+}
+
+/** Shows a text to copy by hand, where the device can neither share it nor put it on the clipboard. */
+export function showTextToCopy(title: string, hint: string, text: string): Promise<unknown> {
+  return showDialog(() => <TextToCopyBody title={title} hint={hint} text={text} />, { label: title });
+}

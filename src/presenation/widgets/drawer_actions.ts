@@ -4,6 +4,7 @@ import { companyData, setFontFamilyName } from '../../helper/globals';
 import { androidStoreLink, iosStoreLink } from '../../helper/settings';
 import { Shared } from '../../helper/shared';
 import { shareText } from '../../platform/share';
+import { showTextToCopy } from './alert_dialogs';
 import { showToast, ToastStates } from './show_toast';
 import { textForm } from './custom_text';
 
@@ -19,10 +20,15 @@ export function shareAppText(): string {
   );
 }
 
-/** Shares the invitation; a browser without a share sheet copies it, and the customer is told either way. */
+/**
+ * Shares the invitation; a browser without a share sheet copies it, or shows it to copy when it may not
+ * use the clipboard either; the customer is told each way.
+ */
 export async function shareApp(): Promise<void> {
-  const outcome = await shareText(shareAppText());
+  const text = shareAppText();
+  const outcome = await shareText(text);
   if (outcome === 'copied') showToast(ToastStates.SUCCESS, trans('L_shareTextCopied'));
+  else if (outcome === 'manual') void showTextToCopy(trans('L_Share_App'), trans('L_copyShareText'), text);
   else if (outcome === 'failed') showToast(ToastStates.ERROR, trans('L_someErrorHappen'));
 }
 

@@ -49,7 +49,7 @@ export interface FilterSheetOptions {
 }
 
 function priceCheck(value: string): string | undefined {
-  return isNumericUsingRegularExpression(value) ? undefined : trans('L_isReq');
+  return isNumericUsingRegularExpression(value) ? undefined : trans('L_notNumber');
 }
 
 function blurFields(): void {

@@ -1,7 +1,22 @@
 import { createContext, useContext, useEffect, type ReactNode } from 'react';
+import { trans } from '../../helper/app_translation';
 
 /** Gives an error text for a field's value, or nothing when the value passes. */
 export type FieldValidator = (value: string) => string | null | undefined;
+
+const emailShape = /\S+@\S+\.\S+/;
+
+/**
+ * The check of an e-mail field: an empty one is refused only where the address is required (asked at
+ * each check, the company settings may change); whatever is typed must hold something@something.something,
+ * so that a malformed optional address is refused on the device, not by the server.
+ */
+export function emailCheck(required: () => boolean): FieldValidator {
+  return (value) => {
+    if (value === '') return required() ? trans('L_isReq') : null;
+    return emailShape.test(value) ? null : trans('L_enteCorrectEmail');
+  };
+}
 
 export interface FormFieldHandle {
   /** Shows the field's error now; true when the value passes. */

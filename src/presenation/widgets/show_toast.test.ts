@@ -60,6 +60,45 @@ describe('toast queue', () => {
     expect(toastQueue.current?.text ?? 'none').toBe(expected);
   });
 
+  /** Runs the queue to its end and lists what was shown, in order. */
+  function shownInOrder(): string[] {
+    const seen: string[] = [];
+    for (let t = 0; t < 60000 && toastQueue.current; t += 500) {
+      if (seen.at(-1) !== toastQueue.current.text) seen.push(toastQueue.current.text);
+      vi.advanceTimersByTime(500);
+    }
+    return seen;
+  }
+
+  // [toasts asked for as state/text/action ("+" notes the toast shown and runs 1 s), what is shown in turn]
+  it.each([
+    [
+      'a waiting outcome of the same action is replaced',
+      ['S/busy/', 'E/wrong/pw', 'S/changed/pw'],
+      ['busy', 'changed'],
+    ],
+    [
+      'the shown one gives way at once',
+      ['E/wrong/pw', '+', 'S/changed/pw', '+', 'S/other/'],
+      ['wrong', 'changed', 'other'],
+    ],
+    ['the same text twice is shown once', ['E/offline/', 'S/added/', 'E/offline/'], ['offline', 'added']],
+    ['other actions keep their turn', ['S/a/cart', 'S/b/pw', 'S/a/'], ['a', 'b', 'a']],
+  ])('%s', (_, asked, expected) => {
+    const seen: string[] = [];
+    for (const a of asked) {
+      if (a === '+') {
+        seen.push(toastQueue.current!.text);
+        vi.advanceTimersByTime(1000);
+        continue;
+      }
+      const [state, text, action] = a.split('/');
+      showToast(state === 'S' ? ToastStates.SUCCESS : ToastStates.ERROR, text, action || undefined);
+    }
+    const rest = shownInOrder();
+    expect([...seen, ...(seen.at(-1) === rest[0] ? rest.slice(1) : rest)]).toEqual(expected);
+  });
+
   it('colours follow the state', () => {
     expect([chooseToastColor(ToastStates.SUCCESS), chooseToastColor(ToastStates.ERROR)]).toEqual([
       '#2E7D32',

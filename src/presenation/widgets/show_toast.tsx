@@ -29,13 +29,16 @@ export interface ToastItem {
   readonly id: number;
   readonly state: ToastStates;
   readonly text: string;
+  /** Toasts of the same action tell outcomes of one thing: only the newest is worth showing. */
+  readonly action: string;
 }
 
 type Phase = 'entering' | 'exiting';
 
 /**
  * Toasts one at a time, in the order asked for: the bar slides in, at the end of the display time
- * slides out, and only when it has left does the next one start.
+ * slides out, and only when it has left does the next one start. A toast of the same action as one
+ * waiting or shown takes its place: an outcome that has been overtaken is not shown any longer.
  */
 export class ToastQueue {
   waiting: ToastItem[] = [];
@@ -52,8 +55,16 @@ export class ToastQueue {
     );
   }
 
-  add(state: ToastStates, text: string): number {
-    const item = { id: this.nextId++, state, text };
+  add(state: ToastStates, text: string, action = `${state}:${text}`): number {
+    const item = { id: this.nextId++, state, text, action };
+    this.waiting = this.waiting.filter((w) => w.action !== action);
+    if (this.current?.action === action) {
+      clearTimeout(this.timer);
+      this.waiting.unshift(item);
+      this.current = undefined;
+      this.startNext();
+      return item.id;
+    }
     this.waiting.push(item);
     if (!this.current) this.startNext();
     return item.id;
@@ -95,10 +106,16 @@ export class ToastQueue {
 
 export const toastQueue = new ToastQueue();
 /**
- * Queues a coloured message bar at the top of the screen. The text is shown as plain text. A missing
- * text shows the connection error for an error toast; a success toast without text is not shown.
+ * Queues a coloured message bar at the top of the screen, below the app bar. The text is shown as plain
+ * text. A missing text shows the connection error for an error toast; a success toast without text is
+ * not shown. `action` names what the toast tells the outcome of (the same text by default): a newer
+ * toast of the same action replaces the older one.
  */
-export function showToast(state: ToastStates, text: string | null | undefined): number | undefined {
+export function showToast(
+  state: ToastStates,
+  text: string | null | undefined,
+  action?: string,
+): number | undefined {
   let shown = typeof text === 'string' ? text : text === null || text === undefined ? '' : String(text);
   if (shown.trim() === '') {
     if (state === ToastStates.SUCCESS) {
@@ -108,7 +125,7 @@ export function showToast(state: ToastStates, text: string | null | undefined): 
     shown = trans('L_errorConnection');
   }
   host.ensure();
-  return toastQueue.add(state, shown);
+  return toastQueue.add(state, shown, action);
 }
 
 /** Shows the connection error only when the probe says the device is offline. */

@@ -6,6 +6,7 @@ import {
   useRef,
   useState,
   type ChangeEvent,
+  type CompositionEvent,
   type CSSProperties,
   type KeyboardEvent,
   type ReactNode,
@@ -33,18 +34,54 @@ const inputModes: Record<TextInputType, 'text' | 'tel' | 'decimal' | 'email'> = 
   [TextInputType.emailAddress]: 'email',
 };
 
-// Arabic-Indic and Persian digits, as Arabic keyboards type them.
+// Arabic-Indic and Persian digits, as Arabic and Persian keyboards type them.
 const easternDigits = /[\u0660-\u0669\u06F0-\u06F9]/g;
+
+function latinDigits(text: string): string {
+  return text.replace(easternDigits, (d) => String((d.codePointAt(0)! - 0x0660) % (0x06f0 - 0x0660)));
+}
 
 /** Keeps the digits of a phone number: eastern digits become Latin ones, everything else is dropped. */
 export function phoneDigitsOnly(text: string): string {
-  return text
-    .replace(easternDigits, (d) => String((d.codePointAt(0)! - 0x0660) % (0x06f0 - 0x0660)))
-    .replace(/[^0-9]/g, '');
+  return latinDigits(text).replace(/[^0-9]/g, '');
+}
+
+/**
+ * The text of a number field as the backend reads numbers: eastern digits become Latin ones and a
+ * decimal comma (Latin or Arabic) a point. Anything else stays, so that a validator can say the value
+ * is not a number.
+ */
+export function asciiNumberText(text: string): string {
+  return latinDigits(text).replace(/[,\u066B]/g, '.');
+}
+
+/**
+ * Handlers for an input whose edits are filtered. While an input method composes, the text belongs to
+ * it: a rewrite then makes it insert its composed word again beside ours, so the filter waits for the
+ * composition to end (`composing` tells the edit handler).
+ */
+export function useComposition(onEnd: (el: HTMLInputElement | HTMLTextAreaElement) => void) {
+  const composing = useRef(false);
+  return {
+    composing,
+    handlers: {
+      onCompositionStart: () => {
+        composing.current = true;
+      },
+      onCompositionEnd: (e: CompositionEvent<HTMLInputElement | HTMLTextAreaElement>) => {
+        composing.current = false;
+        onEnd(e.currentTarget);
+      },
+    },
+  };
 }
 
 function oneLine(text: string): string {
   return text.replace(/[\r\n]/g, '');
+}
+
+function numberLine(text: string): string {
+  return asciiNumberText(oneLine(text));
 }
 
 type Autovalidate = 'onUserInteraction' | 'disabled';
@@ -122,8 +159,13 @@ const FieldView = observer(function FieldView(props: FieldProps) {
     error = formError;
   }
 
+  const composition = useComposition((el) => onEdit(el));
   const onEdit = (el: HTMLInputElement | HTMLTextAreaElement) => {
     const raw = el.value;
+    if (composition.composing.current) {
+      controller.setText(raw);
+      return;
+    }
     const next = props.filter(raw);
     const before = props.filter(raw.slice(0, el.selectionStart ?? raw.length));
     caret.current = before.length;
@@ -155,6 +197,7 @@ const FieldView = observer(function FieldView(props: FieldProps) {
     'data-testid': props.testId,
     style: { ...props.style, padding: props.padding, '--kit-hint-color': props.hintColor } as CSSProperties,
     onChange: (e: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) => onEdit(e.currentTarget),
+    ...composition.handlers,
     onKeyDown: (e: KeyboardEvent) => {
       // A field of several lines takes the key as a new line.
       if (e.key === 'Enter' && !(props.rows !== undefined && props.rows > 1)) {
@@ -290,7 +333,7 @@ export function CustomtTextFormField2(
       validator={validator}
       autovalidate="onUserInteraction"
       inputType={keyboardType}
-      filter={phone ? phoneDigitsOnly : oneLine}
+      filter={phone ? phoneDigitsOnly : keyboardType === TextInputType.number ? numberLine : oneLine}
       hint={options.lable}
       ariaLabel={options.ariaLabel}
       hintColor={greyColor}

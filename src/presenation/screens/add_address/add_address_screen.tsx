@@ -1,4 +1,5 @@
-import { locateOutline, navigateOutline, searchOutline } from 'ionicons/icons';
+import { IonIcon } from '@ionic/react';
+import { closeOutline, locateOutline, navigateOutline, searchOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import { trans } from '../../../helper/app_translation';
@@ -148,6 +149,36 @@ const ModeButtons = observer(function ModeButtons({ state }: { state: _AddAddres
   );
 });
 
+/** Says once that the phone gives no position; in the shells it links to the app's settings. */
+const LocationOffNotice = observer(function LocationOffNotice({ state }: { state: _AddAddressScreenState }) {
+  if (!state.locationOff) return null;
+  return (
+    <div className="addr-location-off" role="status" data-testid="location-off">
+      <CustomText message={trans('L_locationOffPickOnMap')} className="addr-location-off-text" />
+      {state.hasSettingsPage && (
+        <button
+          type="button"
+          className="addr-location-off-settings"
+          data-testid="location-settings"
+          style={{ color: primaryColor }}
+          onClick={state.openSettings}
+        >
+          {trans('L_openLocationSettings')}
+        </button>
+      )}
+      <button
+        type="button"
+        className="addr-location-off-close"
+        aria-label={trans('L_closeDialog')}
+        data-testid="location-off-close"
+        onClick={state.dismissLocationNotice}
+      >
+        <IonIcon icon={closeOutline} aria-hidden="true" />
+      </button>
+    </div>
+  );
+});
+
 function buttonmylocandsearch(state: _AddAddressScreenState) {
   return <ModeButtons state={state} />;
 }
@@ -200,6 +231,7 @@ export const AddAddressScreen = observer(function AddAddressScreen(props: AddAdd
           positionAllowed={state.positionAllowed}
         />
         {buttonmylocandsearch(state)}
+        <LocationOffNotice state={state} />
         <SlidingPanel>{filedenter(state)}</SlidingPanel>
       </div>
     </Scaffold>

@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { CustAddressData } from '../../../data/models/customers/customers_address';
-import { addressDisplayText, decimalOf, isSavedAddress, storedPointOf } from './add_address_state';
+import {
+  addressDisplayText,
+  decimalOf,
+  isSavedAddress,
+  parseMapCenter,
+  storedPointOf,
+} from './add_address_state';
 
 const address = (json: object) => CustAddressData.fromJson(json);
 
@@ -46,5 +52,17 @@ describe('address entry helpers', () => {
     ['an empty region', { title: 'Home', region: '' }, 'Home\n'],
   ])('display text with %s', (_name, json, text) => {
     expect(addressDisplayText(address(json))).toBe(text);
+  });
+
+  it.each([
+    ['41.0082,28.9784', { latitude: 41.0082, longitude: 28.9784 }],
+    [' -33.9 , 18.4 ', { latitude: -33.9, longitude: 18.4 }],
+    ['', undefined],
+    ['41.0082', undefined],
+    ['91,0', undefined],
+    ['41,29,3', undefined],
+    ['a,b', undefined],
+  ])('the default centre %j reads as %j', (text, point) => {
+    expect(parseMapCenter(text)).toEqual(point);
   });
 });

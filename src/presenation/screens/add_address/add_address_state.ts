@@ -48,6 +48,14 @@ export function decimalOf(text: string | undefined): number {
   return typeof text === 'string' && decimalText.test(text) ? Number(text) : NaN;
 }
 
+/** "latitude,longitude" as a point; none for anything else. */
+export function parseMapCenter(text: string): GeoPoint | undefined {
+  const parts = text.split(',');
+  if (parts.length !== 2) return undefined;
+  const p = { latitude: decimalOf(parts[0]), longitude: decimalOf(parts[1]) };
+  return isGeoPoint(p) ? p : undefined;
+}
+
 /** The stored point of a saved address, or none when its coordinates do not read as a point. */
 export function storedPointOf(address: CustAddressData): GeoPoint | undefined {
   const p = { latitude: decimalOf(address.latitude), longitude: decimalOf(address.longitude) };
@@ -87,6 +95,8 @@ export class _AddAddressScreenState {
   mapGeneration = 0;
   /** Whether the map may ask the phone for its position: not before a new address's permission flow grants it. */
   positionAllowed = false;
+  /** The notice that the location is off, shown once the phone gave no position. */
+  locationOff = false;
   /** The address is saved but the hand-over to the checkout failed: Save repeats only the hand-over. */
   savedPendingHandOver = false;
   private disposed = false;
@@ -180,75 +190,109 @@ export class _AddAddressScreenState {
     return this.location.requestPermission();
   }
 
-  /** Leaves after a refusal: home after sign-in, else back to the opener. */
-  leave(): void {
-    if (!this.active) return;
-    if (this.props.fromSignIn) void NavigationService.replaceAll(homeRoute());
-    else void NavigationService.pop();
-  }
-
   private toastAllowLocation(): void {
     showToast(ToastStates.SUCCESS, trans('L_Allow_Location_Permission'));
   }
 
-  private openSettings(): void {
+  /** Opens this app's page in the phone's settings (the notice's link in the shells). */
+  openSettings(): void {
     this.location.openAppSettings().catch((e: unknown) => debugPrint(`open app settings: ${String(e)}`));
   }
 
-  /** Service off: tell, open the settings, leave. */
+  /** Whether the phone has a settings page to send the customer to. */
+  get hasSettingsPage(): boolean {
+    return this.location.platform() !== 'web';
+  }
+
+  /**
+   * No position to be had: the pin and the search need none, so the map opens in picker mode at the
+   * build's default centre, and the notice says once that the location is off.
+   */
+  private withoutPosition(): void {
+    if (!this.active) return;
+    const restart = !this.pickerMode;
+    this.pickerMode = true;
+    this.isFollowing = false;
+    this.locationOff = true;
+    if (restart) this.rebuild();
+  }
+
+  dismissLocationNotice(): void {
+    this.locationOff = false;
+  }
+
+  /** Service off where a position is asked for: tell and open the settings. */
   private serviceOff(): void {
     this.toastAllowLocation();
     this.openSettings();
-    this.leave();
   }
 
-  async permissionServiceCall(): Promise<void> {
+  /**
+   * The permission flow. On the screen's start a refusal of any kind opens the picker without a
+   * position; when the customer asks to follow the phone (`forFollow`), which needs a position, the
+   * shells' steps run too: the toast, the settings, and on iOS a second question after 2 seconds.
+   */
+  async permissionServiceCall(forFollow = false): Promise<void> {
     try {
       const ios = this.location.platform() === 'ios';
       const status = await this.permissionServices();
       if (!this.active) return;
       if (status === 'serviceOff') {
-        this.serviceOff();
+        if (forFollow) this.serviceOff();
+        this.withoutPosition();
       } else if (status === 'granted') {
         if (ios && (await this.location.isServiceOff())) {
-          if (this.active) this.serviceOff();
+          if (!this.active) return;
+          if (forFollow) this.serviceOff();
+          this.withoutPosition();
           return;
         }
         this.afterFrame(() => {
           if (!this.active) return;
-          this.positionAllowed = true;
-          this.rebuild();
+          this.granted(forFollow);
         });
-      } else if (status === 'permanentlyDenied') {
+      } else if (status === 'permanentlyDenied' && forFollow) {
         this.toastAllowLocation();
         await this.wait(permanentRefusalWaitMs);
         if (!this.active) return;
         if (!ios) {
           this.openSettings();
-          this.leave();
+          this.withoutPosition();
           return;
         }
         const again = await this.permissionServices();
         if (!this.active) return;
         if (again === 'permanentlyDenied') {
           this.openSettings();
-          this.leave();
+          this.withoutPosition();
         } else if (again === 'serviceOff' || (again === 'granted' && (await this.location.isServiceOff()))) {
-          if (this.active) this.serviceOff();
-        } else if (again === 'granted' && this.active) {
-          // No new start of the screen, but the map may now ask for the position it waits for.
-          this.positionAllowed = true;
+          if (!this.active) return;
+          this.serviceOff();
+          this.withoutPosition();
+        } else if (again === 'granted') {
+          if (this.active) this.granted(true);
+        } else {
+          this.withoutPosition();
         }
       } else {
-        this.leave();
+        this.withoutPosition();
       }
     } catch (e) {
       debugPrint(`permissionServiceCall : ${String(e)}`);
-      if (this.active) {
-        showToast(ToastStates.ERROR, trans('L_locationUnavailable'));
-        this.leave();
-      }
+      this.withoutPosition();
     }
+  }
+
+  /** The phone may now be asked for its position; following was asked for, or is how a new address starts. */
+  private granted(follow: boolean): void {
+    this.positionAllowed = true;
+    this.locationOff = false;
+    if (follow) {
+      this.pickerMode = false;
+      this.isFollowing = true;
+      this.address = new CustAddressData();
+    }
+    this.rebuild();
   }
 
   /** The search button: picker mode, the map started again. */
@@ -258,8 +302,12 @@ export class _AddAddressScreenState {
     this.rebuild();
   }
 
-  /** The follow toggle. */
+  /** The follow toggle. Following needs a position: without one, the permission flow runs first. */
   followToggle(): void {
+    if (this.pickerMode && !this.positionAllowed) {
+      void this.permissionServiceCall(true);
+      return;
+    }
     if (!this.pickerMode) {
       this.pickerMode = true;
     } else {

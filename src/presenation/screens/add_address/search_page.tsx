@@ -11,12 +11,12 @@ import { assetUrl, trans } from '../../../helper/app_translation';
 import { primaryColor } from '../../../helper/colors';
 import { controllerpickermap, setControllerpickermap, setLastUserLocation } from '../../../helper/constant';
 import { debugPrint } from '../../../helper/debug_print';
-import { tileUrl } from '../../../helper/settings';
+import { defaultMapCenter, tileUrl } from '../../../helper/settings';
 import { locationPort, type GeoPoint } from '../../../platform/location';
 import { registerTestHook } from '../../../platform/test_hooks';
 import { CustomProgressBar } from '../../widgets/custom_progress_bar';
 import { showToast, ToastStates } from '../../widgets/show_toast';
-import { decimalOf, isSavedAddress, storedPointOf } from './add_address_state';
+import { decimalOf, isSavedAddress, parseMapCenter, storedPointOf } from './add_address_state';
 import {
   maxZoom,
   minZoom,
@@ -29,8 +29,13 @@ import { _TopSearchWidgetState } from './top_search_state';
 
 const startZoom = 12;
 const pinAsset = 'assets/imgs/icon-pin.png';
-// Where a map stands when the phone gives no position: the whole world, to pan or search from.
+// Where a map stands when the phone gives no position: the build's default centre (the restaurant's
+// city), or the whole world when the build names none, to pan or search from.
 const worldView = { point: { latitude: 20, longitude: 0 }, zoom: minZoom };
+const noPositionView = (() => {
+  const point = parseMapCenter(defaultMapCenter);
+  return point ? { point, zoom: startZoom } : worldView;
+})();
 
 /** The language the place names should come in. */
 function searchLanguage(): string {
@@ -107,6 +112,9 @@ function CustomPickerLocationMe({ controller, pickerMode, follow, positionAllowe
     const start = controller.start;
     if (start.kind === 'point') {
       place(start.point, start.zoom);
+    } else if (!positionAllowed && !follow) {
+      // The pin and the search need no position.
+      place(noPositionView.point, noPositionView.zoom);
     } else if (positionAllowed) {
       let failed = false;
       stopWatch = locationPort().watchPosition(
@@ -130,7 +138,7 @@ function CustomPickerLocationMe({ controller, pickerMode, follow, positionAllowe
           if (placed || failed) return;
           failed = true;
           showToast(ToastStates.ERROR, trans('L_locationUnavailable'));
-          place(worldView.point, worldView.zoom);
+          place(noPositionView.point, noPositionView.zoom);
         },
       );
     }

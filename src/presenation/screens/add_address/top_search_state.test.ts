@@ -89,4 +89,32 @@ describe('place search timing', () => {
     expect(toastLog[0]).toMatch(/^ERROR /);
     expect(state.suggestionsVisible).toBe(false);
   });
+
+  // [the older search's reply: a list or a failure] — Moda is slow, Taksim is typed while it is on its way.
+  it.each([['list'], ['failure']])(
+    'the reply (%s) of a search overtaken by a newer one is not shown',
+    async (kind) => {
+      const taksim: PlaceSuggestion = { point: { latitude: 41.03, longitude: 28.98 }, name: 'Taksim' };
+      const pending: Record<string, (l: PlaceSuggestion[] | Error) => void> = {};
+      state.dispose();
+      state = new _TopSearchWidgetState(controller, (t) => {
+        searched.push(t);
+        return new Promise((resolve, reject) => {
+          pending[t] = (l) => (l instanceof Error ? reject(l) : resolve(l));
+        });
+      });
+      state.initState();
+      await type(['Moda']);
+      await vi.advanceTimersByTimeAsync(searchDelayMs);
+      await type(['Taksim']);
+      await vi.advanceTimersByTimeAsync(searchDelayMs);
+      expect(searched).toEqual(['Moda', 'Taksim']);
+      pending.Taksim!([taksim]);
+      await vi.advanceTimersByTimeAsync(0);
+      pending.Moda!(kind === 'list' ? [pier] : new Error('late'));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(state.suggestions).toEqual([taksim]);
+      expect(toastLog).toHaveLength(0);
+    },
+  );
 });

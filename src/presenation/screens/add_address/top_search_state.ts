@@ -10,7 +10,8 @@ const minSearchLength = 4;
 
 /**
  * The suggestion panel: a search runs once, 3 seconds after the last change of a text of at least 4
- * characters that differs from the last one searched. Lists of a panel that was closed since are dropped.
+ * characters that differs from the last one searched. Only the latest search's list is shown: lists of
+ * a search overtaken by a newer one, or of a panel that was closed since, are dropped.
  */
 export class _TopSearchWidgetState {
   suggestionsVisible = false;
@@ -19,6 +20,8 @@ export class _TopSearchWidgetState {
   lastSearchedText = '';
   private searchTimer: ReturnType<typeof setTimeout> | undefined;
   private stream = 0;
+  /** Numbers the searches: a reply is shown only while its search is the latest. */
+  private searchNo = 0;
   private stopListening: (() => void) | undefined;
   private disposed = false;
 
@@ -28,7 +31,7 @@ export class _TopSearchWidgetState {
   ) {
     makeAutoObservable<
       _TopSearchWidgetState,
-      'controller' | 'search' | 'searchTimer' | 'stream' | 'stopListening' | 'disposed'
+      'controller' | 'search' | 'searchTimer' | 'stream' | 'searchNo' | 'stopListening' | 'disposed'
     >(
       this,
       {
@@ -36,6 +39,7 @@ export class _TopSearchWidgetState {
         search: false,
         searchTimer: false,
         stream: false,
+        searchNo: false,
         stopListening: false,
         disposed: false,
       },
@@ -73,18 +77,20 @@ export class _TopSearchWidgetState {
   async suggestionProcessing(text: string): Promise<void> {
     this.suggestionsVisible = true;
     const stream = this.stream;
+    const no = ++this.searchNo;
+    const current = () => !this.disposed && stream === this.stream && no === this.searchNo;
     let list: PlaceSuggestion[];
     try {
       list = await this.search(text);
     } catch (e) {
       debugPrint(`place search failed: ${String(e)}`);
-      if (this.disposed || stream !== this.stream) return;
+      if (!current()) return;
       showToast(ToastStates.ERROR, trans('L_errorConnection'));
       // Nothing to wait for any more: a panel that had no list closes instead of spinning on.
       if (this.suggestions === undefined) this.suggestionsVisible = false;
       return;
     }
-    if (this.disposed || stream !== this.stream) return;
+    if (!current()) return;
     this.suggestions = list;
   }
 

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import type { TextController } from '../../widgets/text_controller';
-import { phoneDigitsOnly } from '../../widgets/text_fields';
+import { phoneDigitsOnly, useComposition } from '../../widgets/text_fields';
 
 export interface CodeEntryProps {
   controller: TextController;
@@ -25,6 +25,12 @@ export const CodeEntry = observer(function CodeEntry({
   onSubmit,
 }: CodeEntryProps) {
   const [focused, setFocused] = useState(false);
+  const edit = (raw: string) => {
+    const next = phoneDigitsOnly(raw).slice(0, length);
+    controller.setText(next);
+    onChange(next);
+  };
+  const composition = useComposition((el) => edit(el.value));
   const text = controller.text;
   const cells = Array.from({ length }, (_, i) => text[i] ?? '');
   const current = Math.min(text.length, length - 1);
@@ -41,10 +47,10 @@ export const CodeEntry = observer(function CodeEntry({
         maxLength={length}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
+        {...composition.handlers}
         onChange={(e) => {
-          const next = phoneDigitsOnly(e.currentTarget.value).slice(0, length);
-          controller.setText(next);
-          onChange(next);
+          if (composition.composing.current) controller.setText(e.currentTarget.value);
+          else edit(e.currentTarget.value);
         }}
         onKeyDown={(e) => {
           if (e.key === 'Enter') {

@@ -17,7 +17,14 @@ import { NavigationService } from '../../../navigation/navigation_service';
 import { signInRoute, smsVerificationRoute } from '../../../navigation/routes';
 import { smsRetrieverPort } from '../../../platform/sms_retriever';
 import { CustomProgressBar } from '../../widgets/custom_progress_bar';
-import { FocusNode, Form, FormController, useFormField, type FieldValidator } from '../../widgets/form';
+import {
+  emailCheck,
+  FocusNode,
+  Form,
+  FormController,
+  useFormField,
+  type FieldValidator,
+} from '../../widgets/form';
 import { kitRoutes } from '../../widgets/kit_routes';
 import { myAppBar } from '../../widgets/my_app_bar';
 import { Scaffold } from '../../widgets/scaffold';
@@ -29,20 +36,13 @@ import { NewPasswordFields, NewPasswordPair, passwordLabels } from './new_passwo
 import { BusyButton, FieldLabel, requiredValidator } from './auth_widgets';
 import { blurFocusedField, buildPhoneNumber, PhoneNumberEntry } from './phone_number';
 
-const emailPattern = /\S+@\S+\.\S+/;
-
 /** Whether the company asks for an e-mail address at sign-up. */
 function emailRequired(): boolean {
   return companyData?.isEmailRequired === '1';
 }
 
-/** Only a required e-mail is checked: present, and holding something@something.something. */
-export const emailValidator: FieldValidator = (value) => {
-  if (!emailRequired()) return null;
-  if (value === '') return trans('L_isReq');
-  if (!emailPattern.test(value)) return trans('L_enteCorrectEmail');
-  return null;
-};
+/** Present when the company requires it; a typed address, required or not, must look like one. */
+export const emailValidator: FieldValidator = emailCheck(emailRequired);
 
 /** Registers a new customer; an accepted registration continues to the SMS code or the sign-in. */
 export class _AppSingUpState {

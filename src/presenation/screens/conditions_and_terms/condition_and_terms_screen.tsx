@@ -1,4 +1,4 @@
-import { makeAutoObservable } from 'mobx';
+import { makeAutoObservable, reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { type MouseEvent } from 'react';
 import type { JsonValue } from '../../../data/models/reader';
@@ -6,6 +6,7 @@ import { trans } from '../../../helper/app_translation';
 import { debugPrint } from '../../../helper/debug_print';
 import { getcompanysetting } from '../../../helper/get_company_setting';
 import { companyData, termsFromSignUp } from '../../../helper/globals';
+import { appLocale } from '../../../helper/locale';
 import { AccountFrame } from '../profile/account_frame';
 import { useScreenState } from '../../widgets/use_screen_state';
 import { CustomProgressBar } from '../../widgets/custom_progress_bar';
@@ -14,7 +15,10 @@ import { SafeHtml } from '../../widgets/safe_html';
 import { NoContentFuture } from '../../widgets/status_views';
 import './condition_and_terms.css';
 
-/** The restaurant's terms from the company settings, refreshed on opening and on every tap. */
+/**
+ * The restaurant's terms from the company settings, refreshed on opening, on every tap and when the
+ * language changes while they are shown (the backend writes them in the language asked for).
+ */
 export class _ConditionAndTermsScreenState {
   /** A settings fetch is running. */
   isLoading = false;
@@ -25,17 +29,27 @@ export class _ConditionAndTermsScreenState {
   readonly fromSignUp = termsFromSignUp;
   private loads = 0;
   private disposed = false;
+  private stopLanguage: (() => void) | undefined;
 
   constructor() {
-    makeAutoObservable(this, undefined, { autoBind: true });
+    makeAutoObservable<_ConditionAndTermsScreenState, 'stopLanguage'>(
+      this,
+      { stopLanguage: false },
+      { autoBind: true },
+    );
   }
 
   initState(): void {
     void this.getData();
+    this.stopLanguage = reaction(
+      () => appLocale.get().languageCode,
+      () => void this.getData(),
+    );
   }
 
   dispose(): void {
     this.disposed = true;
+    this.stopLanguage?.();
   }
 
   /** Shows the busy indicator for the length of the fetch, then the terms as they now are. */

@@ -17,7 +17,7 @@ import { homeRoute } from '../../../navigation/routes';
 import { AccountFrame } from '../profile/account_frame';
 import { useScreenState } from '../../widgets/use_screen_state';
 import { CustomProgressBar } from '../../widgets/custom_progress_bar';
-import { Form, FormController, type FieldValidator } from '../../widgets/form';
+import { emailCheck, Form, FormController, type FieldValidator } from '../../widgets/form';
 import { SendButton } from '../../widgets/send_button';
 import { showToast, ToastStates } from '../../widgets/show_toast';
 import { TextController } from '../../widgets/text_controller';
@@ -25,15 +25,10 @@ import { CustomtTextFormField, CustomtTextFormField2, TextInputType } from '../.
 import '../profile/profile.css';
 import { currentLogin, isCurrentLogin } from '../../../helper/login_session';
 
-const emailShape = /\S+@\S+\.\S+/;
-
 export const requiredValidator: FieldValidator = (v) => (v === '' ? trans('L_isReq') : null);
 
 /** Required, and an address-shaped part somewhere in the text. */
-export const emailValidator: FieldValidator = (v) => {
-  if (v === '') return trans('L_isReq');
-  return emailShape.test(v) ? null : trans('L_enteCorrectEmail');
-};
+export const emailValidator: FieldValidator = emailCheck(() => true);
 
 /** At least five characters besides the blanks at both ends. */
 export const messageValidator: FieldValidator = (v) =>

@@ -20,11 +20,18 @@ import './home_search.css';
 
 const SearchBar = observer(function SearchBar({ state }: { state: _HomeSearchState }) {
   const text = state.searchBarController.text;
+  const input = useRef<HTMLInputElement>(null);
+  // The screen is opened to type in: the field takes the focus once the page is shown.
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => input.current?.focus({ preventScroll: true }));
+    return () => cancelAnimationFrame(frame);
+  }, []);
   return (
     <div className="hs-search-row">
       <label className="hs-search-field">
         <IonIcon aria-hidden="true" icon={search} className="hs-search-icon" />
         <input
+          ref={input}
           type="search"
           enterKeyHint="search"
           data-testid="search-bar"

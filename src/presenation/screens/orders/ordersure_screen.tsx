@@ -39,7 +39,8 @@ export type { OrderSurePageProps };
 /** The refusal of an order: the server's message as sanitised HTML. */
 export function dialogdistance(message: string): void {
   void showHtmlMessage({
-    image: 'assets/images/no-image.png',
+    // A picture of its own (a closed restaurant is the usual refusal), not the missing-picture placeholder.
+    image: 'assets/imgs/order_refused.svg',
     message,
     html: true,
     label: trans('L_confirmOrder'),

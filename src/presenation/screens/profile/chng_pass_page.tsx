@@ -83,12 +83,12 @@ export class _ChngPassPageNewState {
     );
     this.setSaving(false);
     if (reply?.success !== true) {
-      showToast(ToastStates.ERROR, reply?.message);
+      showToast(ToastStates.ERROR, reply?.message, 'password-change');
       return;
     }
     // Accepted for a login that has ended: nothing of it reaches the next one.
     if (!isCurrentLogin(login)) return;
-    showToast(ToastStates.SUCCESS, reply.message);
+    showToast(ToastStates.SUCCESS, reply.message, 'password-change');
     if (this.disposed) return;
     this.oldPasswordController.clear();
     this.newPasswordController.clear();
