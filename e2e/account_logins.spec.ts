@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, type AppDriver, type BackendControl } from './fixtures';
-import { demo, openSignIn, signInAs, table } from './account_steps';
+import { openSignIn, signInAs } from './account_steps';
+import { demo, table } from './support/demo';
 
 const en = table('en');
 

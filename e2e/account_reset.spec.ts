@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, type AppDriver } from './fixtures';
-import { chooseCode, demo, openSignIn, table } from './account_steps';
+import { chooseCode, openSignIn } from './account_steps';
+import { demo, table } from './support/demo';
 
 const en = table('en');
 

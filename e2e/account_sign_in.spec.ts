@@ -1,16 +1,6 @@
 import { test, expect } from './fixtures';
-import {
-  chooseCode,
-  signInAs,
-  companyToken,
-  demo,
-  green,
-  openSignIn,
-  red,
-  table,
-  unverified,
-  watchToasts,
-} from './account_steps';
+import { chooseCode, signInAs, green, openSignIn, red, watchToasts } from './account_steps';
+import { companyToken, demo, table, unverified } from './support/demo';
 
 test.describe('sign-in', () => {
   const roads = [

@@ -1,5 +1,6 @@
 import { test, expect, type AppDriver } from './fixtures';
-import { chooseCode, fillSignUp, newCustomer, openSignIn, table } from './account_steps';
+import { chooseCode, fillSignUp, newCustomer, openSignIn } from './account_steps';
+import { table } from './support/demo';
 
 const en = table('en');
 

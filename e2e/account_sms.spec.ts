@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, type AppDriver, type BackendControl } from './fixtures';
-import { openSignIn, signInAs, table, unverified, watchToasts } from './account_steps';
+import { openSignIn, signInAs, watchToasts } from './account_steps';
+import { table, unverified } from './support/demo';
 
 const en = table('en');
 

@@ -1,14 +1,5 @@
-import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { expect, type AppDriver } from './fixtures';
-
-export const table = (lang: string): Record<string, string> =>
-  JSON.parse(readFileSync(`public/assets/i18n/${lang}.json`, 'utf8'));
-
-export const companyToken = 'ct_demo_restaurant_4b7e91c2d05f3a68e1b9';
-/** The demo customer (verified) and the unverified one; both use this password. */
-export const demo = { code: '90', phone: '5321234567', mobile: '905321234567', password: 'demo1234' };
-export const unverified = { code: '90', phone: '5559876543', mobile: '905559876543', password: 'demo1234' };
 
 export const green = 'rgb(46, 125, 50)';
 export const red = 'rgb(199, 62, 29)';

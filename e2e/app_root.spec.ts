@@ -1,8 +1,8 @@
-import { readFileSync } from 'node:fs';
 import { test, expect } from './fixtures';
+import { table } from './support/demo';
 
 const seen = { intro_first: '1' };
-const ar: Record<string, string> = JSON.parse(readFileSync('public/assets/i18n/ar.json', 'utf8'));
+const ar = table('ar');
 
 test.describe('language, direction and font at start', () => {
   for (const c of [
@@ -85,7 +85,7 @@ test.describe('navigator', () => {
     // Alone on the stack, the home asks before the back key leaves the app.
     expect(await app.hooks((h) => h.appExit.count)).toBe(0);
     await app.back();
-    const closeApp: string = JSON.parse(readFileSync('public/assets/i18n/ar.json', 'utf8')).L_closeApp;
+    const closeApp: string = table('ar').L_closeApp;
     await page.getByRole('dialog', { name: closeApp }).getByRole('button', { name: closeApp }).click();
     await expect.poll(() => app.hooks((h) => h.appExit.count)).toBe(1);
     await expect(app.top()).toHaveAttribute('data-page', 'MyHomePage');

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
-import { openCart, table } from './cart_fixture';
+import { openCart } from './cart_fixture';
 import { expect, test, type AppDriver } from './fixtures';
+import { table } from './support/demo';
 
 const seen = { intro_first: '1' };
 const stack = (app: AppDriver) => app.hooks((h) => h.nav.stackNames() as string[]);

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
-import { demoCart, openCart, storedList, table } from './cart_fixture';
+import { demoCart, openCart, storedList } from './cart_fixture';
 import { expect, test } from './fixtures';
+import { table } from './support/demo';
 
 const en = table('en');
 

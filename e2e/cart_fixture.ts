@@ -1,4 +1,3 @@
-import { readFileSync } from 'node:fs';
 import { demoCart } from './demo_cart';
 import { expect, type AppDriver, type BackendControl } from './fixtures';
 
@@ -27,6 +26,3 @@ export async function openCart(app: AppDriver, backend: BackendControl, o: CartO
 export async function storedList(app: AppDriver, key: string): Promise<string[]> {
   return JSON.parse((await app.stored(key)) ?? 'null') as string[];
 }
-
-export const table = (lang: string): Record<string, string> =>
-  JSON.parse(readFileSync(`public/assets/i18n/${lang}.json`, 'utf8')) as Record<string, string>;

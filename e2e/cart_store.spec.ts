@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
-import { demoCart, openCart, storedList, table } from './cart_fixture';
+import { demoCart, openCart, storedList } from './cart_fixture';
 import { test, expect } from './fixtures';
 import { listed } from './lists';
+import { table } from './support/demo';
 
 const en = table('en');
 const seen = { intro_first: '1' };

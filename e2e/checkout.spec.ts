@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
-import { openCart, storedList, table } from './cart_fixture';
+import { openCart, storedList } from './cart_fixture';
 import { expect, test, type AppDriver, type BackendControl } from './fixtures';
+import { table } from './support/demo';
 
 const en = table('en');
 

@@ -1,8 +1,7 @@
-import { readFileSync } from 'node:fs';
-import { companyToken } from './account_steps';
 import { test, expect } from './fixtures';
+import { companyToken, table } from './support/demo';
 
-const ar: Record<string, string> = JSON.parse(readFileSync('public/assets/i18n/ar.json', 'utf8'));
+const ar = table('ar');
 const seen = { intro_first: '1' };
 
 test.describe('backend client in the browser', () => {

@@ -1,13 +1,10 @@
-import { readFileSync } from 'node:fs';
 import { test, expect, type AppDriver } from './fixtures';
-
-const table = (lang: string): Record<string, string> =>
-  JSON.parse(readFileSync(`public/assets/i18n/${lang}.json`, 'utf8'));
+import { companyToken, table } from './support/demo';
 
 async function openFromDrawer(app: AppDriver, key: string, open: Parameters<AppDriver['open']>[0]) {
   await app.open({ hash: '#/gallery', waitFor: 'GalleryScreen', ...open });
   // The gallery skips the start-up, which would have fetched the company token.
-  await app.hooks((h) => h.screenKit.setAuthToken('ct_demo_restaurant_4b7e91c2d05f3a68e1b9'));
+  await app.hooks((h) => h.screenKit.setAuthToken(companyToken));
   await app.top().getByTestId('menu-button').click();
   await app.top().locator(`[data-key="${key}"]`).click();
 }

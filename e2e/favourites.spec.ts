@@ -1,8 +1,8 @@
-import { readFileSync } from 'node:fs';
 import { test, expect, type AppDriver, type BackendControl } from './fixtures';
 import { listed, scrollToEnd } from './lists';
+import { table } from './support/demo';
 
-const en: Record<string, string> = JSON.parse(readFileSync('public/assets/i18n/en.json', 'utf8'));
+const en = table('en');
 
 const seen = { intro_first: '1' };
 

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { test as base, expect, type Page } from '@playwright/test';
 import type { FastifyInstance } from 'fastify';
 import { createServer } from '../local-backend/src/server';
+import { companyToken, demo } from './support/demo';
 
 /** One request as the local backend logged it. */
 export interface LoggedRequest {
@@ -69,7 +70,7 @@ export class BackendControl {
       .code;
   }
   /** A user token of a customer (the demo customer unless told), as a sign-in hands it out. */
-  async userToken(mobile = '905321234567', password = 'demo1234'): Promise<string> {
+  async userToken(mobile = demo.mobile, password = demo.password): Promise<string> {
     const res = await fetch(`${this.url}/api/v2/customer/login`, {
       method: 'POST',
       headers: {
@@ -77,7 +78,7 @@ export class BackendControl {
         'app-lang': 'english',
         version: '1.0.0',
         os_type: '',
-        authorization: 'ct_demo_restaurant_4b7e91c2d05f3a68e1b9',
+        authorization: companyToken,
       },
       body: JSON.stringify({ mobile, password }),
     });
@@ -201,7 +202,7 @@ async function expectNoSecrets(lines: string[], backend: BackendControl): Promis
   };
   const secrets = [
     state.companyToken,
-    'demo1234',
+    demo.password,
     pushKey,
     state.notificationToken ?? '',
     ...(state.smsCodes ?? []),

@@ -1,10 +1,8 @@
-import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { test, expect, type AppDriver } from './fixtures';
 import { appProductQueries, firstQuery, listed, scrollToEnd } from './lists';
+import { table } from './support/demo';
 
-const table = (lang: string): Record<string, string> =>
-  JSON.parse(readFileSync(`public/assets/i18n/${lang}.json`, 'utf8'));
 const en = table('en');
 const seen = { intro_first: '1' };
 const productKeys = Object.keys(firstQuery);

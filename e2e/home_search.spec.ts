@@ -1,11 +1,9 @@
-import { readFileSync } from 'node:fs';
 import type { Locator } from '@playwright/test';
 import { test, expect, type BackendControl } from './fixtures';
 import { seriousA11yFaults } from './a11y';
+import { table } from './support/demo';
 
-const tables: Record<string, Record<string, string>> = Object.fromEntries(
-  ['ar', 'en'].map((l) => [l, JSON.parse(readFileSync(`public/assets/i18n/${l}.json`, 'utf8'))]),
-);
+const tables: Record<string, Record<string, string>> = { ar: table('ar'), en: table('en') };
 const seen = { intro_first: '1' };
 const query = (over: Record<string, string> = {}) => ({
   limit: '10',

@@ -1,6 +1,7 @@
 import { expect } from './fixtures';
-import { chooseCode, demo, fillSignUp, newCustomer, unverified } from './account_steps';
+import { chooseCode, fillSignUp, newCustomer } from './account_steps';
 import { completeOrder, confirmIn, en, push, runMatrix, type Cell, type Ctx } from './hostile_backend';
+import { demo, unverified } from './support/demo';
 
 // The account and saved-address paths, on the screens that send them, against every fault: the app takes
 // its error path and keeps what the customer typed.

@@ -1,5 +1,5 @@
 import { test, expect } from './fixtures';
-import { chooseCode, demo } from './account_steps';
+import { chooseCode } from './account_steps';
 import { demoCart } from './cart_fixture';
 import {
   completeOrder,
@@ -13,6 +13,7 @@ import {
   type Cell,
   type Ctx,
 } from './hostile_backend';
+import { demo } from './support/demo';
 
 // Every backend path, on the screen that calls it, against every fault: the app takes its error path and
 // loses nothing. The matrix is printed at the end of the run (e2e/hostile_matrix.ts).
@@ -134,7 +135,7 @@ const rows: Cell[] = [
     reach: async (c) => {
       await push('chngPassRoute()')(c);
       const fields = c.app.top().locator('input');
-      await fields.nth(0).fill('demo1234');
+      await fields.nth(0).fill(demo.password);
       await fields.nth(1).fill('secret99');
       await fields.nth(2).fill('secret99');
     },

@@ -2,7 +2,7 @@ import { appendFileSync, mkdirSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { test, expect, type AppDriver, type BackendControl, type ReplyScript } from './fixtures';
 import { demoCart } from './cart_fixture';
-import { table } from './account_steps';
+import { table } from './support/demo';
 
 /** The faults a hostile or broken backend gives, as scripts of the local backend. */
 export const faults = {

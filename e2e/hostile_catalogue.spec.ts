@@ -1,6 +1,7 @@
 import { test, expect } from './fixtures';
-import { demo, signInAs } from './account_steps';
+import { signInAs } from './account_steps';
 import { en, push, runMatrix, script, start, type Cell, type Ctx } from './hostile_backend';
+import { demo } from './support/demo';
 
 // The start, the catalogue, the favourites, the notifications and the device registration after a sign-in
 // against every fault (hostile_backend.spec.ts holds the other paths).

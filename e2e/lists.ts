@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { BackendControl } from './fixtures';
+import { companyToken } from './support/demo';
 
 /** Marks the tests' own look-ups, so they are told from the app's requests. */
 export const testVersion = '0.0.1';
@@ -26,7 +27,7 @@ export interface Listed {
 export async function listed(
   backend: BackendControl,
   query: Record<string, string>,
-  token = 'ct_demo_restaurant_4b7e91c2d05f3a68e1b9',
+  token = companyToken,
 ): Promise<Listed[]> {
   const q = new URLSearchParams({ ...firstQuery, ...query });
   const res = await fetch(`${backend.url}/api/v2/products/get_products?${q}`, {

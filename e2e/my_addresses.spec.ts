@@ -1,8 +1,8 @@
-import { readFileSync } from 'node:fs';
 import { test, expect, type AppDriver, type BackendControl } from './fixtures';
+import { table } from './support/demo';
 
-const en: Record<string, string> = JSON.parse(readFileSync('public/assets/i18n/en.json', 'utf8'));
-const ar: Record<string, string> = JSON.parse(readFileSync('public/assets/i18n/ar.json', 'utf8'));
+const en = table('en');
+const ar = table('ar');
 
 const addressList = '/api/v2/customer_address/get_addresses';
 

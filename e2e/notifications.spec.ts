@@ -1,5 +1,5 @@
 import { test, expect, type AppDriver, type BackendControl } from './fixtures';
-import { table } from './account_steps';
+import { table } from './support/demo';
 
 const seen = { intro_first: '1' };
 

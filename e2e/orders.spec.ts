@@ -1,10 +1,8 @@
-import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { test, expect, type AppDriver, type BackendControl } from './fixtures';
 import { seriousA11yFaults } from './a11y';
+import { table } from './support/demo';
 
-const table = (lang: string): Record<string, string> =>
-  JSON.parse(readFileSync(`public/assets/i18n/${lang}.json`, 'utf8'));
 const primary = '#F07749';
 const grey = '#CCC7C5';
 const red = '#D32F2F';

@@ -1,9 +1,7 @@
-import { readFileSync } from 'node:fs';
 import { test, expect } from './fixtures';
+import { table } from './support/demo';
 
-const tables: Record<string, Record<string, string>> = Object.fromEntries(
-  ['ar', 'en'].map((l) => [l, JSON.parse(readFileSync(`public/assets/i18n/${l}.json`, 'utf8'))]),
-);
+const tables: Record<string, Record<string, string>> = { ar: table('ar'), en: table('en') };
 const seen = { intro_first: '1' };
 
 // Product 1 of the demo: 189.90 with three additions (max 2, 1 and 4 per unit).

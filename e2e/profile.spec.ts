@@ -1,10 +1,7 @@
-import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { test, expect, type AppDriver, type BackendControl } from './fixtures';
 import { seriousA11yFaults } from './a11y';
-
-const table = (lang: string): Record<string, string> =>
-  JSON.parse(readFileSync(`public/assets/i18n/${lang}.json`, 'utf8'));
+import { demo, table } from './support/demo';
 
 /** Opens the gallery signed in as the demo customer, on the given operating system, and the profile. */
 async function openProfile(
@@ -208,7 +205,7 @@ test.describe('profile', () => {
     await openProfile(app, backend, { lang: 'en' });
     await app.top().getByTestId('profile-password').click();
     const fields = app.top().locator('input');
-    await fields.nth(0).fill('demo1234');
+    await fields.nth(0).fill(demo.password);
     await fields.nth(1).fill('secret99');
     await fields.nth(2).fill('secret99');
     await app.top().getByTestId('save').locator('button').click();

@@ -1,5 +1,6 @@
-import { openCart, table } from './cart_fixture';
+import { openCart } from './cart_fixture';
 import { test, expect } from './fixtures';
+import { table } from './support/demo';
 
 // The demo restaurant keeps Istanbul's clock; the phones here are set elsewhere.
 const en = table('en');

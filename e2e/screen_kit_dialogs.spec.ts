@@ -1,7 +1,7 @@
-import { readFileSync } from 'node:fs';
 import { test, expect } from './fixtures';
+import { table } from './support/demo';
 
-const ar: Record<string, string> = JSON.parse(readFileSync('public/assets/i18n/ar.json', 'utf8'));
+const ar = table('ar');
 
 test.describe('toasts', () => {
   test('two toasts asked for together show one after the other, about 6 seconds apart', async ({

@@ -1,8 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { test, expect } from './fixtures';
+import { table } from './support/demo';
 
-const table = (lang: string): Record<string, string> =>
-  JSON.parse(readFileSync(`public/assets/i18n/${lang}.json`, 'utf8'));
 const testEnv = Object.fromEntries(
   readFileSync('.env.test', 'utf8')
     .split('\n')

@@ -1,9 +1,9 @@
-import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { openSignIn, signInAs, unverified } from './account_steps';
+import { openSignIn, signInAs } from './account_steps';
+import { table, unverified } from './support/demo';
 
-const ar: Record<string, string> = JSON.parse(readFileSync('public/assets/i18n/ar.json', 'utf8'));
+const ar = table('ar');
 
 test.describe('images', () => {
   test('a picture that fails to load shows the no-image placeholder; one that loads replaces it', async ({
@@ -311,7 +311,7 @@ test.describe('previous search and server HTML', () => {
 test.describe('toasts', () => {
   for (const lang of ['ar', 'en'] as const) {
     test(`a toast leaves the app bar's buttons their taps (${lang})`, async ({ app, page }) => {
-      const t: Record<string, string> = JSON.parse(readFileSync(`public/assets/i18n/${lang}.json`, 'utf8'));
+      const t = table(lang);
       await app.open({ lang, storage: { intro_first: '1' }, waitFor: 'MyHomePage' });
       await app.hooks((h) => h.catalogue.openProductById('1'));
       await expect(app.top()).toHaveAttribute('data-page', 'ProductDetailsPage');

@@ -1,6 +1,7 @@
-import { openCart, table } from './cart_fixture';
+import { openCart } from './cart_fixture';
 import { fillSignUp, newCustomer, openSignIn } from './account_steps';
 import { expect, test } from './fixtures';
+import { table } from './support/demo';
 
 test('the search screen opens with its field focused', async ({ app }) => {
   await app.open({ lang: 'en', storage: { intro_first: '1' }, waitFor: 'MyHomePage' });

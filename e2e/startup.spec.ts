@@ -1,10 +1,10 @@
 import type { Page } from '@playwright/test';
 import { test, expect, type BackendControl, type LoggedRequest, type ReplyScript } from './fixtures';
+import { companyToken, demo } from './support/demo';
 
 // The test build's push credentials (.env.test).
 const buildAppId = '3f2c8a51-7d4e-4b9a-9c1e-5a6b7c8d9e0f';
 const buildApiKey = 'bG9jYWwtdGVzdC1vbmx5LXJlc3Qta2V5LW5vdC1hLXNlY3Jl';
-const companyToken = 'ct_demo_restaurant_4b7e91c2d05f3a68e1b9';
 
 const api = (path: string) => `/api/v2/${path}`;
 const seen = { intro_first: '1' };
@@ -31,7 +31,7 @@ async function demoUserToken(backend: BackendControl): Promise<string> {
       authorization: companyToken,
       'content-type': 'application/json',
     },
-    body: JSON.stringify({ mobile: '905321234567', password: 'demo1234' }),
+    body: JSON.stringify({ mobile: demo.mobile, password: demo.password }),
   });
   const reply = (await res.json()) as { user_data: { access_token: string } };
   return reply.user_data.access_token;

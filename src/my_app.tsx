@@ -22,6 +22,7 @@ import { DialogHost } from './presenation/widgets/dialog_host';
 import { ToastHost } from './presenation/widgets/show_toast';
 import { pushPort, type PushNotification } from './platform/push';
 import { lockPortrait } from './platform/system_ui';
+import { isRtl } from './helper/app_translation';
 
 /** The root state: the language load, the push client and its two handlers. */
 export class _MyAppState {
@@ -118,7 +119,7 @@ export const MyApp = observer(function MyApp() {
   useEffect(() => {
     const root = document.documentElement;
     root.lang = locale.languageCode === 'tu' ? 'tr' : locale.languageCode;
-    root.dir = locale.languageCode === 'ar' ? 'rtl' : 'ltr';
+    root.dir = isRtl(locale.languageCode) ? 'rtl' : 'ltr';
   }, [locale]);
 
   // Any updater of the controller rebuilds the app object, and the font follows the language.

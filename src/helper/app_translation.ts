@@ -10,30 +10,6 @@ export class ClassLng {
   ) {}
 }
 
-/** Maps a language-list code to the code of its translation table. */
-export function tableCodeOf(code: string): string {
-  switch (code) {
-    case 'english':
-      return 'en';
-    case 'turkey':
-      return 'tu';
-    default:
-      return 'ar';
-  }
-}
-
-/** The BCP 47 locale for Intl and date formatting: "tu" is Turkish. */
-export function intlLocaleOf(languageCode: string): string {
-  switch (languageCode) {
-    case 'en':
-      return 'en-US';
-    case 'tu':
-      return 'tr-TR';
-    default:
-      return 'ar-SA';
-  }
-}
-
 export function isRtl(languageCode: string): boolean {
   return languageCode !== 'en' && languageCode !== 'tu';
 }

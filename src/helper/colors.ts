@@ -22,7 +22,6 @@ export const kErrorColor = getColorFromHex('#C73E1D');
 export const greyColor = getColorFromHex('#ccc7c5');
 export const menuDrawerIconsColor = getColorFromHex('#20124d');
 export const fieldBackgroundColorGray = getColorFromHex('#F0F3F4');
-export const whitecolor = '#FFFFFF';
 
 // Material palette shades.
 export const grey100 = '#F5F5F5';
@@ -30,7 +29,6 @@ export const grey200 = '#EEEEEE';
 export const grey300 = '#E0E0E0';
 export const grey500 = '#9E9E9E';
 export const grey600 = '#757575';
-export const materialGreen = '#4CAF50';
 
 // Darker shades for text and for white text on them: the main shades miss AA contrast against white.
 export const green800 = '#2E7D32';
@@ -39,6 +37,5 @@ export const blue700 = '#1976D2';
 
 export const greymidum = grey500;
 export const greywhite = grey100;
-export const cardBorderColor = grey200;
 /** The blue swatch's main shade. */
 export const bluecolor = '#2196F3';

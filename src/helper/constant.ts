@@ -20,9 +20,3 @@ export let controllerpickermap: PickerController | undefined;
 export function setControllerpickermap(v: PickerController | undefined): void {
   controllerpickermap = v;
 }
-
-export function resetAddressGlobalsForTests(): void {
-  isEditAddress = false;
-  lastUserLocation = undefined;
-  controllerpickermap = undefined;
-}

@@ -1,7 +1,7 @@
 import Big from 'big.js';
 import { LosslessNumber } from 'lossless-json';
 import { textFormOf, type JsonValue } from '../data/models/reader';
-import { numberFormat, numberFormatDecimal } from './formats';
+import { numberFormatDecimal } from './formats';
 import { currentCurrency } from './globals';
 
 /**
@@ -138,11 +138,6 @@ export function orderAmounts(input: OrderMoneyInput): OrderAmounts {
 /** Grouped, one or two decimals: 10 → "10.0", 1234.567 → "1,234.57". */
 export function formatAmount(a: Amount): string {
   return numberFormatDecimal.format(Number(rounded(a).toFixed(places)));
-}
-
-/** Grouped whole number: for the places that show no decimals. */
-export function formatWholeAmount(a: Amount): string {
-  return numberFormat.format(Number(a.round(0, Big.roundHalfUp).toFixed(0)));
 }
 
 /** The amount, a blank and the currency. */

@@ -21,4 +21,3 @@ export const defaultMapCenter = setting(env.VITE_DEFAULT_MAP_CENTER);
 
 /** True in development and test builds: test hooks and the gallery exist only there. */
 export const isTestBuild = env.MODE === 'test';
-export const isDevOrTestBuild = env.DEV || env.MODE === 'test' || env.MODE === 'development';

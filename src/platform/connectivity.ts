@@ -65,8 +65,3 @@ export function connectivityPort(): ConnectivityPort {
   }
   return port;
 }
-
-/** Tests put their own port in place (or back to the platform's, without an argument). */
-export function setConnectivityPortForTests(p?: ConnectivityPort): void {
-  port = p;
-}

@@ -236,8 +236,3 @@ export function locationPort(): LocationPort {
   }
   return port;
 }
-
-/** Puts a port in place (unit tests). */
-export function setLocationPortForTests(p: LocationPort | undefined): void {
-  port = p;
-}

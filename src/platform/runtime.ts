@@ -23,8 +23,3 @@ registerTestHook('platform', {
 export function operatingSystem(): RuntimePlatform {
   return screenPlatform ?? runtimePlatform();
 }
-
-/** Puts the operating system back to the real one (unit tests). */
-export function setOperatingSystemForTests(p: RuntimePlatform | undefined): void {
-  screenPlatform = p;
-}

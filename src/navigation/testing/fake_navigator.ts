@@ -1,7 +1,7 @@
-// For unit tests: the navigator without a real IonNav. The service keeps its own record of the stack,
-// which is what tests read (`NavigationService.stackNames()`).
+// For unit tests: the navigator over a stand-in element that accepts every step. The service keeps its
+// own record of the stack, which is what tests read (`NavigationService.stackNames()`).
 import { afterEach, beforeEach } from 'vitest';
-import { NavigationService } from '../navigation_service';
+import { NavigationService, page } from '../navigation_service';
 
 const element = {
   push: async () => true,
@@ -10,11 +10,13 @@ const element = {
   pop: async () => true,
 } as unknown as HTMLIonNavElement;
 
-/** Registers hooks that give each test an empty stack over an element that accepts every step. */
-export function withFakeNavigator(): void {
-  beforeEach(() => {
+/** Before each test the stack holds exactly the named pages, bottom first (none by default). */
+export function withFakeNavigator(pages: readonly string[] = []): void {
+  beforeEach(async () => {
     NavigationService.resetForTests();
     NavigationService.navigatorKey.current = element;
+    for (const name of pages) void NavigationService.push(page(() => null, {}, name));
+    await settleNavigation();
   });
   afterEach(() => {
     NavigationService.navigatorKey.current = null;

@@ -132,10 +132,6 @@ export function closeTopDialog(): boolean {
   return top !== undefined;
 }
 
-export function isDialogOpen(): boolean {
-  return openDialogs.length > 0;
-}
-
 // The back key reaches an open dialog before the page and the navigator.
 function onBackButton(ev: Event): void {
   if (openDialogs.length === 0) return;
@@ -204,7 +200,3 @@ export const DialogHost = observer(function DialogHost() {
 });
 
 const host = overlayRoot(DialogHost);
-
-export function resetDialogsForTests(): void {
-  runInAction(() => openDialogs.clear());
-}

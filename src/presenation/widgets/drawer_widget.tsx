@@ -27,11 +27,23 @@ import { greymidum, menuDrawerIconsColor, secondaryColor } from '../../helper/co
 import { debugPrint } from '../../helper/debug_print';
 import { companyData, setTermsFromSignUp } from '../../helper/globals';
 import { NavigationService, type PageRoute } from '../../navigation/navigation_service';
-import { homeRoute, logOutMiddleRoute, signInRoute } from '../../navigation/routes';
+import {
+  cartRoute,
+  conditionAndTermsRoute,
+  contuctUsRoute,
+  departmentRoute,
+  favoritRoute,
+  homeRoute,
+  logOutMiddleRoute,
+  myAddressesRoute,
+  notificationRoute,
+  orderPageRoute,
+  profileRoute,
+  signInRoute,
+} from '../../navigation/routes';
 import { LogOutAlertDialogs, LogOutDialogActions } from './alert_dialogs';
 import { showLanguageDialog } from './content_dialog';
 import { LogoImage } from './images';
-import { kitRoutes } from './kit_routes';
 import { markStoredLanguage, shareApp } from './drawer_actions';
 import { budgetdrawer } from './my_app_bar';
 import { useDrawer } from './scaffold';
@@ -109,7 +121,7 @@ const ProfileOrSignIn = observer(function ProfileOrSignIn() {
       text={c.customerName}
       end={settingsSharp}
       testId="drawer-profile"
-      onTap={() => void NavigationService.push(kitRoutes.profilePage())}
+      onTap={() => void NavigationService.push(profileRoute())}
     />
   ) : (
     <DrawerBar
@@ -184,7 +196,7 @@ export const DrawerWidget = observer(function DrawerWidget() {
         testKey: 'L_categories',
         onTap: () => {
           controller.changshowappbardepartment(true);
-          open(kitRoutes.departmentPage(), true);
+          open(departmentRoute(), true);
         },
       })}
       <MembersOnly>
@@ -192,20 +204,20 @@ export const DrawerWidget = observer(function DrawerWidget() {
           icon: add,
           text: trans('L_orders'),
           testKey: 'L_orders',
-          onTap: () => open(kitRoutes.orderPage(), true),
+          onTap: () => open(orderPageRoute(), true),
         })}
         {_createDrawerItem({
           icon: locationOutline,
           text: trans('L_myAddresses'),
           testKey: 'L_myAddresses',
-          onTap: () => open(kitRoutes.myAddressesScreen(), true),
+          onTap: () => open(myAddressesRoute(), true),
         })}
         <CounterRow count={() => controller.notificationCount}>
           {_createDrawerItem({
             icon: notificationsOutline,
             text: trans('L_Notifications'),
             testKey: 'L_Notifications',
-            onTap: () => open(kitRoutes.notificationScreen()),
+            onTap: () => open(notificationRoute()),
           })}
         </CounterRow>
       </MembersOnly>
@@ -214,7 +226,7 @@ export const DrawerWidget = observer(function DrawerWidget() {
           icon: cartOutline,
           text: trans('L_shoppingCart'),
           testKey: 'L_shoppingCart',
-          onTap: () => open(kitRoutes.cartPage()),
+          onTap: () => open(cartRoute()),
         })}
       </CounterRow>
       <MembersOnly>
@@ -222,7 +234,7 @@ export const DrawerWidget = observer(function DrawerWidget() {
           icon: heartOutline,
           text: trans('L_Favorite'),
           testKey: 'L_Favorite',
-          onTap: () => open(kitRoutes.favoritPage()),
+          onTap: () => open(favoritRoute()),
         })}
       </MembersOnly>
       <div role="separator" data-testid="drawer-divider" style={{ height: 1.5, background: greymidum }} />
@@ -230,13 +242,13 @@ export const DrawerWidget = observer(function DrawerWidget() {
         icon: documentTextOutline,
         text: trans('L_termsAndConditions'),
         testKey: 'L_termsAndConditions',
-        onTap: () => open(kitRoutes.conditionAndTermsScreen()),
+        onTap: () => open(conditionAndTermsRoute()),
       })}
       {_createDrawerItem({
         icon: callOutline,
         text: trans('L_Contact_Us'),
         testKey: 'L_Contact_Us',
-        onTap: () => open(kitRoutes.contuctUsScreen()),
+        onTap: () => open(contuctUsRoute()),
       })}
       {_createDrawerItem({
         icon: shareSocial,

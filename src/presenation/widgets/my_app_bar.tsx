@@ -7,11 +7,8 @@ import { greywhite, kErrorColor, primaryColor } from '../../helper/colors';
 import { NavigationService, type PageRoute } from '../../navigation/navigation_service';
 import { trans } from '../../helper/app_translation';
 import { CustomText } from './custom_text';
-import { kitRoutes } from './kit_routes';
 import { useDrawer } from './scaffold';
-
-/** Height of the shared app bar. */
-export const appBarHeight = 56;
+import { cartRoute } from '../../navigation/routes';
 
 export interface MyAppBarProps {
   title: unknown;
@@ -100,7 +97,7 @@ const CartBudget = observer(function CartBudget() {
       className="kit-badge-button"
       aria-label={trans('L_shoppingCart')}
       data-testid="cart-badge"
-      onClick={() => void NavigationService.push(kitRoutes.cartPage())}
+      onClick={() => void NavigationService.push(cartRoute())}
     >
       <MyBadge
         label={String(c.cartCount)}

@@ -14,7 +14,7 @@ import { primaryColor } from '../../../helper/colors';
 import { debugPrint } from '../../../helper/debug_print';
 import { companyData, fontFamilyName, setRegisterData, setTermsFromSignUp } from '../../../helper/globals';
 import { NavigationService } from '../../../navigation/navigation_service';
-import { signInRoute, smsVerificationRoute } from '../../../navigation/routes';
+import { conditionAndTermsRoute, signInRoute, smsVerificationRoute } from '../../../navigation/routes';
 import { smsRetrieverPort } from '../../../platform/sms_retriever';
 import { CustomProgressBar } from '../../widgets/custom_progress_bar';
 import {
@@ -25,7 +25,6 @@ import {
   useFormField,
   type FieldValidator,
 } from '../../widgets/form';
-import { kitRoutes } from '../../widgets/kit_routes';
 import { myAppBar } from '../../widgets/my_app_bar';
 import { Scaffold } from '../../widgets/scaffold';
 import { useScreenState } from '../../widgets/use_screen_state';
@@ -104,7 +103,7 @@ export class _AppSingUpState {
   }
 
   openTerms(): void {
-    void NavigationService.push(kitRoutes.conditionAndTermsScreen());
+    void NavigationService.push(conditionAndTermsRoute());
   }
 
   /** The sign-up button. A press while a registration runs is ignored. */

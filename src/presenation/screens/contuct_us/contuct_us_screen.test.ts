@@ -8,7 +8,7 @@ import { toastLog } from '../../../data/api/testing/toast_stub';
 import { AppTranslation } from '../../../helper/app_translation';
 import { Shared } from '../../../helper/shared';
 import { NavigationService } from '../../../navigation/navigation_service';
-import { withTestNavigator } from '../../../navigation/testing/test_navigator';
+import { withFakeNavigator } from '../../../navigation/testing/fake_navigator';
 import {
   _ContuctUsScreenState,
   emailValidator,
@@ -19,7 +19,7 @@ import {
 vi.mock('../../widgets/show_toast', () => import('../../../data/api/testing/toast_stub'));
 
 const ctx = withLoopbackBackend(2000);
-withTestNavigator(['Home', 'ContuctUsScreen']);
+withFakeNavigator(['Home', 'ContuctUsScreen']);
 const path = '/api/v2/company/contact_us';
 
 beforeEach(async () => {

@@ -29,13 +29,18 @@ import {
   usePageFocus,
   usePageId,
 } from '../../../navigation/navigation_service';
-import { detailsOrderRoute, homeRoute, homeSearchRoute, splashRoute } from '../../../navigation/routes';
+import {
+  detailsOrderRoute,
+  homeRoute,
+  homeSearchRoute,
+  notificationRoute,
+  splashRoute,
+} from '../../../navigation/routes';
 import { CloseAppAlertDialogs } from '../../widgets/alert_dialogs';
 import { CustomProgressBar } from '../../widgets/custom_progress_bar';
 import { DrawerWidget } from '../../widgets/drawer_widget';
 import { FilterButton, FilterSheet } from '../../widgets/filter_sheet';
 import { CustomCachedNetworkImageSlid, LogoImage } from '../../widgets/images';
-import { kitRoutes } from '../../widgets/kit_routes';
 import { cartbudget, menubutton, MyBadge } from '../../widgets/my_app_bar';
 import { productItem } from '../../widgets/product_item';
 import { DrawerScope } from '../../widgets/scaffold';
@@ -78,7 +83,7 @@ const HomeBell = observer(function HomeBell() {
       className="kit-badge-button"
       aria-label={trans('L_Notifications')}
       data-testid="home-bell"
-      onClick={() => void NavigationService.push(kitRoutes.notificationScreen())}
+      onClick={() => void NavigationService.push(notificationRoute())}
     >
       <MyBadge
         label={String(c.notificationCount)}

@@ -6,7 +6,7 @@ import { AppTranslation } from '../../../helper/app_translation';
 import { clearShared } from '../../../helper/clear_shared';
 import { Shared } from '../../../helper/shared';
 import { NavigationService } from '../../../navigation/navigation_service';
-import { withTestNavigator } from '../../../navigation/testing/test_navigator';
+import { withFakeNavigator } from '../../../navigation/testing/fake_navigator';
 import { _ChngNamePageNewState } from './chng_name_page';
 import { _ChngPassPageNewState } from './chng_pass_page';
 import { _ProfilePageNewState } from './profile_page';
@@ -14,7 +14,7 @@ import { _ProfilePageNewState } from './profile_page';
 vi.mock('../../widgets/show_toast', () => import('../../../data/api/testing/toast_stub'));
 
 const ctx = withLoopbackBackend(2000);
-withTestNavigator(['Home', 'Screen']);
+withFakeNavigator(['Home', 'Screen']);
 
 const accepted: ScriptedReply = { body: '{"success":true,"message":"Done"}' };
 const refused: ScriptedReply = { body: '{"success":false,"message":"Not allowed"}' };

@@ -9,7 +9,7 @@ import 'swiper/css';
 import { Endpoints } from '../../../data/api/endpoints';
 import { IntroScreenModel, type Intros } from '../../../data/models/intro_screen/intro_screen_model';
 import { FetchDataRepository } from '../../../data/repository/fetch_data_repository';
-import { trans } from '../../../helper/app_translation';
+import { isRtl, trans } from '../../../helper/app_translation';
 import { primaryColor, secondaryColor } from '../../../helper/colors';
 import { debugPrint } from '../../../helper/debug_print';
 import { appLocale } from '../../../helper/locale';
@@ -188,7 +188,7 @@ const IntroControls = observer(function IntroControls({ state, swiper }: Control
 /** The paged introduction: one page per server page, with skip, dots, next and done. */
 const IntroPages = observer(function IntroPages({ state }: { state: _IntroScrenState }) {
   const [swiper, setSwiper] = useState<SwiperClass>();
-  const dir = appLocale.get().languageCode === 'ar' ? 'rtl' : 'ltr';
+  const dir = isRtl(appLocale.get().languageCode) ? 'rtl' : 'ltr';
   return (
     <div className="intro-pages">
       <Swiper
