@@ -18,6 +18,7 @@ import {
 import { debugPrint } from './debug_print';
 import { isPrice } from './money';
 import { Shared } from './shared';
+import { cartKeys, storedKeys } from './stored_keys';
 
 /**
  * The on-device cart. It is kept in two stores that are never compared with each other:
@@ -37,13 +38,6 @@ import { Shared } from './shared';
  * The reader is defensive: an out-of-step quantity list, numbers where texts belong, a line without a
  * readable quantity or price, additions without their product line are repaired once and written back.
  */
-
-export const cartKeys = {
-  quantities: 'carts_key',
-  lines: 'itemcart',
-  lineQuantities: 'itemcartqty',
-  additions: 'itemcartaddtional',
-} as const;
 
 type Value = JsonValue | undefined;
 
@@ -131,7 +125,6 @@ function acrossTabs<T>(step: () => Promise<T>): Promise<T> {
   }) as Promise<T>;
 }
 
-const revisionKey = 'cart_revision';
 const revisionLock = `${lockName}-revision:`;
 /** A step of this tab wrote a cart key. */
 let touched = false;
@@ -139,8 +132,8 @@ let touched = false;
 let releaseRevision: (() => void) | undefined;
 
 async function storedRevision(): Promise<number> {
-  await Shared.reload([revisionKey]);
-  const n = Number(await Shared.getData(revisionKey));
+  await Shared.reload([storedKeys.cartRevision]);
+  const n = Number(await Shared.getData(storedKeys.cartRevision));
   return Number.isSafeInteger(n) && n > 0 ? n : 0;
 }
 
@@ -160,7 +153,7 @@ async function catchUp(locks: LockManager): Promise<number> {
 }
 
 async function publish(locks: LockManager, revision: number): Promise<void> {
-  if (!(await Shared.saveData(revisionKey, String(revision)))) return;
+  if (!(await Shared.saveData(storedKeys.cartRevision, String(revision)))) return;
   await new Promise<void>((granted) => {
     void locks.request(`${revisionLock}${revision}`, { mode: 'shared' }, () => {
       const previous = releaseRevision;

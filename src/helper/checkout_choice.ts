@@ -2,17 +2,7 @@ import { textFormOf, type JsonValue } from '../data/models/reader';
 import { debugPrint } from './debug_print';
 import { setDeliveryDistance } from './globals';
 import { Shared } from './shared';
-
-/** The stored keys through which the cart, the checkout and the address screens hand over the choices. */
-export const checkoutKeys = {
-  selectedAddress: 'selectedaddress',
-  selectedAddressTitle: 'selectedaddressTitle',
-  isAddAddress: 'isaddaddress',
-  updateAddressId: 'updateaddressid',
-  branchId: 'inresturent_idbranch',
-  branchName: 'inresturent_namebranch',
-  methodIndex: 'delivery_methods_save_index',
-} as const;
+import { checkoutKeys, storedKeys } from './stored_keys';
 
 /** The text form of a model member; a missing one (absent or null) is "". */
 export function memberText(value: JsonValue | undefined): string {
@@ -31,7 +21,7 @@ export function addressText(address: { title?: JsonValue; region?: JsonValue }):
 /** The stored login token; "" for a guest or when it cannot be read. */
 export async function storedUserToken(): Promise<string> {
   try {
-    return await Shared.getData('access_token');
+    return await Shared.getData(storedKeys.accessToken);
   } catch (e) {
     debugPrint(`access_token unreadable: ${String(e)}`);
     return '';

@@ -1,10 +1,10 @@
 import { XController } from '../business_logic/controllers/x_controller';
 import { emptyCart } from './cart';
-import { checkoutKeys } from './checkout_choice';
 import { renewRefusedCompanyToken } from './company_token';
 import { clearSavedLogin, setCustomerId, setDeliveryDistance, setRegisterData } from './globals';
 import { beginWipe, dropCustomerToken, setLoginEnders } from './login_session';
 import { Shared } from './shared';
+import { checkoutKeys, storedKeys } from './stored_keys';
 
 /**
  * Ends the local login: the stored customer fields and token, the credentials waiting for a sign-in, the
@@ -29,9 +29,9 @@ async function wipe(tokenDropped: () => void): Promise<void> {
   // The cart is emptied below, so its badge shows 0 at once rather than at the next rebuild.
   x.changebudgecart(0);
 
-  await Shared.SharedSave('customername', '');
-  await Shared.SharedSave('customeremail', '');
-  await Shared.SharedSave('customermobile', '');
+  await Shared.SharedSave(storedKeys.customerName, '');
+  await Shared.SharedSave(storedKeys.customerEmail, '');
+  await Shared.SharedSave(storedKeys.customerMobile, '');
   // Later requests carry the company token the owner holds instead of the dropped one.
   await dropCustomerToken();
   tokenDropped();

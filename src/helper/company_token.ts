@@ -5,6 +5,7 @@ import { debugPrint } from './debug_print';
 import { holdForCompanyToken, setCompanyToken } from './login_session';
 import { companyCode } from './settings';
 import { Shared } from './shared';
+import { storedKeys } from './stored_keys';
 
 /** A company token from its reply; only a non-empty text is a token. */
 export function companyTokenOf(body: unknown): string | undefined {
@@ -24,7 +25,7 @@ export async function fetchCompanyToken(repository = new FetchDataRepository()):
     setCompanyToken('');
     return undefined;
   }
-  await Shared.SharedSave('company_token', token);
+  await Shared.SharedSave(storedKeys.companyToken, token);
   setCompanyToken(token);
   return token;
 }
@@ -42,7 +43,7 @@ export function renewRefusedCompanyToken(): Promise<void> {
   debugPrint('company token refused: asking for a new one');
   setCompanyToken('');
   const run = (async () => {
-    if (!(await Shared.saveData('company_token', '')))
+    if (!(await Shared.saveData(storedKeys.companyToken, '')))
       debugPrint('company token: the refused one stays stored');
     await fetchCompanyToken().catch((e: unknown) => debugPrint(`company token renewal failed: ${String(e)}`));
   })();

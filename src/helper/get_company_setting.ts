@@ -9,6 +9,7 @@ import { debugPrint } from './debug_print';
 import { Glob } from './glob';
 import { setCompanyData, setCompanySettingsResponse, setCurrentCurrency } from './globals';
 import { Shared } from './shared';
+import { storedKeys } from './stored_keys';
 
 /**
  * Fetches the company settings and keeps what every screen needs: `companyData`, the currency (also stored
@@ -45,7 +46,7 @@ export async function getcompanysetting(
   const data = settings.data;
   if (data === undefined) return '';
   const currency = textFormOf(data.systemCurrency);
-  await Shared.SharedSave('currency', currency);
+  await Shared.SharedSave(storedKeys.currency, currency);
   setCompanyData(data);
   setCurrentCurrency(currency);
   Glob.countryCodes = data.countryPhoneCodes ?? [];

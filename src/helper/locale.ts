@@ -2,6 +2,7 @@ import { observable, runInAction } from 'mobx';
 import { XController } from '../business_logic/controllers/x_controller';
 import { AppTranslation } from './app_translation';
 import { Shared } from './shared';
+import { storedKeys } from './stored_keys';
 
 /** The app's run-time locale; the document's language and text direction follow it. */
 export interface AppLocale {
@@ -30,9 +31,9 @@ export async function loadStoredLanguage(onCode?: (code: string) => void): Promi
   await AppTranslation.readJson('ar');
   let code: string;
   try {
-    code = (await Shared.getData('lang')) || 'ar';
+    code = (await Shared.getData(storedKeys.lang)) || 'ar';
   } catch {
-    await Shared.SharedSave('lang', 'ar');
+    await Shared.SharedSave(storedKeys.lang, 'ar');
     code = 'ar';
   }
   onCode?.(code);

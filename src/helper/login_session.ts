@@ -1,5 +1,6 @@
 import { debugPrint } from './debug_print';
 import { Shared } from './shared';
+import { storedKeys } from './stored_keys';
 
 /**
  * The one owner of the login. A login is the span from a stored customer token (or, for a guest, from the
@@ -58,14 +59,14 @@ export function setCompanyToken(token: string): void {
  * it; the login then stays as it was.
  */
 export async function beginLogin(customerToken: string): Promise<boolean> {
-  if (!(await Shared.saveData('access_token', customerToken))) return false;
+  if (!(await Shared.saveData(storedKeys.accessToken, customerToken))) return false;
   login += 1;
   return true;
 }
 
 /** The wipe drops the customer token: later requests carry the company token. */
 export function dropCustomerToken(): Promise<void> {
-  return Shared.SharedSave('access_token', '');
+  return Shared.SharedSave(storedKeys.accessToken, '');
 }
 
 /**
@@ -110,7 +111,7 @@ export async function tokenForRequest(waitForCompanyToken: boolean): Promise<Car
   await whenLoginCleared();
   if (waitForCompanyToken) await whenCompanyTokenRenewed();
   const asked = login;
-  const customerToken = await Shared.getData('access_token');
+  const customerToken = await Shared.getData(storedKeys.accessToken);
   if (customerToken !== '') return { kind: 'customer', value: customerToken, login: asked };
   return { kind: companyToken !== '' ? 'company' : 'none', value: companyToken, login: asked };
 }

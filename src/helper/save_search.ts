@@ -1,4 +1,5 @@
 import { Shared } from './shared';
+import { storedKeys } from './stored_keys';
 
 /** Anything that holds the current text of a field. */
 export interface HasText {
@@ -18,7 +19,7 @@ export function savesearch(
   saved[0] = search.text === '' ? '0' : search.text;
   saved[1] = lowPrice.text === '' ? '0' : lowPrice.text;
   saved[2] = highPrice.text === '' ? '0' : highPrice.text;
-  return Shared.SharedListSave('search', saved).catch(() => undefined);
+  return Shared.SharedListSave(storedKeys.search, saved).catch(() => undefined);
 }
 
 /** The saved search of a screen that finds none stored. */

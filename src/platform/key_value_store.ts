@@ -1,6 +1,7 @@
 import { Preferences } from '@capacitor/preferences';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { isNative } from './runtime';
+import { storedKeys } from '../helper/stored_keys';
 
 /** The device's persistent store of text values under text keys. */
 export interface KeyValueStore {
@@ -15,7 +16,7 @@ export interface KeyValueStore {
 }
 
 /** Keys that hold secrets; on a phone they live in the keychain / keystore instead of plain preferences. */
-export const protectedKeys: ReadonlySet<string> = new Set(['access_token', 'company_token']);
+export const protectedKeys: ReadonlySet<string> = new Set([storedKeys.accessToken, storedKeys.companyToken]);
 
 /** Where Capacitor Preferences keeps a key in a browser's local storage. */
 const webPrefix = 'CapacitorStorage.';

@@ -9,6 +9,7 @@ import { isNative, runtimePlatform } from '../../platform/runtime';
 import { encodeJson } from '../models/reader';
 import { bodyForLog, headersForLog } from './log_masking';
 import { nativeHttpAdapter } from './native_http_adapter';
+import { storedKeys } from '../../helper/stored_keys';
 
 const productionOptions = {
   baseUrl: apiBaseUrl,
@@ -60,7 +61,7 @@ async function buildHeaders(
 ): Promise<{ headers: Record<string, string>; sentToken: CarriedToken }> {
   let lang: string | undefined;
   try {
-    const stored = await Shared.getData('lang');
+    const stored = await Shared.getData(storedKeys.lang);
     lang = Object.hasOwn(appLangOf, stored) ? appLangOf[stored] : undefined;
     if (lang !== undefined) setAppLangHeader(lang);
   } catch {

@@ -9,6 +9,7 @@ import { Glob } from '../../helper/glob';
 import { switchLocale } from '../../helper/locale';
 import { Shared } from '../../helper/shared';
 import { showDialog, useDialogClose } from './dialog_host';
+import { storedKeys } from '../../helper/stored_keys';
 
 /** What choosing a row of the language list switches to, by the row's code. */
 const languageOfCode: Readonly<Record<string, { table: string; country: string; row: number }>> = {
@@ -38,7 +39,7 @@ export async function _onchanglang(index: number, closeDialog: () => void): Prom
       debugPrint(`language dialog: ${String(e)}`);
       return;
     }
-    await Shared.SharedSave('lang', target.table);
+    await Shared.SharedSave(storedKeys.lang, target.table);
     switchLocale(target.table, target.country);
     Glob.language.forEach((r, i) => (r.selected = i === target.row));
     closeDialog();

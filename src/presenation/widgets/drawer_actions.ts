@@ -7,6 +7,7 @@ import { shareText } from '../../platform/share';
 import { showTextToCopy } from './alert_dialogs';
 import { showToast, ToastStates } from './show_toast';
 import { textForm } from './custom_text';
+import { storedKeys } from '../../helper/stored_keys';
 
 /** The text handed to the share sheet: the invitation with the company name and both store links. */
 export function shareAppText(): string {
@@ -34,7 +35,7 @@ export async function shareApp(): Promise<void> {
 
 /** Ticks the stored language in the language list and sets the rich-text font to match. */
 export async function markStoredLanguage(): Promise<number> {
-  const lang = await Shared.getData('lang');
+  const lang = await Shared.getData(storedKeys.lang);
   let selected = 0;
   if (lang === 'ar') {
     setFontFamilyName('DinNext');

@@ -16,6 +16,7 @@ import { PreviousSearch } from './previous_search';
 import { CustomtTextFormField2, TextInputType } from './text_fields';
 import { TextController } from './text_controller';
 import './filter_sheet.css';
+import { storedKeys } from '../../helper/stored_keys';
 
 /** The three filter texts as a list will send them. */
 export interface FilterValues {
@@ -111,7 +112,7 @@ export class FilterSheetState {
   async _sharedSearch(): Promise<void> {
     let saved: string[];
     try {
-      saved = await Shared.SharedListget('search');
+      saved = await Shared.SharedListget(storedKeys.search);
     } catch (e) {
       debugPrint(`no previous search: ${String(e)}`);
       saved = emptySavedSearch();

@@ -28,6 +28,7 @@ import { NavigationService, type PageRoute } from '../../navigation/navigation_s
 import { dialoglogin } from './alert_dialogs';
 import { showToast, ToastStates } from './show_toast';
 import { currentLogin, isCurrentLogin } from '../../helper/login_session';
+import { storedKeys } from '../../helper/stored_keys';
 
 /** What a product card shows of a listed product (a `HomePageProduct` or a favourite). */
 export interface CardProduct {
@@ -159,7 +160,7 @@ export class ProductCards {
     if (this.options.favoriteChangedAt === 'tap') setFavoriteChanged(1);
     let token = '';
     try {
-      token = await Shared.getData('access_token');
+      token = await Shared.getData(storedKeys.accessToken);
     } catch (e) {
       debugPrint(`access_token unreadable: ${String(e)}`);
     }

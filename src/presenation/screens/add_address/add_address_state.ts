@@ -23,6 +23,7 @@ import { FormController } from '../../widgets/form';
 import { showToast, ToastStates } from '../../widgets/show_toast';
 import { TextController } from '../../widgets/text_controller';
 import { currentLogin, isCurrentLogin } from '../../../helper/login_session';
+import { checkoutKeys } from '../../../helper/stored_keys';
 
 export interface AddAddressScreenProps {
   address: CustAddressData;
@@ -410,11 +411,11 @@ export class _AddAddressScreenState {
     showToast(ToastStates.SUCCESS, reply.message);
     try {
       if (this.isEditing) {
-        await Shared.saveData('updateaddressid', this.addressId);
-        await Shared.saveData('isaddaddress', '0');
+        await Shared.saveData(checkoutKeys.updateAddressId, this.addressId);
+        await Shared.saveData(checkoutKeys.isAddAddress, '0');
       } else {
-        await Shared.saveData('updateaddressid', '0');
-        await Shared.saveData('isaddaddress', '1');
+        await Shared.saveData(checkoutKeys.updateAddressId, '0');
+        await Shared.saveData(checkoutKeys.isAddAddress, '1');
       }
     } catch (e) {
       debugPrint(`PostData store : ${String(e)}`);
@@ -479,8 +480,8 @@ export class _AddAddressScreenState {
     }
     setDeliveryDistance(isGivenText(data.distance) ? data.distance : '');
     try {
-      await Shared.saveData('selectedaddress', id);
-      await Shared.saveData('selectedaddressTitle', title);
+      await Shared.saveData(checkoutKeys.selectedAddress, id);
+      await Shared.saveData(checkoutKeys.selectedAddressTitle, title);
     } catch (e) {
       debugPrint(`handOver store : ${String(e)}`);
     }

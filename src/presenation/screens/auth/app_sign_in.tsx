@@ -47,6 +47,7 @@ import { showToast, ToastStates } from '../../widgets/show_toast';
 import { TextController } from '../../widgets/text_controller';
 import { buildPasswordField, BusyButton, FieldLabel, requiredValidator } from './auth_widgets';
 import { blurFocusedField, buildPhoneNumber, PhoneNumberEntry } from './phone_number';
+import { storedKeys } from '../../../helper/stored_keys';
 
 /** A verified customer with a token that later requests can carry. */
 function verifiedUser(m: DinolyLoginModle): LoginUserData | undefined {
@@ -160,10 +161,10 @@ export class _AppSignInState {
     }
     const login = currentLogin();
     this.controller.isLoggedIn = true;
-    await Shared.SharedSave('customerid', user.id ?? '');
-    await Shared.SharedSave('customername', user.name ?? '');
-    await Shared.SharedSave('customeremail', user.email ?? '');
-    await Shared.SharedSave('customermobile', user.mobile ?? '');
+    await Shared.SharedSave(storedKeys.customerId, user.id ?? '');
+    await Shared.SharedSave(storedKeys.customerName, user.name ?? '');
+    await Shared.SharedSave(storedKeys.customerEmail, user.email ?? '');
+    await Shared.SharedSave(storedKeys.customerMobile, user.mobile ?? '');
     this.controller.changecutname(user.name ?? '');
     setCustomerId(user.id ?? '');
     // The credentials that waited for this sign-in have served.

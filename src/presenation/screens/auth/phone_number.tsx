@@ -13,6 +13,7 @@ import type { FieldValidator, FocusNode } from '../../widgets/form';
 import { showToast, ToastStates } from '../../widgets/show_toast';
 import { TextController } from '../../widgets/text_controller';
 import { CustomtTextFormField2, TextInputType } from '../../widgets/text_fields';
+import { storedKeys } from '../../../helper/stored_keys';
 
 /** The key of the box's placeholder holds U+0640 between "country" and "code". */
 export const countryCodePlaceholderKey = 'L_countryـcode';
@@ -29,7 +30,7 @@ export const phoneValidator: FieldValidator = (value) => {
 /** The stored language code, "ar" when none is stored or the store cannot be read. */
 export async function readStoredLanguage(): Promise<string> {
   try {
-    const lang = await Shared.getData('lang');
+    const lang = await Shared.getData(storedKeys.lang);
     return lang === '' ? 'ar' : lang;
   } catch (e) {
     debugPrint(`stored language read failed: ${String(e)}`);

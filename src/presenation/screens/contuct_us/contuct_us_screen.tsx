@@ -24,6 +24,7 @@ import { TextController } from '../../widgets/text_controller';
 import { CustomtTextFormField, CustomtTextFormField2, TextInputType } from '../../widgets/text_fields';
 import '../profile/profile.css';
 import { currentLogin, isCurrentLogin } from '../../../helper/login_session';
+import { storedKeys } from '../../../helper/stored_keys';
 
 export const requiredValidator: FieldValidator = (v) => (v === '' ? trans('L_isReq') : null);
 
@@ -68,9 +69,9 @@ export class _ContuctUsScreenState {
   async getData(): Promise<void> {
     try {
       const login = currentLogin();
-      const name = await Shared.getData('customername');
-      const email = await Shared.getData('customeremail');
-      const mobile = await Shared.getData('customermobile');
+      const name = await Shared.getData(storedKeys.customerName);
+      const email = await Shared.getData(storedKeys.customerEmail);
+      const mobile = await Shared.getData(storedKeys.customerMobile);
       if (this.disposed) return;
       // Read across a wipe, the three may mix two logins: the form then opens empty.
       if (!isCurrentLogin(login)) throw new Error('the login changed while the form was filled');

@@ -31,6 +31,7 @@ import { ProductCards } from '../../widgets/product_cards';
 import { showToast, ToastStates } from '../../widgets/show_toast';
 import { unreadCountOf } from '../splash/splash_screen';
 import { currentLogin, isCurrentLogin } from '../../../helper/login_session';
+import { storedKeys } from '../../../helper/stored_keys';
 
 export const homePageSize = 6;
 /** The departments asked for at once, by the home and the departments screen. */
@@ -343,7 +344,7 @@ export class _MyHomePageNewState {
 
   async getUnreadNotificationsCount(): Promise<void> {
     try {
-      const token = await Shared.getData('access_token');
+      const token = await Shared.getData(storedKeys.accessToken);
       if (token.length < 4) return;
       const login = currentLogin();
       const res = await this.repository.getData(Endpoints.unreadedNotificationsCount());
@@ -376,9 +377,9 @@ export class _MyHomePageNewState {
 /** The stored customer id while a customer is signed in; "" for a guest. */
 async function storedCustomerId(): Promise<string> {
   try {
-    const token = await Shared.getData('access_token');
+    const token = await Shared.getData(storedKeys.accessToken);
     if (token.length < 2) return '';
-    const id = await Shared.getData('customerid');
+    const id = await Shared.getData(storedKeys.customerId);
     if (id !== '' && customerId === '') setCustomerId(id);
     return id;
   } catch (e) {

@@ -40,6 +40,7 @@ import { readMessage, readReply, showFailure } from './order_replies';
 import { RatingDialog } from './rating_dialog';
 import { BusyButton, PullToRefresh, RowData } from './order_widgets';
 import './orders.css';
+import { storedKeys } from '../../../helper/stored_keys';
 
 export interface DetailsOrderPageProps {
   /** The order's id; it reaches the request path only through the client's id check. */
@@ -126,7 +127,7 @@ export class _DetailsOrderPageNewState {
   private async customerIdForRequest(): Promise<string> {
     if (customerId !== '') return customerId;
     try {
-      return await Shared.getData('customerid');
+      return await Shared.getData(storedKeys.customerId);
     } catch (e) {
       debugPrint(`order details: customerid read failed: ${String(e)}`);
       return '';
@@ -161,7 +162,7 @@ export class _DetailsOrderPageNewState {
   async cancelPressed(): Promise<void> {
     let token = '';
     try {
-      token = await Shared.getData('access_token');
+      token = await Shared.getData(storedKeys.accessToken);
     } catch (e) {
       debugPrint(`cancel order: token read failed: ${String(e)}`);
     }

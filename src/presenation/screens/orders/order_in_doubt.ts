@@ -1,6 +1,7 @@
 import type { CartContents } from '../../../helper/cart';
 import { debugPrint } from '../../../helper/debug_print';
 import { Shared } from '../../../helper/shared';
+import { storedKeys } from '../../../helper/stored_keys';
 
 /**
  * "An order from these lines may have been placed": written before the order post leaves and kept on the
@@ -13,8 +14,6 @@ export interface OrderInDoubt {
   /** The lines posted with the key, as `linesSignature` writes them. */
   readonly lines: string;
 }
-
-export const orderInDoubtKey = 'order_in_doubt';
 
 /** What makes two carts the same order: products, quantities and additions, in order. */
 export function linesSignature(cart: CartContents): string {
@@ -42,7 +41,7 @@ export function idempotencyHeader(key: string): Record<string, string> {
 export async function orderInDoubtFor(cart: CartContents): Promise<OrderInDoubt | undefined> {
   let text = '';
   try {
-    text = await Shared.getData(orderInDoubtKey);
+    text = await Shared.getData(storedKeys.orderInDoubt);
   } catch (e) {
     debugPrint(`order marker unreadable: ${String(e)}`);
   }
@@ -60,7 +59,7 @@ export async function orderInDoubtFor(cart: CartContents): Promise<OrderInDoubt 
 /** Whether the marker reached the store. */
 export async function keepOrderInDoubt(marker: OrderInDoubt): Promise<boolean> {
   try {
-    return await Shared.saveData(orderInDoubtKey, JSON.stringify(marker));
+    return await Shared.saveData(storedKeys.orderInDoubt, JSON.stringify(marker));
   } catch (e) {
     debugPrint(`order marker not stored: ${String(e)}`);
     return false;
@@ -70,8 +69,8 @@ export async function keepOrderInDoubt(marker: OrderInDoubt): Promise<boolean> {
 /** An answer came: the marker of that key goes (a marker of other lines written since stays). */
 export async function settleOrderInDoubt(key: string): Promise<void> {
   try {
-    const text = await Shared.getData(orderInDoubtKey);
-    if (text !== '' && text.includes(`"${key}"`)) await Shared.saveData(orderInDoubtKey, '');
+    const text = await Shared.getData(storedKeys.orderInDoubt);
+    if (text !== '' && text.includes(`"${key}"`)) await Shared.saveData(storedKeys.orderInDoubt, '');
   } catch (e) {
     debugPrint(`order marker not cleared: ${String(e)}`);
   }

@@ -14,7 +14,7 @@ import { isJsonObject } from '../../../data/models/reader';
 import { FetchDataRepository } from '../../../data/repository/fetch_data_repository';
 import { trans } from '../../../helper/app_translation';
 import { emptyCart, readCart, type CartContents } from '../../../helper/cart';
-import { addressText, checkoutKeys, memberText, storedUserToken } from '../../../helper/checkout_choice';
+import { addressText, memberText, storedUserToken } from '../../../helper/checkout_choice';
 import { debugPrint } from '../../../helper/debug_print';
 import { companyData, setDeliveryDistance } from '../../../helper/globals';
 import {
@@ -39,6 +39,7 @@ import {
   settleOrderInDoubt,
 } from './order_in_doubt';
 import { readDeliveryFee, readReply, serverErrorText, showFailure } from './order_replies';
+import { checkoutKeys } from '../../../helper/stored_keys';
 
 export interface OrderSurePageProps {
   /** The address as its opener shows it (title, line break, region); "" when none is chosen. */

@@ -26,7 +26,7 @@ import {
   type CartContents,
   type CartLine,
 } from '../../../helper/cart';
-import { checkoutKeys, memberText, storedUserToken } from '../../../helper/checkout_choice';
+import { memberText, storedUserToken } from '../../../helper/checkout_choice';
 import { primaryColor, secondaryColor, greymidum, kErrorColor } from '../../../helper/colors';
 import { debugPrint } from '../../../helper/debug_print';
 import { getcompanysetting } from '../../../helper/get_company_setting';
@@ -56,6 +56,7 @@ import { showToast, ToastStates } from '../../widgets/show_toast';
 import { readDeliveryFee, showFailure } from '../orders/order_replies';
 import { chooseAddress, closedByHours, minutesNow, minutesOf } from './order_gate';
 import './cart_screen.css';
+import { checkoutKeys } from '../../../helper/stored_keys';
 
 /** The cart screen's state: the stored cart as last read, the tax switches, and the order gate. */
 export class _CartPageNewState {

@@ -20,6 +20,7 @@ import { TextController } from '../../widgets/text_controller';
 import { CustomtTextFormField2, TextInputType } from '../../widgets/text_fields';
 import './profile.css';
 import { currentLogin, isCurrentLogin } from '../../../helper/login_session';
+import { storedKeys } from '../../../helper/stored_keys';
 
 const requiredField = (v: string) => (v === '' ? trans('L_isReq') : null);
 
@@ -48,9 +49,9 @@ export class _ChngNamePageNewState {
   /** Fills the fields from the stored name and e-mail; a field the customer has typed in is kept. */
   async _getdataofcustomer(): Promise<void> {
     try {
-      const name = await Shared.getData('customername');
+      const name = await Shared.getData(storedKeys.customerName);
       if (!this.disposed && this.nameController.text === '') this.nameController.setText(name);
-      const email = await Shared.getData('customeremail');
+      const email = await Shared.getData(storedKeys.customerEmail);
       if (!this.disposed && this.emailController.text === '') this.emailController.setText(email);
     } catch (e) {
       debugPrint(`ChngNamePage prefill failed: ${String(e)}`);
@@ -84,9 +85,9 @@ export class _ChngNamePageNewState {
       return;
     }
     // The backend holds the new values, so the device takes them even when the screen was left.
-    await Shared.SharedSave('customername', name);
+    await Shared.SharedSave(storedKeys.customerName, name);
     this.xController.changecutname(name);
-    await Shared.SharedSave('customeremail', email);
+    await Shared.SharedSave(storedKeys.customerEmail, email);
     this.setSaving(false);
     showToast(ToastStates.SUCCESS, reply.message);
     if (!this.disposed && this.isShown()) await NavigationService.pop();

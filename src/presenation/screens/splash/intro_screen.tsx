@@ -21,6 +21,7 @@ import { textForm } from '../../widgets/custom_text';
 import { NetworkImage, PlaceholderimgLogoWithoutHeight } from '../../widgets/images';
 import { SafeHtml } from '../../widgets/safe_html';
 import './intro_screen.css';
+import { storedKeys } from '../../../helper/stored_keys';
 
 /** How long an empty introduction shows its progress indicator before it ends. */
 export const emptyIntroPauseMs = 1000;
@@ -95,7 +96,7 @@ export class _IntroScrenState {
     if (this.ending) return;
     this.ending = true;
     try {
-      await Shared.SharedSave('intro_first', '1');
+      await Shared.SharedSave(storedKeys.introSeen, '1');
     } catch (e) {
       // Unsaved, the introduction only shows again at the next start; the customer still goes on.
       debugPrint(`intro _onIntroEnd catch : ${String(e)}`);

@@ -28,6 +28,7 @@ import { Shared } from '../../../helper/shared';
 import { NavigationService, usePageId } from '../../../navigation/navigation_service';
 import { homeRoute, introRoute, preloadLanding } from '../../../navigation/routes';
 import { ToasNoNet } from '../../widgets/show_toast';
+import { cartKeys, storedKeys } from '../../../helper/stored_keys';
 
 const wholeNumberText = /^\s*[+-]?\d+\s*$/;
 
@@ -79,7 +80,7 @@ export class _SplashScreenState {
   }
 
   initState(): void {
-    Shared.getData('intro_first')
+    Shared.getData(storedKeys.introSeen)
       .then((seen) => preloadLanding(seen === '1'))
       .catch(() => undefined);
     void this.getCompanyToken()
@@ -103,7 +104,7 @@ export class _SplashScreenState {
   async getCompanyToken(): Promise<string> {
     let stored = '';
     try {
-      stored = await Shared.getData('company_token');
+      stored = await Shared.getData(storedKeys.companyToken);
     } catch (e) {
       debugPrint(`splash company_token read failed : ${String(e)}`);
     }
@@ -116,7 +117,7 @@ export class _SplashScreenState {
   async _islogin(): Promise<void> {
     const login = currentLogin();
     try {
-      const token = await Shared.getData('access_token');
+      const token = await Shared.getData(storedKeys.accessToken);
       if (!isCurrentLogin(login)) return;
       if (token.length < 2) {
         this.controller.isLoggedIn = false;
@@ -126,8 +127,8 @@ export class _SplashScreenState {
         debugPrint(`splash getUnreadNotificationsCount catch : ${String(e)}`);
         return undefined;
       });
-      const id = await Shared.getData('customerid');
-      const name = await Shared.getData('customername');
+      const id = await Shared.getData(storedKeys.customerId);
+      const name = await Shared.getData(storedKeys.customerName);
       if (!isCurrentLogin(login)) return;
       if (count !== undefined) this.controller.changebudgenotif(count);
       this.controller.isLoggedIn = true;
@@ -150,7 +151,7 @@ export class _SplashScreenState {
   async _getCurrency(): Promise<void> {
     debugPrint('splash start _getCurrency');
     try {
-      setCurrentCurrency(await Shared.getData('currency'));
+      setCurrentCurrency(await Shared.getData(storedKeys.currency));
     } catch (e) {
       debugPrint(`splash exception _getCurrency : ${String(e)}`);
     }
@@ -165,7 +166,7 @@ export class _SplashScreenState {
   async _getCartBudget(): Promise<void> {
     debugPrint('splash _getCartBudget');
     try {
-      const lines = await Shared.SharedListget('itemcart');
+      const lines = await Shared.SharedListget(cartKeys.lines);
       this.controller.changebudgecart(lines.length);
     } catch (e) {
       // On a first start there is no cart list yet; the badge stays at 0.
@@ -178,7 +179,7 @@ export class _SplashScreenState {
     // The start goes on without the settings, so their failure is told whatever the network.
     const result = await getcompanysetting(true, this.languageLoaded);
     try {
-      this.isIntroFirstTime = await Shared.getData('intro_first');
+      this.isIntroFirstTime = await Shared.getData(storedKeys.introSeen);
       debugPrint(`isIntroFirstTime : ${this.isIntroFirstTime}`);
     } catch (e) {
       debugPrint(`isIntroFirstTime exception : ${String(e)}`);
