@@ -3,6 +3,47 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
+// Taken from @ionic/react, a component lands in the entry script whichever screen uses it.
+const offStartIonic = [
+  {
+    name: '@ionic/react',
+    importNames: [
+      'IonCheckbox',
+      'IonFab',
+      'IonFabButton',
+      'IonFooter',
+      'IonRefresher',
+      'IonRefresherContent',
+      'IonRippleEffect',
+      'IonSpinner',
+    ],
+    message: 'Import it from src/presenation/widgets/off_start_ionic.ts, so that it loads with its screen.',
+  },
+];
+
+/** The layer rule: a folder imports nothing of the folders above it (types excepted). */
+function layer(files, above) {
+  return {
+    files,
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: offStartIonic,
+          patterns: [
+            {
+              group: above.map((folder) => `**/${folder}/**`),
+              allowTypeImports: true,
+              message: 'A lower layer reaches up: see the folder table in docs/ARCHITECTURE.md.',
+            },
+          ],
+        },
+      ],
+    },
+  };
+}
+
 export default tseslint.config(
   { ignores: ['dist', 'bench/dist', 'node_modules', 'android', 'ios', 'test-results', 'playwright-report'] },
   js.configs.recommended,
@@ -15,31 +56,13 @@ export default tseslint.config(
       ...reactHooks.configs.recommended.rules,
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       '@typescript-eslint/no-explicit-any': 'error',
-      // Taken from @ionic/react, a component lands in the entry script whichever screen uses it.
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: [
-            {
-              name: '@ionic/react',
-              importNames: [
-                'IonCheckbox',
-                'IonFab',
-                'IonFabButton',
-                'IonFooter',
-                'IonRefresher',
-                'IonRefresherContent',
-                'IonRippleEffect',
-                'IonSpinner',
-              ],
-              message:
-                'Import it from src/presenation/widgets/off_start_ionic.ts, so that it loads with its screen.',
-            },
-          ],
-        },
-      ],
+      'no-restricted-imports': ['error', { paths: offStartIonic }],
     },
   },
+  layer(['src/platform/**'], ['data', 'business_logic', 'navigation', 'presenation']),
+  layer(['src/data/**'], ['business_logic', 'navigation', 'presenation']),
+  layer(['src/helper/**', 'src/business_logic/**'], ['navigation', 'presenation']),
+  layer(['src/presenation/widgets/**'], ['screens']),
   {
     // Playwright fixtures call `use`, which is not React's hook.
     files: ['e2e/**/*.ts'],

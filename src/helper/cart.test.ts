@@ -6,7 +6,7 @@ import { ProductDetailsData } from '../data/models/home_pages_models/productdeta
 import { decodeJson } from '../data/models/reader';
 import { NavigationService } from '../navigation/navigation_service';
 import type { KeyValueStore } from '../platform/key_value_store';
-import { showToast } from '../presenation/widgets/show_toast';
+import { showToast } from './toast_queue';
 import { AppTranslation } from './app_translation';
 import {
   AddAddtionall,
@@ -34,7 +34,7 @@ import { formatAdditionLine, lineProductId } from './cart_lines';
 import { cartAmounts } from './money';
 import { Shared } from './shared';
 
-vi.mock('../presenation/widgets/show_toast', () => ({
+vi.mock('./toast_queue', () => ({
   ToastStates: { SUCCESS: 'SUCCESS', ERROR: 'ERROR' },
   showToast: vi.fn(),
 }));

@@ -1,8 +1,10 @@
 import { XController } from '../business_logic/controllers/x_controller';
 import { IdQTYModel } from '../data/models/others/id_qty_model';
 import { textFormOf, type JsonValue } from '../data/models/reader';
+// Still reaching up: an add from the product details closes that page from here.
+// eslint-disable-next-line no-restricted-imports
 import { NavigationService } from '../navigation/navigation_service';
-import { showToast, ToastStates } from '../presenation/widgets/show_toast';
+import { showToast, ToastStates } from './toast_queue';
 import { trans } from './app_translation';
 import {
   formatAdditionLine,

@@ -6,7 +6,7 @@ import * as globals from './globals';
 import { currentLogin, setCompanyToken, tokenForRequest, whenLoginCleared } from './login_session';
 import { Shared } from './shared';
 
-vi.mock('../presenation/widgets/show_toast', () => import('../data/api/testing/toast_stub'));
+vi.mock('./toast_queue', () => import('../data/api/testing/toast_stub'));
 
 const kept = {
   customerid: '7',

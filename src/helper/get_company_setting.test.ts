@@ -8,7 +8,7 @@ import { Glob } from './glob';
 import * as globals from './globals';
 import { Shared } from './shared';
 
-vi.mock('../presenation/widgets/show_toast', () => import('../data/api/testing/toast_stub'));
+vi.mock('./toast_queue', () => import('../data/api/testing/toast_stub'));
 
 const backend = withLoopbackBackend();
 const { server } = backend;

@@ -3,7 +3,7 @@ import { Endpoints } from '../data/api/endpoints';
 import { CompanySetting } from '../data/models/company_settings/company_setting';
 import { textFormOf } from '../data/models/reader';
 import { FetchDataRepository } from '../data/repository/fetch_data_repository';
-import { showToast, ToasNoNet, ToastStates } from '../presenation/widgets/show_toast';
+import { showToast, ToasNoNet, ToastStates } from './toast_queue';
 import { trans } from './app_translation';
 import { debugPrint } from './debug_print';
 import { Glob } from './glob';

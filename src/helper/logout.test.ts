@@ -4,7 +4,7 @@ import { toastLog } from '../data/api/testing/toast_stub';
 import { AppTranslation } from './app_translation';
 import { logout } from './logout';
 
-vi.mock('../presenation/widgets/show_toast', () => import('../data/api/testing/toast_stub'));
+vi.mock('./toast_queue', () => import('../data/api/testing/toast_stub'));
 
 const { server } = withLoopbackBackend(1000);
 beforeEach(() => {

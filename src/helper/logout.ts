@@ -1,7 +1,7 @@
 import { Endpoints } from '../data/api/endpoints';
 import { SendDataCall } from '../data/api/send_data_call';
 import { Message } from '../data/models/message';
-import { showToast, ToastStates } from '../presenation/widgets/show_toast';
+import { showToast, ToastStates } from './toast_queue';
 import { trans } from './app_translation';
 
 /**

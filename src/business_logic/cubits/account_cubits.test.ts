@@ -15,7 +15,7 @@ import { DinolyRegisterCubit } from './register_cubit/register_cubit';
 import { DinolyRegisterSucessState } from './register_cubit/regiter_state';
 import type { RequestState } from './request_state_holder';
 
-vi.mock('../../presenation/widgets/show_toast', () => import('../../data/api/testing/toast_stub'));
+vi.mock('../../helper/toast_queue', () => import('../../data/api/testing/toast_stub'));
 
 const ctx = withLoopbackBackend(1000);
 

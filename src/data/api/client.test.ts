@@ -20,7 +20,7 @@ vi.mock('../../platform/runtime', () => ({
 }));
 
 // Toasts are screen parts; a 401 reaches them only through the cart module.
-vi.mock('../../presenation/widgets/show_toast', () => import('./testing/toast_stub'));
+vi.mock('../../helper/toast_queue', () => import('./testing/toast_stub'));
 
 const timeoutMs = 300;
 const { server } = withLoopbackBackend(timeoutMs);

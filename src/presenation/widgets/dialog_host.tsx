@@ -4,7 +4,7 @@ import { createContext, useContext, useEffect, useRef, type ReactNode } from 're
 import { ErrorBoundary } from '../../build_error';
 import { trans } from '../../helper/app_translation';
 import { backPriority } from '../../navigation/navigation_service';
-import { showToast, ToastStates } from './show_toast';
+import { showToast, ToastStates } from '../../helper/toast_queue';
 import { overlayRoot } from './overlay_root';
 import './screen_kit.css';
 

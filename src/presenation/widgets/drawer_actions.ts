@@ -5,7 +5,7 @@ import { androidStoreLink, iosStoreLink } from '../../helper/settings';
 import { Shared } from '../../helper/shared';
 import { shareText } from '../../platform/share';
 import { showTextToCopy } from './alert_dialogs';
-import { showToast, ToastStates } from './show_toast';
+import { showToast, ToastStates } from '../../helper/toast_queue';
 import { textForm } from './custom_text';
 import { storedKeys } from '../../helper/stored_keys';
 

@@ -11,7 +11,7 @@ import { NavigationService, type PageRoute } from '../../navigation/navigation_s
 import { dialoglogin } from './alert_dialogs';
 import { ProductCards, type ProductCardsOptions } from './product_cards';
 
-vi.mock('./show_toast', () => import('../../data/api/testing/toast_stub'));
+vi.mock('../../helper/toast_queue', () => import('../../data/api/testing/toast_stub'));
 vi.mock('./alert_dialogs', () => ({ dialoglogin: vi.fn() }));
 const online = { value: true };
 vi.mock('../../helper/check_net', () => ({ checkNet: vi.fn(async () => online.value) }));

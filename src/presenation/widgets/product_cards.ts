@@ -26,7 +26,7 @@ import {
 import { Shared } from '../../helper/shared';
 import { NavigationService, type PageRoute } from '../../navigation/navigation_service';
 import { dialoglogin } from './alert_dialogs';
-import { showToast, ToastStates } from './show_toast';
+import { showToast, ToastStates } from '../../helper/toast_queue';
 import { currentLogin, isCurrentLogin } from '../../helper/login_session';
 import { storedKeys } from '../../helper/stored_keys';
 

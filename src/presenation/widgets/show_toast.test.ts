@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppTranslation } from '../../helper/app_translation';
-import { chooseToastColor, showToast, toastQueue, ToastStates } from './show_toast';
+import { showToast, toastQueue, ToastStates } from '../../helper/toast_queue';
+import { chooseToastColor } from './show_toast';
 
 describe('toast queue', () => {
   beforeEach(() => {

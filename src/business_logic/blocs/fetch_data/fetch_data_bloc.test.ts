@@ -19,7 +19,7 @@ import {
   type FetchDataState,
 } from './fetch_data_state';
 
-vi.mock('../../../presenation/widgets/show_toast', () => import('../../../data/api/testing/toast_stub'));
+vi.mock('../../../helper/toast_queue', () => import('../../../data/api/testing/toast_stub'));
 
 /** A repository whose replies the test hands out, in any order. */
 class HeldRepository extends FetchDataRepository {

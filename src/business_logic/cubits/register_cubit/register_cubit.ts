@@ -1,9 +1,12 @@
 import { Endpoints } from '../../../data/api/endpoints';
 import { DinolyRegisterModle } from '../../../data/models/auth_models/regiter_model';
 import { RegisterVerfication } from '../../../data/models/auth_models/register_verification';
+// Still reaching up: a verified sign-up opens the sign-in from here, not from its screen.
+// eslint-disable-next-line no-restricted-imports
 import { NavigationService } from '../../../navigation/navigation_service';
+// eslint-disable-next-line no-restricted-imports
 import { signInRoute } from '../../../navigation/routes';
-import { showToast, ToastStates } from '../../../presenation/widgets/show_toast';
+import { showToast, ToastStates } from '../../../helper/toast_queue';
 import { RequestStateHolder } from '../request_state_holder';
 import {
   DinolyRegisterIErrorState,

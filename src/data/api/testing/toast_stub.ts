@@ -1,4 +1,4 @@
-// Stands in for the toast module in unit tests: vi.mock(<path to show_toast>, () => import(<this file>)).
+// Stands in for the toast module in unit tests: vi.mock(<path to helper/toast_queue>, () => import(<this file>)).
 export const ToastStates = { SUCCESS: 'SUCCESS', ERROR: 'ERROR' } as const;
 
 /** Toasts shown since the last reset, as "STATE text"; "no-net" for each no-network check. */

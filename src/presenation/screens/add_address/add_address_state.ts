@@ -20,7 +20,7 @@ import {
   type LocationPort,
 } from '../../../platform/location';
 import { FormController } from '../../widgets/form';
-import { showToast, ToastStates } from '../../widgets/show_toast';
+import { showToast, ToastStates } from '../../../helper/toast_queue';
 import { TextController } from '../../widgets/text_controller';
 import { currentLogin, isCurrentLogin } from '../../../helper/login_session';
 import { checkoutKeys } from '../../../helper/stored_keys';

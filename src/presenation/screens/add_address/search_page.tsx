@@ -15,7 +15,7 @@ import { defaultMapCenter, tileUrl } from '../../../helper/settings';
 import { locationPort, type GeoPoint } from '../../../platform/location';
 import { registerTestHook } from '../../../platform/test_hooks';
 import { CustomProgressBar } from '../../widgets/custom_progress_bar';
-import { showToast, ToastStates } from '../../widgets/show_toast';
+import { showToast, ToastStates } from '../../../helper/toast_queue';
 import { decimalOf, isSavedAddress, parseMapCenter, storedPointOf } from './add_address_state';
 import {
   maxZoom,

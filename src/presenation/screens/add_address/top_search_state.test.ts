@@ -4,7 +4,7 @@ import type { PlaceSuggestion } from '../../../data/api/place_search';
 import { PickerController } from './picker_controller';
 import { _TopSearchWidgetState, searchDelayMs } from './top_search_state';
 
-vi.mock('../../widgets/show_toast', () => import('../../../data/api/testing/toast_stub'));
+vi.mock('../../../helper/toast_queue', () => import('../../../data/api/testing/toast_stub'));
 
 const pier: PlaceSuggestion = { point: { latitude: 40.99, longitude: 29.02 }, name: 'Pier' };
 

@@ -2,7 +2,7 @@ import { makeAutoObservable, reaction } from 'mobx';
 import type { PlaceSuggestion } from '../../../data/api/place_search';
 import { trans } from '../../../helper/app_translation';
 import { debugPrint } from '../../../helper/debug_print';
-import { showToast, ToastStates } from '../../widgets/show_toast';
+import { showToast, ToastStates } from '../../../helper/toast_queue';
 import type { PickerController } from './picker_controller';
 
 export const searchDelayMs = 3000;

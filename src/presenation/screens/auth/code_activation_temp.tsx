@@ -22,7 +22,7 @@ import { CustomProgressBar } from '../../widgets/custom_progress_bar';
 import { CustomText } from '../../widgets/custom_text';
 import { Scaffold } from '../../widgets/scaffold';
 import { useScreenState } from '../../widgets/use_screen_state';
-import { showToast, ToastStates } from '../../widgets/show_toast';
+import { showToast, ToastStates } from '../../../helper/toast_queue';
 import { TextController } from '../../widgets/text_controller';
 import './auth.css';
 import { CodeEntry } from './code_entry';

@@ -10,7 +10,7 @@ import { Glob } from '../../../helper/glob';
 import { Shared } from '../../../helper/shared';
 import { showModalBottomSheet, useDialogClose } from '../../widgets/dialog_host';
 import type { FieldValidator, FocusNode } from '../../widgets/form';
-import { showToast, ToastStates } from '../../widgets/show_toast';
+import { showToast, ToastStates } from '../../../helper/toast_queue';
 import { TextController } from '../../widgets/text_controller';
 import { CustomtTextFormField2, TextInputType } from '../../widgets/text_fields';
 import { storedKeys } from '../../../helper/stored_keys';

@@ -14,7 +14,7 @@ import { resetPassword2Route } from '../../../navigation/routes';
 import { CustomProgressBar } from '../../widgets/custom_progress_bar';
 import { Form, FormController } from '../../widgets/form';
 import { useScreenState } from '../../widgets/use_screen_state';
-import { showToast, ToastStates } from '../../widgets/show_toast';
+import { showToast, ToastStates } from '../../../helper/toast_queue';
 import { BusyButton, FieldLabel, ResetFrame, showMessageDialog } from './auth_widgets';
 import { blurFocusedField, buildPhoneNumber, PhoneNumberEntry } from './phone_number';
 

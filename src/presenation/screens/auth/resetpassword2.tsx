@@ -12,7 +12,7 @@ import { NavigationService } from '../../../navigation/navigation_service';
 import { signInRoute } from '../../../navigation/routes';
 import { FocusNode, Form, FormController } from '../../widgets/form';
 import { useScreenState } from '../../widgets/use_screen_state';
-import { showToast, ToastStates } from '../../widgets/show_toast';
+import { showToast, ToastStates } from '../../../helper/toast_queue';
 import { TextController } from '../../widgets/text_controller';
 import { CustomtTextFormField } from '../../widgets/text_fields';
 import { BusyButton, FieldLabel, ResetFrame, showMessageDialog } from './auth_widgets';

@@ -8,7 +8,7 @@ import { NavigationService } from '../../../navigation/navigation_service';
 import { settleNavigation, withFakeNavigator } from '../../../navigation/testing/fake_navigator';
 import { _AppSingUpState } from './sign_up';
 
-vi.mock('../../widgets/show_toast', () => import('../../../data/api/testing/toast_stub'));
+vi.mock('../../../helper/toast_queue', () => import('../../../data/api/testing/toast_stub'));
 
 const ctx = withLoopbackBackend(1000);
 withFakeNavigator();

@@ -4,7 +4,7 @@ import { toastLog } from '../../../data/api/testing/toast_stub';
 import { resetGlobalsForTests } from '../../../helper/globals';
 import { _ConditionAndTermsScreenState } from './condition_and_terms_screen';
 
-vi.mock('../../widgets/show_toast', () => import('../../../data/api/testing/toast_stub'));
+vi.mock('../../../helper/toast_queue', () => import('../../../data/api/testing/toast_stub'));
 
 const ctx = withLoopbackBackend(2000);
 const settings = (terms: string) => ({

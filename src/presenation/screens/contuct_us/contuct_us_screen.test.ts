@@ -16,7 +16,7 @@ import {
   requiredValidator,
 } from './contuct_us_screen';
 
-vi.mock('../../widgets/show_toast', () => import('../../../data/api/testing/toast_stub'));
+vi.mock('../../../helper/toast_queue', () => import('../../../data/api/testing/toast_stub'));
 
 const ctx = withLoopbackBackend(2000);
 withFakeNavigator(['Home', 'ContuctUsScreen']);

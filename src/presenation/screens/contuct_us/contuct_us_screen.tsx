@@ -19,7 +19,7 @@ import { useScreenState } from '../../widgets/use_screen_state';
 import { CustomProgressBar } from '../../widgets/custom_progress_bar';
 import { emailCheck, Form, FormController, type FieldValidator } from '../../widgets/form';
 import { SendButton } from '../../widgets/send_button';
-import { showToast, ToastStates } from '../../widgets/show_toast';
+import { showToast, ToastStates } from '../../../helper/toast_queue';
 import { TextController } from '../../widgets/text_controller';
 import { CustomtTextFormField, CustomtTextFormField2, TextInputType } from '../../widgets/text_fields';
 import '../profile/profile.css';

@@ -29,7 +29,7 @@ import { ListPage, MoreProgress, PageProgress, useScreenState } from '../../widg
 import { useEffect } from 'react';
 import '../home/home_screen.css';
 import './favorit_screen.css';
-import { showToast, ToastStates } from '../../widgets/show_toast';
+import { showToast, ToastStates } from '../../../helper/toast_queue';
 import { ChecknetScreen } from '../../widgets/status_views';
 import { currentLogin, isCurrentLogin } from '../../../helper/login_session';
 

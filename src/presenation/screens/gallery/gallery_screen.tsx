@@ -43,7 +43,7 @@ import { PreviousSearch } from '../../widgets/previous_search';
 import { SafeHtml, sanitizeHtml } from '../../widgets/safe_html';
 import { Scaffold } from '../../widgets/scaffold';
 import { advertisementShimmer, gridTwoColumn } from '../../widgets/shimmer';
-import { showToast, ToasNoNet, ToastStates } from '../../widgets/show_toast';
+import { showToast, ToasNoNet, ToastStates } from '../../../helper/toast_queue';
 import { ChecknetScreen, NoContentFuture, RefreshFuture } from '../../widgets/status_views';
 import { TextController } from '../../widgets/text_controller';
 import {

@@ -28,7 +28,7 @@ import { Shared } from '../../../helper/shared';
 import { productDetailsRoute } from '../../../navigation/routes';
 import { FilterSheetState, type FilterValues } from '../../widgets/filter_sheet';
 import { ProductCards } from '../../widgets/product_cards';
-import { showToast, ToastStates } from '../../widgets/show_toast';
+import { showToast, ToastStates } from '../../../helper/toast_queue';
 import { unreadCountOf } from '../splash/splash_screen';
 import { currentLogin, isCurrentLogin } from '../../../helper/login_session';
 import { storedKeys } from '../../../helper/stored_keys';

@@ -7,7 +7,7 @@ import { AppTranslation } from '../../../helper/app_translation';
 import * as globals from '../../../helper/globals';
 import { _HomeSearchState } from './home_search_state';
 
-vi.mock('../../widgets/show_toast', () => import('../../../data/api/testing/toast_stub'));
+vi.mock('../../../helper/toast_queue', () => import('../../../data/api/testing/toast_stub'));
 
 const { server } = withLoopbackBackend(1000);
 const products = '/api/v2/products/get_products';

@@ -13,7 +13,7 @@ import { PagedList, type PageOutcome } from '../../../helper/paged_list';
 import { productDetailsRoute } from '../../../navigation/routes';
 import { FilterSheetState } from '../../widgets/filter_sheet';
 import { ProductCards } from '../../widgets/product_cards';
-import { showToast, ToastStates } from '../../widgets/show_toast';
+import { showToast, ToastStates } from '../../../helper/toast_queue';
 import { TextController } from '../../widgets/text_controller';
 
 /** What one search asks for; fixed when its first page is requested, so every further page matches it. */

@@ -8,7 +8,7 @@ import { Shared } from '../../../helper/shared';
 import { LogOutAlertDialogs, LogOutDialogActions } from '../../widgets/alert_dialogs';
 import { _MyAddressesScreenState } from './my_addresses_screen';
 
-vi.mock('../../widgets/show_toast', () => import('../../../data/api/testing/toast_stub'));
+vi.mock('../../../helper/toast_queue', () => import('../../../data/api/testing/toast_stub'));
 
 const ctx = withLoopbackBackend();
 const list = '/api/v2/customer_address/get_addresses';

@@ -22,7 +22,7 @@ import { CustomProgressBar } from '../../widgets/custom_progress_bar';
 import { DrawerWidget } from '../../widgets/drawer_widget';
 import { myAppBar } from '../../widgets/my_app_bar';
 import { Scaffold } from '../../widgets/scaffold';
-import { showToast, ToasNoNet, ToastStates } from '../../widgets/show_toast';
+import { showToast, ToasNoNet, ToastStates } from '../../../helper/toast_queue';
 import { ChecknetScreen, NoContentFuture, RefreshFuture } from '../../widgets/status_views';
 import './my_addresses.css';
 import { currentLogin, isCurrentLogin } from '../../../helper/login_session';

@@ -21,7 +21,7 @@ import { myDvider } from '../../widgets/decorations';
 import { myAppBar, notifbudget } from '../../widgets/my_app_bar';
 import { showFailure } from '../../widgets/product_cards';
 import { ListPage, MoreProgress, PageProgress, useScreenState } from '../../widgets/list_page';
-import { showToast, ToastStates } from '../../widgets/show_toast';
+import { showToast, ToastStates } from '../../../helper/toast_queue';
 import { ChecknetScreen } from '../../widgets/status_views';
 import { unreadCountOf } from '../splash/splash_screen';
 import './notification_screen.css';

@@ -7,7 +7,7 @@ import { Shared } from '../../../helper/shared';
 import { NavigationService } from '../../../navigation/navigation_service';
 import { _DetailsOrderPageNewState } from './detailsorder_screen';
 
-vi.mock('../../widgets/show_toast', () => import('../../../data/api/testing/toast_stub'));
+vi.mock('../../../helper/toast_queue', () => import('../../../data/api/testing/toast_stub'));
 const dialogs = vi.hoisted(() => ({ login: 0, confirm: [] as Array<(close: () => void) => unknown> }));
 vi.mock('../../widgets/alert_dialogs', () => ({
   dialoglogin: () => void dialogs.login++,

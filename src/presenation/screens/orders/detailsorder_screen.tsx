@@ -19,7 +19,7 @@ import { CustomProgressBar } from '../../widgets/custom_progress_bar';
 import { CustomText } from '../../widgets/custom_text';
 import { showDialog } from '../../widgets/dialog_host';
 import { myAppBar } from '../../widgets/my_app_bar';
-import { showToast, ToastStates } from '../../widgets/show_toast';
+import { showToast, ToastStates } from '../../../helper/toast_queue';
 import { RefreshFuture } from '../../widgets/status_views';
 import { TextController } from '../../widgets/text_controller';
 import {

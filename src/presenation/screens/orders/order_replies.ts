@@ -6,7 +6,7 @@ import { trans } from '../../../helper/app_translation';
 import { memberText } from '../../../helper/checkout_choice';
 import { debugPrint } from '../../../helper/debug_print';
 import { isAmount } from '../../../helper/money';
-import { showToast, ToastStates } from '../../widgets/show_toast';
+import { showToast, ToastStates } from '../../../helper/toast_queue';
 
 /** Why a reply did not count: the server's refusal text, or none when no usable reply came. */
 export interface ReplyFailure {

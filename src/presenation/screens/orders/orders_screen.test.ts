@@ -4,7 +4,7 @@ import { toastLog } from '../../../data/api/testing/toast_stub';
 import { AppTranslation } from '../../../helper/app_translation';
 import { _OrderPageNewState } from './orders_screen';
 
-vi.mock('../../widgets/show_toast', () => import('../../../data/api/testing/toast_stub'));
+vi.mock('../../../helper/toast_queue', () => import('../../../data/api/testing/toast_stub'));
 
 const { server } = withLoopbackBackend(1000);
 const path = '/api/v2/orders/get_orders';

@@ -29,7 +29,7 @@ import {
 import { Shared } from '../../../helper/shared';
 import type { PageRoute } from '../../../navigation/navigation_service';
 import { TextController } from '../../widgets/text_controller';
-import { showToast, ToastStates } from '../../widgets/show_toast';
+import { showToast, ToastStates } from '../../../helper/toast_queue';
 import {
   idempotencyHeader,
   keepOrderInDoubt,

@@ -52,7 +52,7 @@ import { CustomCachedNetworkImage } from '../../widgets/images';
 import { myAppBar } from '../../widgets/my_app_bar';
 import { showHtmlMessage } from '../../widgets/html_message_dialog';
 import { DrawerScope } from '../../widgets/scaffold';
-import { showToast, ToastStates } from '../../widgets/show_toast';
+import { showToast, ToastStates } from '../../../helper/toast_queue';
 import { readDeliveryFee, showFailure } from '../orders/order_replies';
 import { chooseAddress, closedByHours, minutesNow, minutesOf } from './order_gate';
 import './cart_screen.css';

@@ -11,7 +11,7 @@ import { NavigationService } from '../../../navigation/navigation_service';
 import { showcheckDialog, type DialogAction } from '../../widgets/alert_dialogs';
 import { _ProductDetailsPageNewState, additionLimit } from './productdetails_state';
 
-vi.mock('../../widgets/show_toast', () => import('../../../data/api/testing/toast_stub'));
+vi.mock('../../../helper/toast_queue', () => import('../../../data/api/testing/toast_stub'));
 vi.mock('../../widgets/alert_dialogs', () => ({ showcheckDialog: vi.fn(), dialoglogin: vi.fn() }));
 
 const backend = withLoopbackBackend(1000);

@@ -28,7 +28,7 @@ import { customerId } from '../../../helper/globals';
 import { productDetailsRoute } from '../../../navigation/routes';
 import { showcheckDialog } from '../../widgets/alert_dialogs';
 import { ProductCards } from '../../widgets/product_cards';
-import { showToast, ToastStates } from '../../widgets/show_toast';
+import { showToast, ToastStates } from '../../../helper/toast_queue';
 
 export interface ProductDetailsPageProps {
   /** The product as listed; an empty one when the opener knows only the id. */

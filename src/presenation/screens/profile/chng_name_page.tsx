@@ -15,7 +15,7 @@ import { AccountFrame } from './account_frame';
 import { useScreenState } from '../../widgets/use_screen_state';
 import { Form, FormController } from '../../widgets/form';
 import { SendButton } from '../../widgets/send_button';
-import { showToast, ToastStates } from '../../widgets/show_toast';
+import { showToast, ToastStates } from '../../../helper/toast_queue';
 import { TextController } from '../../widgets/text_controller';
 import { CustomtTextFormField2, TextInputType } from '../../widgets/text_fields';
 import './profile.css';

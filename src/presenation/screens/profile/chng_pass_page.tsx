@@ -10,7 +10,7 @@ import { AccountFrame } from './account_frame';
 import { useScreenState } from '../../widgets/use_screen_state';
 import { Form, FormController, type FieldValidator } from '../../widgets/form';
 import { SendButton } from '../../widgets/send_button';
-import { showToast, ToastStates } from '../../widgets/show_toast';
+import { showToast, ToastStates } from '../../../helper/toast_queue';
 import { TextController } from '../../widgets/text_controller';
 import { CustomtTextFormFieldPassword } from '../../widgets/text_fields';
 import { _lbl } from './chng_name_page';

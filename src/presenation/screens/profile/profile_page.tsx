@@ -15,7 +15,7 @@ import { showcheckDialog } from '../../widgets/alert_dialogs';
 import { AccountFrame } from './account_frame';
 import { useScreenState } from '../../widgets/use_screen_state';
 import { CustomProgressBar } from '../../widgets/custom_progress_bar';
-import { showToast, ToastStates } from '../../widgets/show_toast';
+import { showToast, ToastStates } from '../../../helper/toast_queue';
 import './profile.css';
 import { currentLogin, isCurrentLogin } from '../../../helper/login_session';
 

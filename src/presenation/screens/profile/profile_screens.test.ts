@@ -11,7 +11,7 @@ import { _ChngNamePageNewState } from './chng_name_page';
 import { _ChngPassPageNewState } from './chng_pass_page';
 import { _ProfilePageNewState } from './profile_page';
 
-vi.mock('../../widgets/show_toast', () => import('../../../data/api/testing/toast_stub'));
+vi.mock('../../../helper/toast_queue', () => import('../../../data/api/testing/toast_stub'));
 
 const ctx = withLoopbackBackend(2000);
 withFakeNavigator(['Home', 'Screen']);

@@ -8,7 +8,7 @@ import { Shared } from '../../../helper/shared';
 import { NavigationService } from '../../../navigation/navigation_service';
 import { _SplashScreenState } from './splash_screen';
 
-vi.mock('../../../presenation/widgets/show_toast', () => import('../../../data/api/testing/toast_stub'));
+vi.mock('../../../helper/toast_queue', () => import('../../../data/api/testing/toast_stub'));
 
 const backend = withLoopbackBackend(1000);
 const { server } = backend;

@@ -27,7 +27,7 @@ import { oneSignalApiKey, oneSignalAppId } from '../../../helper/settings';
 import { Shared } from '../../../helper/shared';
 import { NavigationService, usePageId } from '../../../navigation/navigation_service';
 import { homeRoute, introRoute, preloadLanding } from '../../../navigation/routes';
-import { ToasNoNet } from '../../widgets/show_toast';
+import { ToasNoNet } from '../../../helper/toast_queue';
 import { cartKeys, storedKeys } from '../../../helper/stored_keys';
 
 const wholeNumberText = /^\s*[+-]?\d+\s*$/;
