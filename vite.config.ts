@@ -37,19 +37,25 @@ function ionicReactPure(): Plugin {
   };
 }
 
+/** The Ionic hints, shared with the bench's reference page so that both bundle Ionic alike. */
+export const ionicBuildHints = {
+  plugins: [ionicReactPure()],
+  treeshake: {
+    moduleSideEffects: (id: string) => !ionicModule.test(id) || id.endsWith('.css'),
+  },
+};
+
 // Where `npm run dev` finds the local backend (`npm run backend` listens on 8080).
 const devBackend = process.env.DEV_BACKEND_URL ?? 'http://127.0.0.1:8080';
 
 export default defineConfig({
-  plugins: [react(), ionicReactPure()],
+  plugins: [react(), ...ionicBuildHints.plugins],
   define: appVersionDefine(),
   build: {
     outDir: 'dist',
     sourcemap: false,
     rolldownOptions: {
-      treeshake: {
-        moduleSideEffects: (id: string) => !ionicModule.test(id) || id.endsWith('.css'),
-      },
+      treeshake: ionicBuildHints.treeshake,
     },
   },
   server: {

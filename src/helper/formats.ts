@@ -5,10 +5,16 @@ interface NumberFormatter {
   format(value: number): string;
 }
 
-// "en-US" in every language: Latin digits, "," grouping and "." before the fraction.
+// "en-US" in every language: Latin digits, "," grouping and "." before the fraction. Made on first use:
+// a number format costs a noticeable moment on a slow phone, and the start road formats no number.
 function formatter(options: Intl.NumberFormatOptions): NumberFormatter {
-  const intl = new Intl.NumberFormat('en-US', { numberingSystem: 'latn', useGrouping: true, ...options });
-  return { format: (value) => intl.format(value) };
+  let intl: Intl.NumberFormat | undefined;
+  return {
+    format: (value) => {
+      intl ??= new Intl.NumberFormat('en-US', { numberingSystem: 'latn', useGrouping: true, ...options });
+      return intl.format(value);
+    },
+  };
 }
 
 /** Whole numbers with grouping: 1234.5 → "1,235". */
@@ -40,7 +46,5 @@ export function getFormattedDate(date: unknown): string {
   }
 }
 
-/** A plain decimal number: optional minus, digits, at most one point; every run of digits may be empty. */
-export function isNumericUsingRegularExpression(text: string): boolean {
-  return /^-?(([0-9]*)|(([0-9]*)\.([0-9]*)))$/.test(text);
-}
+// The filter sheet's check lives apart, so that the start road does not bring the date library.
+export { isNumericUsingRegularExpression } from './number_text';

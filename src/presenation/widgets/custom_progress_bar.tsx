@@ -1,4 +1,4 @@
-import { IonSpinner } from './off_start_ionic';
+import { IonSpinner } from './start_ionic';
 import { primaryColor } from '../../helper/colors';
 import { runtimePlatform } from '../../platform/runtime';
 

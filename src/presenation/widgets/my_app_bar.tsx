@@ -9,6 +9,7 @@ import { trans } from '../../helper/app_translation';
 import { CustomText } from './custom_text';
 import { kitRoutes } from './kit_routes';
 import { useDrawer } from './scaffold';
+import { SvgIcon } from './svg_icon';
 
 /** Height of the shared app bar. */
 export const appBarHeight = 56;
@@ -164,7 +165,7 @@ export function MyBadge({ label, icon, alignment, isLabelVisible, color }: MyBad
   return (
     <span className="kit-badge">
       <span className="kit-badge-box" style={{ background: color }}>
-        <IonIcon aria-hidden="true" icon={icon} style={{ color: 'white', fontSize: 22 }} />
+        <SvgIcon icon={icon} style={{ color: 'white', fontSize: 22 }} />
         {isLabelVisible && (
           <span
             className="kit-badge-pill"
