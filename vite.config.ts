@@ -37,6 +37,50 @@ function ionicReactPure(): Plugin {
   };
 }
 
+const iconModule = 'virtual:ionicon/';
+
+/**
+ * The icon library's icons are one module, so every icon any screen uses landed with it in the entry
+ * script. Each imported icon becomes a module of its own here, and loads with the screens that use it.
+ */
+function iconsApart(): Plugin {
+  return {
+    name: 'icons-apart',
+    enforce: 'pre',
+    transform(code, id) {
+      if (id.includes('/node_modules/') || !/\.[jt]sx?$/.test(id) || !code.includes("'ionicons/icons'"))
+        return null;
+      const out = code.replace(
+        /import\s*\{([^}]*)\}\s*from\s*'ionicons\/icons';?/g,
+        (whole, names: string) => {
+          const imports = names
+            .split(',')
+            .map((n) => n.trim())
+            .filter(Boolean)
+            .map((n) => {
+              const [name, alias] = n.split(/\s+as\s+/);
+              return `import ${alias ?? name} from '${iconModule}${name}';`;
+            });
+          // The same number of lines, so that positions in errors stay right.
+          return imports.join(' ') + '\n'.repeat(whole.split('\n').length - 1);
+        },
+      );
+      return { code: out, map: null };
+    },
+    resolveId(id) {
+      return id.startsWith(iconModule) ? `\0${id}` : null;
+    },
+    async load(id) {
+      if (!id.startsWith(`\0${iconModule}`)) return null;
+      const name = id.slice(iconModule.length + 1);
+      const icons = (await import('ionicons/icons')) as Record<string, unknown>;
+      const data = icons[name];
+      if (typeof data !== 'string') this.error(`ionicons has no icon ${name}`);
+      return `export default ${JSON.stringify(data)};`;
+    },
+  };
+}
+
 /** The Ionic hints, shared with the bench's reference page so that both bundle Ionic alike. */
 export const ionicBuildHints = {
   plugins: [ionicReactPure()],
@@ -49,7 +93,7 @@ export const ionicBuildHints = {
 const devBackend = process.env.DEV_BACKEND_URL ?? 'http://127.0.0.1:8080';
 
 export default defineConfig({
-  plugins: [react(), ...ionicBuildHints.plugins],
+  plugins: [react(), iconsApart(), ...ionicBuildHints.plugins],
   define: appVersionDefine(),
   build: {
     outDir: 'dist',

@@ -3,6 +3,8 @@
  * token, settings, categories, then the first product page after the same 500 ms pause) and draws six cards.
  * What the app takes beyond this page is the app's own cost.
  */
+// A bare Ionic React page takes its components from @ionic/react, as any app would.
+// eslint-disable-next-line no-restricted-imports
 import { IonApp, IonContent, IonHeader, IonPage, IonTitle, IonToolbar, setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
 import { useEffect, useState } from 'react';

@@ -1,4 +1,4 @@
-import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
 import { arrowBack, cartOutline, menu, notificationsOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
@@ -9,6 +9,7 @@ import { trans } from '../../helper/app_translation';
 import { CustomText } from './custom_text';
 import { kitRoutes } from './kit_routes';
 import { useDrawer } from './scaffold';
+import { IonButtons, IonHeader, IonTitle, IonToolbar } from './screen_ionic';
 import { SvgIcon } from './svg_icon';
 
 /** Height of the shared app bar. */
