@@ -29,7 +29,6 @@ import { companyData, setTermsFromSignUp } from '../../helper/globals';
 import { NavigationService, type PageRoute } from '../../navigation/navigation_service';
 import { homeRoute, logOutMiddleRoute, signInRoute } from '../../navigation/routes';
 import { LogOutAlertDialogs, LogOutDialogActions } from './alert_dialogs';
-import { showLanguageDialog } from './content_dialog';
 import { LogoImage } from './images';
 import { kitRoutes } from './kit_routes';
 import { markStoredLanguage, shareApp } from './drawer_actions';
@@ -155,6 +154,8 @@ export const DrawerWidget = observer(function DrawerWidget() {
   const changeLanguage = async () => {
     await markStoredLanguage().catch((e: unknown) => debugPrint(`drawer language: ${String(e)}`));
     drawer.closeDrawer();
+    // Loaded when asked for: its check boxes are Ionic components the start road does not need.
+    const { showLanguageDialog } = await import('./content_dialog');
     await showLanguageDialog();
   };
 
