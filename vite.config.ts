@@ -1,3 +1,5 @@
+import { resolve } from 'node:path';
+import type { ChunkingContext, CodeSplittingGroup } from 'rolldown';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { appVersionDefine } from './scripts/app-version.mjs';
@@ -81,6 +83,45 @@ function iconsApart(): Plugin {
   };
 }
 
+/** Every module reachable from `from` through static imports. */
+function staticClosure(ctx: ChunkingContext, from: string): Set<string> {
+  const seen = new Set<string>();
+  const stack = [from];
+  while (stack.length) {
+    const id = stack.pop()!;
+    if (seen.has(id)) continue;
+    seen.add(id);
+    stack.push(...(ctx.getModuleInfo(id)?.importedIds ?? []));
+  }
+  return seen;
+}
+
+const entryModule = resolve(import.meta.dirname, 'src/main.tsx');
+const homeModule = resolve(import.meta.dirname, 'src/presenation/screens/home/my_home_page.tsx');
+
+const srcDir = resolve(import.meta.dirname, 'src') + '/';
+
+/**
+ * The home's own modules (and its icons), beyond what the entry script holds, as one chunk. Left to
+ * itself the bundler splits them into some twenty small files, each shared with a later screen; on a
+ * phone's HTTP/1.1 connections (six at a time, a round trip each) they held the start's requests back.
+ * Libraries are left to the bundler: an import list names modules that tree-shaking later drops.
+ */
+function homeChunk(): CodeSplittingGroup {
+  let home: Set<string> | undefined;
+  let entry: Set<string> | undefined;
+  return {
+    // The modules stay where they are; only their chunk is chosen.
+    includeDependenciesRecursively: false,
+    name(id, ctx) {
+      if (!id.startsWith(srcDir) && !id.startsWith(`\0${iconModule}`)) return null;
+      home ??= staticClosure(ctx, homeModule);
+      entry ??= staticClosure(ctx, entryModule);
+      return home.has(id) && !entry.has(id) ? 'my_home_page' : null;
+    },
+  };
+}
+
 /** The Ionic hints, shared with the bench's reference page so that both bundle Ionic alike. */
 export const ionicBuildHints = {
   plugins: [ionicReactPure()],
@@ -100,6 +141,7 @@ export default defineConfig({
     sourcemap: false,
     rolldownOptions: {
       treeshake: ionicBuildHints.treeshake,
+      output: { codeSplitting: { groups: [homeChunk()] } },
     },
   },
   server: {
