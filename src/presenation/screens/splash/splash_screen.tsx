@@ -244,11 +244,11 @@ export class _SplashScreenState {
  */
 function openPreparedHome(bloc: FetchDataBloc, isShown: () => boolean): void {
   import('../home/my_home_page')
-    .then(
-      (home) => isShown() && home.prepareHome(bloc),
-      // The page loads its chunk again when it opens, and makes its own state.
-      () => undefined,
-    )
+    .then((home) => {
+      if (isShown()) home.prepareHome(bloc);
+    })
+    // The page then loads its chunk again when it opens, and makes its own state.
+    .catch((e: unknown) => debugPrint(`splash prepareHome failed : ${String(e)}`))
     .finally(() => {
       if (isShown()) void NavigationService.pushReplacement(homeRoute());
     });
