@@ -16,8 +16,15 @@ const offStartIonic = [
       'IonRefresherContent',
       'IonRippleEffect',
       'IonSpinner',
+      'IonButtons',
+      'IonHeader',
+      'IonSegment',
+      'IonSegmentButton',
+      'IonTitle',
+      'IonToolbar',
     ],
-    message: 'Import it from src/presenation/widgets/off_start_ionic.ts, so that it loads with its screen.',
+    message:
+      'Import it from off_start_ionic.ts, start_ionic.ts or screen_ionic.ts (src/presenation/widgets), so that it loads with its screen.',
   },
 ];
 

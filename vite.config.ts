@@ -1,3 +1,5 @@
+import { resolve } from 'node:path';
+import type { ChunkingContext, CodeSplittingGroup } from 'rolldown';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { appVersionDefine } from './scripts/app-version.mjs';
@@ -37,19 +39,115 @@ function ionicReactPure(): Plugin {
   };
 }
 
+const iconModule = 'virtual:ionicon/';
+
+/** Rewrites each `import { a, b as c } from 'ionicons/icons'` into one import per icon, on the same lines. */
+export function iconImportsApart(code: string): string {
+  return code.replace(/import\s*\{([^}]*)\}\s*from\s*'ionicons\/icons';?/g, (whole, names: string) => {
+    const imports = names
+      .split(',')
+      .map((n) => n.trim())
+      .filter(Boolean)
+      .map((n) => {
+        const [name, alias] = n.split(/\s+as\s+/);
+        return `import ${alias ?? name} from '${iconModule}${name}';`;
+      });
+    // The same number of lines, so that positions in errors stay right.
+    return imports.join(' ') + '\n'.repeat(whole.split('\n').length - 1);
+  });
+}
+
+/**
+ * The icon library's icons are one module, so every icon any screen uses landed with it in the entry
+ * script. Each imported icon becomes a module of its own here, and loads with the screens that use it.
+ */
+function iconsApart(): Plugin {
+  return {
+    name: 'icons-apart',
+    enforce: 'pre',
+    transform(code, id) {
+      if (id.includes('/node_modules/') || !/\.[jt]sx?$/.test(id) || !code.includes("'ionicons/icons'"))
+        return null;
+      return { code: iconImportsApart(code), map: null };
+    },
+    resolveId(id) {
+      return id.startsWith(iconModule) ? `\0${id}` : null;
+    },
+    async load(id) {
+      if (!id.startsWith(`\0${iconModule}`)) return null;
+      const name = id.slice(iconModule.length + 1);
+      const icons = (await import('ionicons/icons')) as Record<string, unknown>;
+      const data = icons[name];
+      if (typeof data !== 'string') this.error(`ionicons has no icon ${name}`);
+      return `export default ${JSON.stringify(data)};`;
+    },
+  };
+}
+
+/** Every module reachable from `from` through static imports. */
+function staticClosure(ctx: ChunkingContext, from: string): Set<string> {
+  const seen = new Set<string>();
+  const stack = [from];
+  while (stack.length) {
+    const id = stack.pop()!;
+    if (seen.has(id)) continue;
+    seen.add(id);
+    stack.push(...(ctx.getModuleInfo(id)?.importedIds ?? []));
+  }
+  return seen;
+}
+
+const entryModule = resolve(import.meta.dirname, 'src/main.tsx');
+const homeModule = resolve(import.meta.dirname, 'src/presenation/screens/home/my_home_page.tsx');
+const introModule = resolve(import.meta.dirname, 'src/presenation/screens/splash/intro_screen.tsx');
+
+const srcDir = resolve(import.meta.dirname, 'src') + '/';
+
+/**
+ * The home's own modules (and its icons), beyond what the entry script holds, as one chunk. Left to
+ * itself the bundler splits them into some twenty small files, each shared with a later screen; on a
+ * phone's HTTP/1.1 connections (six at a time, a round trip each) they held the start's requests back.
+ * What the introduction of a first start shares with the home stays out, so a first start loads no home.
+ * Libraries are left to the bundler: an import list names modules that tree-shaking later drops.
+ */
+function homeChunk(): CodeSplittingGroup {
+  let home: Set<string> | undefined;
+  let entry: Set<string> | undefined;
+  let intro: Set<string> | undefined;
+  return {
+    debugName: 'home',
+    // The modules stay where they are; only their chunk is chosen.
+    includeDependenciesRecursively: false,
+    name(id, ctx) {
+      if (!id.startsWith(srcDir) && !id.startsWith(`\0${iconModule}`)) return null;
+      home ??= staticClosure(ctx, homeModule);
+      entry ??= staticClosure(ctx, entryModule);
+      intro ??= staticClosure(ctx, introModule);
+      return home.has(id) && !entry.has(id) && !intro.has(id) ? 'my_home_page' : null;
+    },
+  };
+}
+
+/** The Ionic hints, shared with the bench's reference page so that both bundle Ionic alike. */
+export const ionicBuildHints = {
+  plugins: [ionicReactPure()],
+  treeshake: {
+    moduleSideEffects: (id: string) => !ionicModule.test(id) || id.endsWith('.css'),
+  },
+};
+
 // Where `npm run dev` finds the local backend (`npm run backend` listens on 8080).
 const devBackend = process.env.DEV_BACKEND_URL ?? 'http://127.0.0.1:8080';
 
 export default defineConfig({
-  plugins: [react(), ionicReactPure()],
+  plugins: [react(), iconsApart(), ...ionicBuildHints.plugins],
   define: appVersionDefine(),
   build: {
     outDir: 'dist',
     sourcemap: false,
     rolldownOptions: {
-      treeshake: {
-        moduleSideEffects: (id: string) => !ionicModule.test(id) || id.endsWith('.css'),
-      },
+      treeshake: ionicBuildHints.treeshake,
+      output: { codeSplitting: { groups: [homeChunk()] } },
     },
   },
   server: {

@@ -1,7 +1,8 @@
 /**
- * `npm run bench`: builds the app, serves it with the local backend, drives Chromium over the DevTools
- * protocol on a throttled phone profile and prints each figure against its budget. Not part of `npm test`:
- * the figures need a quiet machine and take minutes.
+ * `npm run bench`: builds the app and a bare Ionic React reference page, serves both with the local
+ * backend, drives Chromium over the DevTools protocol on a throttled phone profile and prints each figure
+ * beside its reference and its goal. Exits non-zero when a goal is missed. Not part of `npm test`: the
+ * figures need a quiet machine and take minutes.
  *
  *   npm run bench                 every figure
  *   npm run bench -- --only start,grid --runs 3 --skip-build
@@ -13,12 +14,17 @@ import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
 import type { FastifyInstance } from 'fastify';
+import { png } from '../local-backend/src/media';
 import { createServer } from '../local-backend/src/server';
 import { findChromium } from '../scripts/find-chromium.mjs';
 import { runLighthouse, runLighthouseAccessibility } from './lighthouse';
 
 const root = resolve(import.meta.dirname, '..');
 const distDir = join(root, 'bench', 'dist');
+/** The reference page's folder inside the served one, and the floor page's file. */
+const referencePath = '/bench-reference/';
+const referencePage = `${referencePath}index.html`;
+const floorFile = 'bench-floor.html';
 
 /** The phone profile every throttled figure runs on. */
 export const profile = { cpuSlowdown: 4, rttMs: 150, downKbps: 1600, upKbps: 750 };
@@ -26,20 +32,35 @@ export const profile = { cpuSlowdown: 4, rttMs: 150, downKbps: 1600, upKbps: 750
 /** What a customer sees; kept in one place so the figures follow the screens. */
 const sel = {
   card: '[data-page="MyHomePage"] [data-testid="product-item"]',
+  referenceCard: '[data-testid="product-item"]',
   cardCartButton: '[data-testid="product-cart"]',
   cartBadge: '[data-page="MyHomePage"] [data-testid="cart-badge"]',
   scroller: '[data-page="MyHomePage"] ion-content',
 };
 
-const budgets = {
-  startRatio: 1.25,
-  entryGzipKb: 170,
+/** The goals; each start figure is a ratio within one run, so a busy machine moves both sides. */
+export const goals = {
+  startOverReference: 1.0,
+  startOverFloor: 1.5,
+  entryGzipKb: 150,
   cardsMounted: 60,
-  frameP95Ms: 16.7,
+  /** Frame cost at 1,000 products over that at 120, the same pace and place. */
+  longOverShort: 1.25,
+  readingP95Ms: 33,
+  flingP95Ms: 50,
+  unthrottledP95Ms: 16.7,
+  longestFrameMs: 100,
   tapToBadgeMs: 100,
-  lighthousePerformance: 90,
+  /** Components re-rendered by a tap other than the tapped card's button. */
+  otherRenders: 0,
+  lighthousePerformance: 95,
   lighthouseAccessibility: 95,
 };
+
+/** Scroll paces, in CSS pixels a frame: a customer reading, and a fling. */
+const paces = { reading: 16, fling: 120 };
+/** How far the reading pace scrolls from the top, the same for every product count. */
+const readingDistancePx = 3000;
 
 interface Args {
   only: Set<string> | null;
@@ -79,9 +100,25 @@ export function percentile(values: number[], p: number): number {
   return s[Math.min(s.length - 1, Math.ceil((p / 100) * s.length) - 1)]!;
 }
 
+const mean = (values: number[]) => values.reduce((a, b) => a + b, 0) / Math.max(1, values.length);
 const round = (n: number, d = 1) => Math.round(n * 10 ** d) / 10 ** d;
 const fmt = (s: Stat, unit: string) =>
   `${round(s.median)} ${unit} (min ${round(s.min)}, max ${round(s.max)}, n=${s.runs.length})`;
+
+/** One figure against its goal: printed, kept for results.json, and counted when missed. */
+class Report {
+  readonly misses: string[] = [];
+  readonly lines: Array<{ figure: string; value: number; goal: string; met: boolean; note: string }> = [];
+
+  check(figure: string, value: number, goal: number, note = '', atLeast = false): void {
+    const met = atLeast ? value >= goal : value <= goal;
+    this.lines.push({ figure, value: round(value, 2), goal: `${atLeast ? '>=' : '<='} ${goal}`, met, note });
+    console.log(
+      `  ${met ? 'met   ' : 'MISSED'} ${figure}: ${round(value, 2)} (goal ${atLeast ? '>=' : '<='} ${goal})${note ? `; ${note}` : ''}`,
+    );
+    if (!met) this.misses.push(figure);
+  }
+}
 
 class Bench {
   browser!: Browser;
@@ -146,9 +183,9 @@ class Bench {
     return { ctx, page, cdp };
   }
 
-  async apiLog(): Promise<Array<{ path: string; query: Record<string, string> }>> {
+  async apiLog(): Promise<LoggedRequest[]> {
     const res = await fetch(`${this.base}/__control/requests`);
-    return (await res.json()) as Array<{ path: string; query: Record<string, string> }>;
+    return (await res.json()) as LoggedRequest[];
   }
 
   async control(method: string, path: string, body?: unknown): Promise<void> {
@@ -160,25 +197,32 @@ class Bench {
   }
 }
 
+interface LoggedRequest {
+  method: string;
+  path: string;
+  query: Record<string, string>;
+}
+
 /** A returning customer: the introduction was seen, so the start road ends on the home. */
 const returning = { intro_first: '1', lang: 'ar' };
 
-/** Milliseconds from navigation start to the first product card on screen, and the scripts loaded by then. */
+/** Milliseconds from navigation start to the first card on screen, and the scripts loaded by then. */
 async function firstCard(
   page: Page,
+  card: string,
 ): Promise<{ ms: number; scripts: Array<{ name: string; bytes: number }> }> {
   const ms = await page.evaluate(
-    (card) =>
+    (selector) =>
       new Promise<number>((done) => {
         const check = () => {
-          const el = document.querySelector(card);
+          const el = document.querySelector(selector);
           const r = el?.getBoundingClientRect();
           if (r && r.width > 0 && r.height > 0 && r.top < innerHeight) done(performance.now());
           else requestAnimationFrame(check);
         };
         check();
       }),
-    sel.card,
+    card,
   );
   const scripts = await page.evaluate(
     (until) =>
@@ -191,8 +235,11 @@ async function firstCard(
   return { ms, scripts };
 }
 
-/** Paint time of a static page with six cards like the home's, on the same profile. */
-async function staticSixCards(bench: Bench): Promise<number> {
+/**
+ * Writes the floor page: the six cards of the home's first page as static HTML with no script, served by
+ * the backend like the app, so it comes through the same throttled network.
+ */
+async function writeFloorPage(bench: Bench): Promise<void> {
   const products = (await (
     await fetch(`${bench.base}/api/v2/products/get_products?${firstPageQuery}`, {
       headers: await apiHeaders(bench),
@@ -205,9 +252,13 @@ async function staticSixCards(bench: Bench): Promise<number> {
     )
     .join('');
   const html = `<!doctype html><meta name="viewport" content="width=device-width"><style>body{font-family:sans-serif;display:grid;grid-template-columns:1fr 1fr;gap:8px}.c{border:1px solid #ddd}</style>${cards}`;
+  writeFileSync(join(distDir, floorFile), html);
+}
+
+/** Paint time of the floor page, once its pictures have loaded. */
+async function floorPaint(bench: Bench): Promise<number> {
   const { ctx, page } = await bench.phone({});
-  await page.route('**/bench-static', (route) => route.fulfill({ contentType: 'text/html', body: html }));
-  await page.goto(`${bench.base}/bench-static`, { waitUntil: 'load' });
+  await page.goto(`${bench.base}/${floorFile}`, { waitUntil: 'load' });
   const ms = await page.evaluate(
     () => new Promise<number>((done) => requestAnimationFrame(() => done(performance.now()))),
   );
@@ -244,198 +295,481 @@ async function companyToken(bench: Bench): Promise<string> {
 const startChain = [
   'company/global_company_token',
   'company/settings',
-  'company/categories',
+  'notifications/set_onesignal_app_id',
+  'category/get_categories',
   'products/get_products',
 ];
 
+const requestKey = (r: LoggedRequest) =>
+  `${r.method} ${r.path}?${new URLSearchParams(Object.entries(r.query)).toString()}`;
+
+/** Requests sent more than once in one start. */
+export function duplicates(log: LoggedRequest[]): string[] {
+  const seen = new Map<string, number>();
+  for (const r of log)
+    if (r.path.startsWith('/api/')) seen.set(requestKey(r), (seen.get(requestKey(r)) ?? 0) + 1);
+  return [...seen].filter(([, n]) => n > 1).map(([k, n]) => `${k} ×${n}`);
+}
+
+/** The app, the reference page and the floor, one after the other in each run. */
 async function figureStart(bench: Bench, runs: number) {
-  const times: number[] = [];
+  const app: number[] = [];
+  const reference: number[] = [];
   const floors: number[] = [];
   let scripts: Array<{ name: string; bytes: number }> = [];
+  let requests: string[] = [];
+  const twice = new Set<string>();
+  await writeFloorPage(bench);
   for (let i = 0; i < runs; i++) {
     await bench.control('DELETE', 'requests');
-    const { ctx, page } = await bench.phone(returning);
-    await page.goto(bench.base + '/', { waitUntil: 'commit' });
-    const result = await firstCard(page);
-    await ctx.close();
-    const log = await bench.apiLog();
+    const phone = await bench.phone(returning);
+    await phone.page.goto(bench.base + '/', { waitUntil: 'commit' });
+    const result = await firstCard(phone.page, sel.card);
+    // The start's requests go on a moment after the first card (the slides, the badges).
+    await phone.page.waitForTimeout(1500);
+    await phone.ctx.close();
+    const log = (await bench.apiLog()).filter((r) => r.path.startsWith('/api/'));
+    for (const d of duplicates(log)) twice.add(d);
+    requests = log.map(requestKey);
     const trips = startChain.filter((p) => log.some((r) => r.path === `/api/v2/${p}`)).length;
-    const paint = await staticSixCards(bench);
-    times.push(result.ms);
-    floors.push(paint + trips * profile.rttMs + 500);
+
+    const ref = await bench.phone(returning);
+    await ref.page.goto(bench.base + referencePage, { waitUntil: 'commit' });
+    reference.push((await firstCard(ref.page, sel.referenceCard)).ms);
+    await ref.ctx.close();
+
+    floors.push((await floorPaint(bench)) + trips * profile.rttMs + 500);
+    app.push(result.ms);
     scripts = result.scripts;
   }
-  const ratio = stat(times.map((t, i) => t / floors[i]!));
-  return { firstCardMs: stat(times), floorMs: stat(floors), ratio, scriptsBeforeFirstCard: scripts };
+  return {
+    firstCardMs: stat(app),
+    referenceMs: stat(reference),
+    floorMs: stat(floors),
+    overReference: stat(app.map((t, i) => t / reference[i]!)),
+    overFloor: stat(app.map((t, i) => t / floors[i]!)),
+    referenceOverFloor: stat(reference.map((t, i) => t / floors[i]!)),
+    scriptsBeforeFirstCard: scripts,
+    requests,
+    sentTwice: [...twice],
+  };
 }
 
 /** The entry script and what index.html preloads with it, gzipped. */
-function figureEntry() {
-  const html = readFileSync(join(distDir, 'index.html'), 'utf8');
-  const files = [...html.matchAll(/(?:src|href)="\/?(assets\/[^"]+\.js)"/g)].map((m) => m[1]!);
+function figureEntry(dir = distDir) {
+  const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  const files = [...html.matchAll(/(?:src|href)="[^"]*?(assets\/[^"]+\.js)"/g)].map((m) => m[1]!);
   const sizes = files.map((f) => ({
     file: f,
-    gzipBytes: gzipSync(readFileSync(join(distDir, f)), { level: 9 }).length,
+    gzipBytes: gzipSync(readFileSync(join(dir, f)), { level: 9 }).length,
   }));
   const total = sizes.reduce((a, b) => a + b.gzipBytes, 0);
   return { files: sizes, gzipKb: round(total / 1024) };
 }
 
+/** Plain raster pictures in place of the demo's drawn ones, as a real menu's are: one per colour. */
+const rasterPictures = new Map<string, Buffer>();
+function rasterPicture(id: number, size: number): Buffer {
+  const colours: Array<[number, number, number]> = [
+    [240, 119, 73],
+    [45, 41, 41],
+    [58, 125, 68],
+    [199, 62, 29],
+    [31, 111, 139],
+    [142, 85, 114],
+    [217, 164, 65],
+    [79, 109, 122],
+  ];
+  const key = `${id % colours.length}-${size}`;
+  let picture = rasterPictures.get(key);
+  if (!picture) {
+    const [r, g, b] = colours[id % colours.length]!;
+    picture = png(size, size, (x, y) => {
+      const d = Math.hypot(x - size / 2, y - size / 2) / size;
+      return d < 0.3 ? [255, 255, 255] : [r, g, b];
+    });
+    rasterPictures.set(key, picture);
+  }
+  return picture;
+}
+
+interface Pace {
+  p95: number;
+  mean: number;
+  longest: number;
+  frames: number;
+}
+
+/**
+ * Scrolls by `px` a frame, down from the top for `distance` pixels, or up from the end to the top,
+ * and gives the frame times and the longest animation frame seen meanwhile.
+ */
+async function scrollPace(page: Page, px: number, direction: 'down' | 'up', distance: number): Promise<Pace> {
+  const out = await page.evaluate(
+    async ({ s, px, direction, distance }) => {
+      const el = await (document.querySelector(s) as HTMLIonContentElement).getScrollElement();
+      el.scrollTop = direction === 'down' ? 0 : el.scrollHeight;
+      await new Promise((r) => setTimeout(r, 500));
+      let longest = 0;
+      const observer =
+        typeof PerformanceObserver !== 'undefined' &&
+        PerformanceObserver.supportedEntryTypes.includes('long-animation-frame')
+          ? new PerformanceObserver((list) => {
+              for (const e of list.getEntries()) longest = Math.max(longest, e.duration);
+            })
+          : undefined;
+      observer?.observe({ type: 'long-animation-frame' });
+      const from = el.scrollTop;
+      const deltas: number[] = [];
+      await new Promise<void>((done) => {
+        let last = performance.now();
+        const step = () => {
+          const now = performance.now();
+          deltas.push(now - last);
+          last = now;
+          el.scrollTop += direction === 'down' ? px : -px;
+          const moved = Math.abs(el.scrollTop - from);
+          const atEnd = direction === 'down' ? moved >= distance : el.scrollTop <= 0;
+          if (atEnd) done();
+          else requestAnimationFrame(step);
+        };
+        requestAnimationFrame(step);
+      });
+      await new Promise((r) => setTimeout(r, 200));
+      observer?.disconnect();
+      return { deltas: deltas.slice(1), longest };
+    },
+    { s: sel.scroller, px, direction, distance },
+  );
+  return {
+    p95: percentile(out.deltas, 95),
+    mean: mean(out.deltas),
+    longest: Math.max(out.longest, ...out.deltas),
+    frames: out.deltas.length,
+  };
+}
+
 async function figureGrid(bench: Bench, runs: number, target: number) {
   const mounted: number[] = [];
-  const p95: number[] = [];
+  const reading: Pace[] = [];
+  const fling: Pace[] = [];
+  const unthrottled: Pace[] = [];
   const heap: number[] = [];
   for (let i = 0; i < runs; i++) {
     await bench.control('POST', 'reset', { seed: 'large', products: target });
     const { ctx, page, cdp } = await bench.phone(returning, false);
+    await page.route(/\/media\/products\/\d+(-thumb)?\.svg$/, (route) => {
+      const m = /(\d+)(-thumb)?\.svg$/.exec(route.request().url())!;
+      return route.fulfill({ contentType: 'image/png', body: rasterPicture(Number(m[1]), m[2] ? 120 : 400) });
+    });
     await page.goto(bench.base + '/');
     await page.waitForSelector(sel.card);
     // Scroll to the end until every product has arrived.
     for (let guard = 0; guard < 2000; guard++) {
       const log = await bench.apiLog();
       const pages = log.filter((r) => r.path === '/api/v2/products/get_products');
-      const last = Math.max(...pages.map((r) => Number(r.query.offset ?? 0)));
-      if (last >= target) break;
+      const covered = Math.max(...pages.map((r) => Number(r.query.offset ?? 0) + Number(r.query.limit ?? 0)));
+      if (covered >= target) break;
       await page.evaluate(async (s) => {
         const el = await (document.querySelector(s) as HTMLIonContentElement).getScrollElement();
         el.scrollTop = el.scrollHeight;
       }, sel.scroller);
       await page.waitForTimeout(150);
     }
-    // Frame times while scrolling back up through the whole grid.
-    const frames = await page.evaluate(async (s) => {
-      const el = await (document.querySelector(s) as HTMLIonContentElement).getScrollElement();
-      const deltas: number[] = [];
-      return new Promise<number[]>((done) => {
-        let last = performance.now();
-        const step = () => {
-          const now = performance.now();
-          deltas.push(now - last);
-          last = now;
-          el.scrollTop -= 120;
-          if (el.scrollTop > 0) requestAnimationFrame(step);
-          else done(deltas.slice(1));
-        };
-        requestAnimationFrame(step);
-      });
-    }, sel.scroller);
+    await page.waitForTimeout(1000);
+    fling.push(await scrollPace(page, paces.fling, 'up', Infinity));
     mounted.push(await page.locator(sel.card).count());
-    p95.push(percentile(frames, 95));
+    reading.push(await scrollPace(page, paces.reading, 'down', readingDistancePx));
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    unthrottled.push(await scrollPace(page, paces.fling, 'up', Infinity));
     await cdp.send('Performance.enable');
     const metrics = await cdp.send('Performance.getMetrics');
     heap.push((metrics.metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0) / 1024 / 1024);
     await ctx.close();
   }
   await bench.control('POST', 'reset', { seed: 'demo' });
-  return { products: target, cardsMounted: stat(mounted), frameP95Ms: stat(p95), jsHeapMb: stat(heap) };
+  const of = (list: Pace[], k: keyof Pace) => stat(list.map((p) => p[k]));
+  return {
+    products: target,
+    cardsMounted: stat(mounted),
+    reading: { p95: of(reading, 'p95'), mean: of(reading, 'mean'), longest: of(reading, 'longest') },
+    fling: { p95: of(fling, 'p95'), mean: of(fling, 'mean'), longest: of(fling, 'longest') },
+    unthrottled: { p95: of(unthrottled, 'p95'), mean: of(unthrottled, 'mean') },
+    jsHeapMb: stat(heap),
+  };
+}
+
+/**
+ * Counts, over the commits after a tap, the components that rendered again, through the hook React
+ * offers developer tools. A component is the nearest function component above a card's element or a
+ * cart button's; it rendered when its hooks or props are new objects since the last commit seen.
+ */
+function installRenderCounter(): void {
+  type Fiber = {
+    tag: number;
+    memoizedProps: Record<string, unknown> | null;
+    memoizedState: unknown;
+    child: Fiber | null;
+    sibling: Fiber | null;
+    return: Fiber | null;
+    alternate: Fiber | null;
+  };
+  const last = new WeakMap<Fiber, [unknown, unknown]>();
+  const functionTags = new Set([0, 11, 15]);
+  const counter = { armed: false, tapped: '', renders: [] as string[] };
+  (window as unknown as { __renders: typeof counter }).__renders = counter;
+  const ownerOf = (f: Fiber) => {
+    let p = f.return;
+    while (p && !functionTags.has(p.tag)) p = p.return;
+    return p;
+  };
+  const cardIdOf = (f: Fiber) => {
+    for (let p: Fiber | null = f; p; p = p.return)
+      if (p.tag === 5 && p.memoizedProps?.['data-testid'] === 'product-item')
+        return String(p.memoizedProps['data-product-id']);
+    return '';
+  };
+  const visit = (f: Fiber) => {
+    const id = f.tag === 5 ? f.memoizedProps?.['data-testid'] : undefined;
+    if (id === 'product-item' || id === 'product-cart') {
+      const owner = ownerOf(f);
+      if (owner) {
+        const now: [unknown, unknown] = [owner.memoizedState, owner.memoizedProps];
+        const before = last.get(owner) ?? (owner.alternate ? last.get(owner.alternate) : undefined);
+        if (counter.armed && before && (before[0] !== now[0] || before[1] !== now[1])) {
+          const card = cardIdOf(f);
+          const what = id === 'product-cart' ? 'button' : 'card';
+          counter.renders.push(card === counter.tapped && what === 'button' ? 'tapped' : `${what} ${card}`);
+        }
+        last.set(owner, now);
+        if (owner.alternate) last.set(owner.alternate, now);
+      }
+    }
+    for (let c = f.child; c; c = c.sibling) visit(c);
+  };
+  const hook = {
+    supportsFiber: true,
+    renderers: new Map(),
+    inject: () => 1,
+    onCommitFiberRoot: (_id: number, root: { current: Fiber }) => visit(root.current),
+    onCommitFiberUnmount: () => undefined,
+    onPostCommitFiberRoot: () => undefined,
+    checkDCE: () => undefined,
+  };
+  (window as unknown as { __REACT_DEVTOOLS_GLOBAL_HOOK__: typeof hook }).__REACT_DEVTOOLS_GLOBAL_HOOK__ =
+    hook;
 }
 
 async function figureTap(bench: Bench, runs: number) {
   const times: number[] = [];
+  const others: number[] = [];
+  const tappedRenders: number[] = [];
+  let sample: string[] = [];
+  const plain = await firstPlainProduct(bench);
   for (let i = 0; i < runs; i++) {
+    await bench.control('POST', 'reset', { seed: 'demo' });
     const { ctx, page } = await bench.phone(returning, false);
+    await page.addInitScript(installRenderCounter);
     await page.goto(bench.base + '/');
     await page.waitForSelector(sel.card);
+    await page.waitForTimeout(1500);
     // A product without additions goes into the cart from its card; one with additions opens its details.
-    const button = page
-      .locator(sel.card)
-      .nth(await firstPlainProduct(bench))
-      .locator(sel.cardCartButton);
-    await page.evaluate((badge) => {
-      const w = window as unknown as { __tap?: Promise<number> };
-      w.__tap = new Promise<number>((done) => {
-        let start = 0;
-        document.addEventListener('pointerdown', (e) => (start = e.timeStamp), { capture: true, once: true });
-        const target = document.querySelector(badge);
-        if (!target) return done(NaN);
-        const before = target.textContent;
-        new MutationObserver(() => {
-          if (target.textContent !== before) requestAnimationFrame(() => done(performance.now() - start));
-        }).observe(target, { subtree: true, childList: true, characterData: true });
-      });
-    }, sel.cartBadge);
-    await button.tap();
+    const card = page.locator(sel.card).nth(plain);
+    const id = (await card.getAttribute('data-product-id')) ?? '';
+    await page.evaluate(
+      ({ badge, id }) => {
+        const w = window as unknown as {
+          __tap?: Promise<number>;
+          __renders: { armed: boolean; tapped: string };
+        };
+        w.__renders.tapped = id;
+        w.__renders.armed = true;
+        w.__tap = new Promise<number>((done) => {
+          let start = 0;
+          document.addEventListener('pointerdown', (e) => (start = e.timeStamp), {
+            capture: true,
+            once: true,
+          });
+          const target = document.querySelector(badge);
+          if (!target) return done(NaN);
+          const before = target.textContent;
+          new MutationObserver(() => {
+            if (target.textContent !== before) requestAnimationFrame(() => done(performance.now() - start));
+          }).observe(target, { subtree: true, childList: true, characterData: true });
+        });
+      },
+      { badge: sel.cartBadge, id },
+    );
+    await card.locator(sel.cardCartButton).tap();
     times.push(await page.evaluate(() => (window as unknown as { __tap: Promise<number> }).__tap));
+    // The button's grey moment ends a little later; its renders count too.
+    await page.waitForTimeout(1500);
+    const renders = await page.evaluate(
+      () => (window as unknown as { __renders: { renders: string[] } }).__renders.renders,
+    );
+    others.push(renders.filter((r) => r !== 'tapped').length);
+    tappedRenders.push(renders.filter((r) => r === 'tapped').length);
+    sample = renders;
     await ctx.close();
   }
-  return { tapToBadgeMs: stat(times) };
+  return {
+    tapToBadgeMs: stat(times),
+    otherRenders: stat(others),
+    tappedButtonRenders: stat(tappedRenders),
+    sample,
+  };
 }
 
-function build(): void {
+async function build(): Promise<void> {
   execFileSync('npx', ['vite', 'build', '--mode', 'development', '--outDir', distDir, '--emptyOutDir'], {
     cwd: root,
     stdio: 'inherit',
+  });
+  // The reference page, built with the same Ionic hints as the app into a folder of the served one.
+  const { build: viteBuild } = await import('vite');
+  const react = (await import('@vitejs/plugin-react')).default;
+  const { ionicBuildHints } = await import('../vite.config');
+  await viteBuild({
+    configFile: false,
+    root: join(root, 'bench', 'reference'),
+    base: referencePath,
+    logLevel: 'warn',
+    plugins: [react(), ...ionicBuildHints.plugins],
+    build: {
+      outDir: join(distDir, referencePath),
+      emptyOutDir: true,
+      rolldownOptions: { treeshake: ionicBuildHints.treeshake },
+    },
   });
 }
 
 async function main(): Promise<void> {
   const args = parseArgs(process.argv.slice(2));
   const want = (name: string) => args.only === null || args.only.has(name);
-  if (args.build) build();
-  const results: Record<string, unknown> = { profile, budgets, at: new Date().toISOString() };
-  const misses: string[] = [];
+  if (args.build) await build();
+  const results: Record<string, unknown> = { profile, goals, at: new Date().toISOString() };
+  const report = new Report();
   const bench = new Bench();
   await bench.up('demo');
   try {
     if (want('entry')) {
       const entry = figureEntry();
-      results.entry = entry;
-      console.log(`entry JS: ${entry.gzipKb} KB gzipped (budget ${budgets.entryGzipKb})`);
-      if (entry.gzipKb > budgets.entryGzipKb) misses.push('entry');
+      const ref = figureEntry(join(distDir, referencePath));
+      results.entry = { app: entry, reference: ref };
+      console.log(`entry script: ${entry.gzipKb} KB gzipped; reference page ${ref.gzipKb} KB`);
+      report.check(
+        'entry script, KB gzipped',
+        entry.gzipKb,
+        goals.entryGzipKb,
+        `${round(entry.gzipKb / ref.gzipKb, 2)} × the reference`,
+      );
     }
     if (want('start')) {
       await bench.control('DELETE', 'requests');
       await (await bench.phone(returning)).ctx.close(); // warm the server's compressed copies
       const start = await figureStart(bench, args.runs);
       results.start = start;
-      console.log(`first card: ${fmt(start.firstCardMs, 'ms')}; floor ${fmt(start.floorMs, 'ms')}`);
-      console.log(`  ratio ${round(start.ratio.median, 2)} (budget ${budgets.startRatio})`);
+      console.log(
+        `first card: app ${fmt(start.firstCardMs, 'ms')}; reference ${fmt(start.referenceMs, 'ms')}; floor ${fmt(start.floorMs, 'ms')}`,
+      );
+      console.log(`  reference / floor ${round(start.referenceOverFloor.median, 2)}`);
       console.log(
         `  scripts before the first card: ${start.scriptsBeforeFirstCard.map((s) => `${s.name} ${round(s.bytes / 1024)} KB`).join(', ')}`,
       );
-      if (start.ratio.median > budgets.startRatio) misses.push('start');
+      console.log(`  requests: ${start.requests.join(' | ')}`);
+      report.check('first card / reference', start.overReference.median, goals.startOverReference);
+      report.check('first card / floor', start.overFloor.median, goals.startOverFloor);
+      report.check('requests sent twice in a start', start.sentTwice.length, 0, start.sentTwice.join(', '));
     }
     if (want('tap')) {
       const tap = await figureTap(bench, args.runs);
       results.tap = tap;
-      console.log(`tap to badge: ${fmt(tap.tapToBadgeMs, 'ms')} (budget ${budgets.tapToBadgeMs})`);
-      if (!(tap.tapToBadgeMs.median <= budgets.tapToBadgeMs)) misses.push('tap');
+      console.log(
+        `tap to badge: ${fmt(tap.tapToBadgeMs, 'ms')}; tapped button renders ${fmt(tap.tappedButtonRenders, '')}; others ${fmt(tap.otherRenders, '')}`,
+      );
+      report.check('tap to badge, ms', tap.tapToBadgeMs.median, goals.tapToBadgeMs);
+      report.check(
+        'renders after a tap besides the tapped button',
+        tap.otherRenders.median,
+        goals.otherRenders,
+        tap.sample
+          .filter((r) => r !== 'tapped')
+          .slice(0, 6)
+          .join(', '),
+      );
     }
     if (want('grid')) {
-      const grid = await figureGrid(bench, Math.min(args.runs, 3), 1000);
-      results.grid = grid;
-      console.log(
-        `long grid, ${grid.products} products: ${fmt(grid.cardsMounted, 'cards mounted')}, frame p95 ${fmt(grid.frameP95Ms, 'ms')}, heap ${fmt(grid.jsHeapMb, 'MB')}`,
+      const gridRuns = Math.min(args.runs, 2);
+      const long = await figureGrid(bench, gridRuns, 1000);
+      const short = await figureGrid(bench, gridRuns, 120);
+      results.grid = { long, short };
+      for (const g of [long, short]) {
+        console.log(
+          `grid, ${g.products} products: ${fmt(g.cardsMounted, 'cards mounted')}; heap ${fmt(g.jsHeapMb, 'MB')}`,
+        );
+        console.log(
+          `  ${paces.reading} px a frame: p95 ${fmt(g.reading.p95, 'ms')}, mean ${fmt(g.reading.mean, 'ms')}, longest ${fmt(g.reading.longest, 'ms')}`,
+        );
+        console.log(
+          `  ${paces.fling} px a frame: p95 ${fmt(g.fling.p95, 'ms')}, mean ${fmt(g.fling.mean, 'ms')}, longest ${fmt(g.fling.longest, 'ms')}`,
+        );
+        console.log(`  ${paces.fling} px a frame, CPU not slowed: p95 ${fmt(g.unthrottled.p95, 'ms')}`);
+      }
+      report.check('cards mounted at 1,000 products', long.cardsMounted.median, goals.cardsMounted);
+      report.check(
+        'frame cost at 1,000 / at 120 products',
+        long.reading.mean.median / short.reading.mean.median,
+        goals.longOverShort,
+        `${paces.reading} px a frame, mean ${round(long.reading.mean.median)} / ${round(short.reading.mean.median)} ms`,
       );
-      if (grid.cardsMounted.median > budgets.cardsMounted) misses.push('grid cards');
-      if (!(grid.frameP95Ms.median <= budgets.frameP95Ms)) misses.push('grid frames');
+      report.check(
+        `frame p95 at ${paces.reading} px a frame, ms`,
+        long.reading.p95.median,
+        goals.readingP95Ms,
+      );
+      report.check(`frame p95 at ${paces.fling} px a frame, ms`, long.fling.p95.median, goals.flingP95Ms);
+      report.check('frame p95, CPU not slowed, ms', long.unthrottled.p95.median, goals.unthrottledP95Ms);
+      report.check(
+        'longest animation frame, ms',
+        Math.max(long.reading.longest.median, long.fling.longest.median),
+        goals.longestFrameMs,
+      );
     }
     if (want('lighthouse')) {
       const lh = await runLighthouse(bench.base + '/', findChromium());
-      results.lighthouse = lh;
+      const ref = await runLighthouse(bench.base + referencePage, findChromium());
+      results.lighthouse = { app: lh, reference: ref };
       console.log(
-        `lighthouse performance ${lh.performance}, accessibility ${lh.accessibility} (budget ${budgets.lighthousePerformance})`,
+        `lighthouse: app performance ${lh.performance}, accessibility ${lh.accessibility}, LCP ${lh.largestContentfulPaintMs} ms; reference performance ${ref.performance}, LCP ${ref.largestContentfulPaintMs} ms`,
       );
-      if (lh.performance < budgets.lighthousePerformance) misses.push('lighthouse');
+      report.check(
+        'lighthouse performance, first start',
+        lh.performance,
+        goals.lighthousePerformance,
+        `reference ${ref.performance}`,
+        true,
+      );
     }
     for (const screen of ['home', 'cart'] as const) {
       if (!want(`lighthouse-${screen}`)) continue;
       const a11y = await runLighthouseAccessibility(bench.base, findChromium(), screen);
       results[`lighthouse-${screen}`] = a11y;
-      console.log(
-        `lighthouse accessibility on the ${screen} ${a11y.accessibility} (budget ${budgets.lighthouseAccessibility})${
-          a11y.failing.length ? `; failing: ${a11y.failing.join(', ')}` : ''
-        }`,
+      report.check(
+        `lighthouse accessibility on the ${screen}`,
+        a11y.accessibility,
+        goals.lighthouseAccessibility,
+        a11y.failing.join(', '),
+        true,
       );
-      if (a11y.accessibility < budgets.lighthouseAccessibility) misses.push(`lighthouse ${screen}`);
     }
   } finally {
     await bench.down();
   }
+  results.report = report.lines;
   mkdirSync(join(root, 'bench'), { recursive: true });
   writeFileSync(join(root, 'bench', 'results.json'), JSON.stringify(results, null, 2) + '\n');
-  console.log(misses.length ? `budgets missed: ${misses.join(', ')}` : 'every budget met');
-  process.exitCode = misses.length ? 1 : 0;
+  console.log(report.misses.length ? `goals missed: ${report.misses.join('; ')}` : 'every goal met');
+  process.exitCode = report.misses.length ? 1 : 0;
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {

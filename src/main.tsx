@@ -4,6 +4,9 @@ import { createRoot } from 'react-dom/client';
 import { isTestBuild } from './helper/settings';
 import { lockZoomInShells, setDarkStatusBar } from './platform/system_ui';
 import { MyApp } from './my_app';
+// The web store's code, in the entry script: the start's first step reads the store, and its own chunk
+// would cost a round trip before the company token is asked for. The plugin still loads it itself.
+import '@capacitor/preferences/dist/esm/web.js';
 import './theme/app.css';
 
 // Some fields of the shared controller are written directly by design, outside updaters.

@@ -4,13 +4,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 const savedTz = process.env.TZ;
 process.env.TZ = 'Asia/Riyadh';
 
-const {
-  numberFormat,
-  numberFormatDecimal,
-  getFormattedDate,
-  isNumericUsingRegularExpression,
-  restaurantMinutesOfDay,
-} = await import('./formats');
+const { numberFormat, numberFormatDecimal, getFormattedDate, restaurantMinutesOfDay } =
+  await import('./formats');
+const { isNumericUsingRegularExpression } = await import('./number_text');
 const { AppTranslation } = await import('./app_translation');
 
 afterAll(() => {

@@ -6,10 +6,16 @@ interface NumberFormatter {
   format(value: number): string;
 }
 
-// "en-US" in every language: Latin digits, "," grouping and "." before the fraction.
+// "en-US" in every language: Latin digits, "," grouping and "." before the fraction. Made on first use:
+// a number format costs a noticeable moment on a slow phone, and the start road formats no number.
 function formatter(options: Intl.NumberFormatOptions): NumberFormatter {
-  const intl = new Intl.NumberFormat('en-US', { numberingSystem: 'latn', useGrouping: true, ...options });
-  return { format: (value) => intl.format(value) };
+  let intl: Intl.NumberFormat | undefined;
+  return {
+    format: (value) => {
+      intl ??= new Intl.NumberFormat('en-US', { numberingSystem: 'latn', useGrouping: true, ...options });
+      return intl.format(value);
+    },
+  };
 }
 
 /** Whole numbers with grouping: 1234.5 → "1,235". */
@@ -123,9 +129,4 @@ export function getFormattedDate(date: unknown): string {
 export function restaurantMinutesOfDay(at: Date = new Date()): number {
   const w = wallClock(at.getTime(), restaurantZone);
   return w.hour * 60 + w.minute;
-}
-
-/** A plain decimal number: optional minus, digits, at most one point; every run of digits may be empty. */
-export function isNumericUsingRegularExpression(text: string): boolean {
-  return /^-?(([0-9]*)|(([0-9]*)\.([0-9]*)))$/.test(text);
 }

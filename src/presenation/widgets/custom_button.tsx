@@ -1,5 +1,5 @@
 import { IonIcon } from '@ionic/react';
-import { IonRippleEffect } from './off_start_ionic';
+import { IonRippleEffect } from './start_ionic';
 import type { ReactNode } from 'react';
 import { primaryColor } from '../../helper/colors';
 import { textForm } from './custom_text';

@@ -1,4 +1,5 @@
-import { IonSpinner } from './off_start_ionic';
+import { IonSpinner } from './start_ionic';
+import { trans } from '../../helper/app_translation';
 import { primaryColor } from '../../helper/colors';
 import { runtimePlatform } from '../../platform/runtime';
 
@@ -10,8 +11,19 @@ export interface CustomProgressBarProps {
 export function CustomProgressBar({ color }: CustomProgressBarProps) {
   const ios = runtimePlatform() === 'ios';
   return (
-    <div className="kit-progress" role="progressbar" aria-busy="true" data-testid="progress">
-      <IonSpinner name={ios ? 'lines' : 'circular'} style={{ color: color ?? primaryColor }} />
+    <div
+      className="kit-progress"
+      role="progressbar"
+      aria-busy="true"
+      aria-label={trans('L_wait_message')}
+      data-testid="progress"
+    >
+      {/* The box above carries the name; the spinner is only its picture. */}
+      <IonSpinner
+        aria-hidden="true"
+        name={ios ? 'lines' : 'circular'}
+        style={{ color: color ?? primaryColor }}
+      />
     </div>
   );
 }

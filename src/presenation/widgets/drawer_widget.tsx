@@ -1,5 +1,5 @@
 import { IonIcon } from '@ionic/react';
-import { IonRippleEffect } from './off_start_ionic';
+import { IonRippleEffect } from './start_ionic';
 import {
   add,
   appsOutline,
@@ -42,7 +42,6 @@ import {
   signInRoute,
 } from '../../navigation/routes';
 import { LogOutAlertDialogs, LogOutDialogActions } from './alert_dialogs';
-import { showLanguageDialog } from './content_dialog';
 import { LogoImage } from './images';
 import { markStoredLanguage, shareApp } from './drawer_actions';
 import { budgetdrawer } from './my_app_bar';
@@ -167,6 +166,8 @@ export const DrawerWidget = observer(function DrawerWidget() {
   const changeLanguage = async () => {
     await markStoredLanguage().catch((e: unknown) => debugPrint(`drawer language: ${String(e)}`));
     drawer.closeDrawer();
+    // Loaded when asked for: its check boxes are Ionic components the start road does not need.
+    const { showLanguageDialog } = await import('./content_dialog');
     await showLanguageDialog();
   };
 

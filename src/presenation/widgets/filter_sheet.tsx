@@ -5,7 +5,7 @@ import { observer } from 'mobx-react-lite';
 import { assetUrl, trans } from '../../helper/app_translation';
 import { greyColor, primaryColor } from '../../helper/colors';
 import { debugPrint } from '../../helper/debug_print';
-import { isNumericUsingRegularExpression } from '../../helper/formats';
+import { isNumericUsingRegularExpression } from '../../helper/number_text';
 import { emptySavedSearch, savesearch } from '../../helper/save_search';
 import { Shared } from '../../helper/shared';
 import { CustomButton } from './custom_button';

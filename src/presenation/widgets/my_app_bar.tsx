@@ -1,4 +1,4 @@
-import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
 import { arrowBack, cartOutline, menu, notificationsOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
@@ -9,6 +9,8 @@ import { trans } from '../../helper/app_translation';
 import { CustomText } from './custom_text';
 import { useDrawer } from './scaffold';
 import { cartRoute } from '../../navigation/routes';
+import { IonButtons, IonHeader, IonTitle, IonToolbar } from './screen_ionic';
+import { SvgIcon } from './svg_icon';
 
 export interface MyAppBarProps {
   title: unknown;
@@ -163,7 +165,7 @@ export function MyBadge({ label, icon, alignment, isLabelVisible, color, iconSiz
   return (
     <span className="kit-badge">
       <span className="kit-badge-box" style={{ background: color }}>
-        <IonIcon aria-hidden="true" icon={icon} style={{ color: 'white', fontSize: iconSize }} />
+        <SvgIcon icon={icon} style={{ color: 'white', fontSize: iconSize }} />
         {isLabelVisible && (
           <span
             className="kit-badge-pill"

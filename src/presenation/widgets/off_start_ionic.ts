@@ -2,7 +2,8 @@
  * Ionic components that only screens off the start road use. @ionic/react is a single module, so every
  * component taken from it is bundled with it into the entry script, whichever screen uses it; made
  * here, the same way @ionic/react makes them, they load with the screens that need them.
- * Import these from here, never from '@ionic/react' (a lint rule says so).
+ * Import these from here (or, for the ones the home uses, from start_ionic.ts), never from
+ * '@ionic/react' (a lint rule says so).
  */
 // Only @ionic/react's types, so that each component keeps its props.
 // eslint-disable-next-line no-restricted-imports
@@ -24,36 +25,11 @@ import {
   defineCustomElement as defineRefresher,
 } from '@ionic/core/components/ion-refresher.js';
 import {
-  IonRippleEffect as IonRippleEffectElement,
-  defineCustomElement as defineRippleEffect,
-} from '@ionic/core/components/ion-ripple-effect.js';
-import {
-  IonSpinner as IonSpinnerElement,
-  defineCustomElement as defineSpinner,
-} from '@ionic/core/components/ion-spinner.js';
-import {
   IonFabButton as IonFabButtonElement,
   defineCustomElement as defineFabButton,
 } from '@ionic/core/components/ion-fab-button.js';
 import { IonFab as IonFabElement, defineCustomElement as defineFab } from '@ionic/core/components/ion-fab.js';
-import { createComponent } from '@stencil/react-output-target/runtime';
-import React from 'react';
-
-/** As @ionic/react makes its plain components; the type is @ionic/react's own. */
-function component<T>(
-  tagName: string,
-  elementClass: Parameters<typeof createComponent>[0]['elementClass'],
-  defineCustomElement: () => void,
-  events: Record<string, string> = {},
-): T {
-  return createComponent({
-    tagName,
-    elementClass,
-    react: React,
-    events,
-    defineCustomElement,
-  }) as unknown as T;
-}
+import { component } from './start_ionic';
 
 export const IonCheckbox = /*@__PURE__*/ component<typeof IonicReact.IonCheckbox>(
   'ion-checkbox',
@@ -97,14 +73,4 @@ export const IonRefresherContent = /*@__PURE__*/ component<typeof IonicReact.Ion
   defineRefresherContent,
 );
 
-export const IonRippleEffect = /*@__PURE__*/ component<typeof IonicReact.IonRippleEffect>(
-  'ion-ripple-effect',
-  IonRippleEffectElement,
-  defineRippleEffect,
-);
-
-export const IonSpinner = /*@__PURE__*/ component<typeof IonicReact.IonSpinner>(
-  'ion-spinner',
-  IonSpinnerElement,
-  defineSpinner,
-);
+export { IonRippleEffect, IonSpinner } from './start_ionic';

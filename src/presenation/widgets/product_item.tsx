@@ -1,12 +1,14 @@
-import { IonIcon } from '@ionic/react';
 import { cartOutline, heart, heartOutline, star } from 'ionicons/icons';
+import { computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
+import { useMemo } from 'react';
 import { trans } from '../../helper/app_translation';
 import { grey300, primaryColor } from '../../helper/colors';
 import { textFormOf } from '../../data/models/reader';
 import { debugPrint } from '../../helper/debug_print';
 import { CustomCachedNetworkImage } from './images';
 import { MyBadge } from './my_app_bar';
+import { SvgIcon } from './svg_icon';
 import { cardPriceText, productIdOf, type CardProduct, type ProductCards } from './product_cards';
 import './product_item.css';
 
@@ -36,6 +38,48 @@ function run(action: () => unknown): void {
     .catch((e: unknown) => debugPrint(`product card action failed: ${String(e)}`));
 }
 
+/**
+ * The card's cart button, observed on its own: a tap or a cart change re-renders only the buttons whose
+ * count or grey moment changed, through values computed per card, instead of every mounted card.
+ */
+const CartButton = observer(function CartButton({
+  cards,
+  product,
+  index,
+  onCart,
+}: Pick<ProductItemProps, 'cards' | 'product' | 'index' | 'onCart'>) {
+  const live = useMemo(
+    () => ({
+      qty: computed(() => cards.qtyOf(product)),
+      pressed: computed(() => cards.pressedIndex === index),
+    }),
+    [cards, product, index],
+  );
+  const qty = live.qty.get();
+  const pressed = live.pressed.get();
+  return (
+    <button
+      type="button"
+      className="kit-badge-button product-item-cart"
+      data-testid="product-cart"
+      data-pressed={pressed ? '1' : '0'}
+      aria-label={trans('L_addToCart')}
+      onClick={(e) => {
+        e.stopPropagation();
+        run(onCart ?? (() => cards.tapCart(product, index)));
+      }}
+    >
+      <MyBadge
+        label={qty ?? ''}
+        icon={cartOutline}
+        alignment={{ start: 0, y: 0 }}
+        isLabelVisible={qty !== undefined}
+        color={pressed ? grey300 : primaryColor}
+      />
+    </button>
+  );
+});
+
 /** One cell of a product grid: picture with the heart, name, rating, price and the cart button. */
 export const ProductItem = observer(function ProductItem({
   cards,
@@ -47,7 +91,6 @@ export const ProductItem = observer(function ProductItem({
   nameGap,
 }: ProductItemProps) {
   const favourite = cards.isFavourite(product);
-  const qty = cards.qtyOf(product);
   const rate = product.rate === undefined || product.rate === null ? '0.0' : shown(product.rate);
   const name = shown(product.name);
   return (
@@ -71,7 +114,7 @@ export const ProductItem = observer(function ProductItem({
             run(onHeart ?? (() => cards.tapHeart(product)));
           }}
         >
-          <IonIcon aria-hidden="true" icon={favourite ? heart : heartOutline} />
+          <SvgIcon icon={favourite ? heart : heartOutline} />
         </button>
       </div>
       <div className="product-item-bottom">
@@ -83,32 +126,14 @@ export const ProductItem = observer(function ProductItem({
         </button>
         {nameGap ? <div style={{ height: nameGap }} /> : null}
         <div className="product-item-rate">
-          <IonIcon aria-hidden="true" icon={star} style={{ color: primaryColor, fontSize: 15 }} />
+          <SvgIcon icon={star} style={{ color: primaryColor, fontSize: 15 }} />
           <span data-testid="product-rate">({rate})</span>
         </div>
         <div className="product-item-price-row">
           <span className="product-item-price" data-testid="product-price" dir="auto">
             {cardPriceText(product)}
           </span>
-          <button
-            type="button"
-            className="kit-badge-button product-item-cart"
-            data-testid="product-cart"
-            data-pressed={cards.pressedIndex === index ? '1' : '0'}
-            aria-label={trans('L_addToCart')}
-            onClick={(e) => {
-              e.stopPropagation();
-              run(onCart ?? (() => cards.tapCart(product, index)));
-            }}
-          >
-            <MyBadge
-              label={qty ?? ''}
-              icon={cartOutline}
-              alignment={{ start: 0, y: 0 }}
-              isLabelVisible={qty !== undefined}
-              color={cards.pressedIndex === index ? grey300 : primaryColor}
-            />
-          </button>
+          <CartButton cards={cards} product={product} index={index} onCart={onCart} />
         </div>
       </div>
     </div>

@@ -1,22 +1,10 @@
-import {
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonSegment,
-  IonSegmentButton,
-  IonTitle,
-  IonToolbar,
-  IonButtons,
-} from '@ionic/react';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { notificationsOutline, search as searchIcon } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useLayoutEffect, useRef, useState, type TouchEvent } from 'react';
-import { Autoplay } from 'swiper/modules';
-import { Swiper, SwiperSlide } from 'swiper/react';
+import { lazy, Suspense, useEffect, useLayoutEffect, useRef, useState, type TouchEvent } from 'react';
 import type { Swiper as SwiperClass } from 'swiper/types';
-import 'swiper/css';
+import type { FetchDataBloc } from '../../../business_logic/blocs/fetch_data/fetch_data_bloc';
 import { useFetchDataBloc } from '../../../business_logic/blocs/fetch_data/fetch_data_provider';
 import { XController } from '../../../business_logic/controllers/x_controller';
 import { trans } from '../../../helper/app_translation';
@@ -40,10 +28,18 @@ import { CloseAppAlertDialogs } from '../../widgets/alert_dialogs';
 import { CustomProgressBar } from '../../widgets/custom_progress_bar';
 import { DrawerWidget } from '../../widgets/drawer_widget';
 import { FilterButton, FilterSheet } from '../../widgets/filter_sheet';
-import { CustomCachedNetworkImageSlid, LogoImage } from '../../widgets/images';
+import { LogoImage } from '../../widgets/images';
 import { cartbudget, menubutton, MyBadge } from '../../widgets/my_app_bar';
 import { productItem } from '../../widgets/product_item';
 import { DrawerScope } from '../../widgets/scaffold';
+import {
+  IonButtons,
+  IonHeader,
+  IonSegment,
+  IonSegmentButton,
+  IonTitle,
+  IonToolbar,
+} from '../../widgets/screen_ionic';
 import { useContentScroll, useLoadAtEnd } from '../../widgets/scroll_end';
 import { advertisementShimmer, gridTwoColumn } from '../../widgets/shimmer';
 import { ChecknetScreen, NoContentFuture, RefreshFuture } from '../../widgets/status_views';
@@ -54,6 +50,11 @@ export interface MyHomePageProps {
   /** An order id carried by an opened notification. */
   url?: string;
 }
+
+// The slider library loads once the home has drawn; a chunk that cannot load is told as a failed slider.
+const PromoSlides = lazy(() =>
+  import('./home_slides').catch(() => ({ default: () => <RefreshFuture onRetry={restartApp} /> })),
+);
 
 const columnGap = 5;
 const rowGap = 10;
@@ -161,21 +162,9 @@ const TopPromoSlider = observer(function TopPromoSlider({ state }: { state: _MyH
   }
   return (
     <div className="home-slider" data-testid="home-slider" data-autoplay={plays ? '1' : '0'}>
-      <Swiper
-        key={`${slides.length}-${plays}`}
-        modules={[Autoplay]}
-        slidesPerView={1}
-        loop={plays}
-        speed={800}
-        autoplay={plays ? { delay: 4000, disableOnInteraction: false } : false}
-        onSwiper={setSwiper}
-      >
-        {slides.map((s, i) => (
-          <SwiperSlide key={i} data-testid="home-slide">
-            <CustomCachedNetworkImageSlid url={s.image} width={window.innerWidth} />
-          </SwiperSlide>
-        ))}
-      </Swiper>
+      <Suspense fallback={advertisementShimmer()}>
+        <PromoSlides slides={slides} plays={plays} onSwiper={setSwiper} />
+      </Suspense>
     </div>
   );
 });
@@ -359,12 +348,38 @@ const HomeBody = observer(function HomeBody({ state }: { state: _MyHomePageNewSt
   );
 });
 
+/** A home state made and started as the splash takes the route, for the home page about to open. */
+let prepared: _MyHomePageNewState | undefined;
+
+/** Makes the home's state and starts its requests before the home has drawn. */
+export function prepareHome(bloc: FetchDataBloc): void {
+  prepared?.dispose();
+  prepared = new _MyHomePageNewState(undefined, { bloc });
+  prepared.initState();
+}
+
+/** The prepared state, for an ordinary home (one opened from a notification starts afresh). */
+function preparedHomeFor(url: string | undefined): _MyHomePageNewState | undefined {
+  return url === undefined ? prepared : undefined;
+}
+
+/**
+ * Called as a home is committed: whether its state is the prepared one, already started. A render may be
+ * thrown away and made again, so the slot is emptied here and not while rendering.
+ */
+function claimPreparedHome(state: _MyHomePageNewState): boolean {
+  const mine = prepared === state;
+  if (!mine) prepared?.dispose();
+  prepared = undefined;
+  return mine;
+}
+
 /** The home screen. */
 export const MyHomePage = observer(function MyHomePage({ url }: MyHomePageProps) {
   const bloc = useFetchDataBloc();
-  const [state] = useState(() => new _MyHomePageNewState(url, { bloc }));
+  const [state] = useState(() => preparedHomeFor(url) ?? new _MyHomePageNewState(url, { bloc }));
   useEffect(() => {
-    state.initState();
+    if (!claimPreparedHome(state)) state.initState();
     return () => state.dispose();
   }, [state]);
   usePageFocus(state.onFocus);

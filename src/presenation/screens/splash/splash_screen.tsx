@@ -3,6 +3,8 @@ import { emptyCartLines } from '../../../helper/cart';
 import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type CSSProperties } from 'react';
+import type { FetchDataBloc } from '../../../business_logic/blocs/fetch_data/fetch_data_bloc';
+import { useFetchDataBloc } from '../../../business_logic/blocs/fetch_data/fetch_data_provider';
 import { XController } from '../../../business_logic/controllers/x_controller';
 import type { ApiResponse } from '../../../data/api/api_response';
 import { Endpoints } from '../../../data/api/endpoints';
@@ -70,11 +72,21 @@ export class _SplashScreenState {
   /** The language chain of this start; a failure of the settings is told once it has ended. */
   private languageLoaded: Promise<void> = Promise.resolve();
 
-  /** `isShown` tells whether the splash is still the page on top. */
-  constructor(private readonly isShown: () => boolean = () => true) {
-    makeAutoObservable<_SplashScreenState, 'disposed' | 'isShown' | 'languageLoaded'>(
+  /** `isShown` tells whether the splash is still the page on top; `openHome` takes the home's route. */
+  constructor(
+    private readonly isShown: () => boolean = () => true,
+    private readonly openHome: () => void = () => void NavigationService.pushReplacement(homeRoute()),
+  ) {
+    makeAutoObservable<_SplashScreenState, 'disposed' | 'isShown' | 'openHome' | 'languageLoaded'>(
       this,
-      { controller: false, repository: false, disposed: false, isShown: false, languageLoaded: false },
+      {
+        controller: false,
+        repository: false,
+        disposed: false,
+        isShown: false,
+        openHome: false,
+        languageLoaded: false,
+      },
       { autoBind: true },
     );
   }
@@ -224,7 +236,8 @@ export class _SplashScreenState {
   determineRouteHomeOrIntro(): void {
     // An opened notification may already have replaced the splash.
     if (this.disposed || !this.isShown()) return;
-    void NavigationService.pushReplacement(this.isIntroFirstTime === '1' ? homeRoute() : introRoute());
+    if (this.isIntroFirstTime === '1') this.openHome();
+    else void NavigationService.pushReplacement(introRoute());
   }
 
   async _getlanguage(): Promise<void> {
@@ -236,10 +249,30 @@ export class _SplashScreenState {
   }
 }
 
+/**
+ * Takes the home's route with the home's state made first, so that its requests (the categories, then the
+ * first page) leave now rather than after the home's first render: the same requests in the same order.
+ */
+function openPreparedHome(bloc: FetchDataBloc, isShown: () => boolean): void {
+  import('../home/my_home_page')
+    .then((home) => {
+      if (isShown()) home.prepareHome(bloc);
+    })
+    // The page then loads its chunk again when it opens, and makes its own state.
+    .catch((e: unknown) => debugPrint(`splash prepareHome failed : ${String(e)}`))
+    .finally(() => {
+      if (isShown()) void NavigationService.pushReplacement(homeRoute());
+    });
+}
+
 /** The first page: the splash picture while the start-up chain runs. */
 export const SplashScreen = observer(function SplashScreen() {
   const pageId = usePageId();
-  const [state] = useState(() => new _SplashScreenState(() => NavigationService.topId() === pageId));
+  const bloc = useFetchDataBloc();
+  const [state] = useState(() => {
+    const isShown = () => NavigationService.topId() === pageId;
+    return new _SplashScreenState(isShown, () => openPreparedHome(bloc, isShown));
+  });
   useEffect(() => {
     state.initState();
     return () => state.dispose();
