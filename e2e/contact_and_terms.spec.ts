@@ -4,7 +4,7 @@ import { companyToken, table } from './support/demo';
 async function openFromDrawer(app: AppDriver, key: string, open: Parameters<AppDriver['open']>[0]) {
   await app.open({ hash: '#/gallery', waitFor: 'GalleryScreen', ...open });
   // The gallery skips the start-up, which would have fetched the company token.
-  await app.hooks((h) => h.screenKit.setAuthToken(companyToken));
+  await app.hooks(`(h) => h.screenKit.setAuthToken(${JSON.stringify(companyToken)})`);
   await app.top().getByTestId('menu-button').click();
   await app.top().locator(`[data-key="${key}"]`).click();
 }
