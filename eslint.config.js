@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 
 // Taken from @ionic/react, a component lands in the entry script whichever screen uses it.
 const offStartIonic = [
@@ -65,6 +66,18 @@ export default tseslint.config(
       '@typescript-eslint/no-explicit-any': 'error',
       'no-restricted-imports': ['error', { paths: offStartIonic }],
     },
+  },
+  {
+    // No module of the app imports itself back, however long the road; the route table's lazy imports
+    // and imports of types only do not count.
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts', '.tsx'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx'] })],
+    },
+    rules: { 'import-x/no-cycle': ['error', { allowUnsafeDynamicCyclicDependency: true }] },
   },
   layer(['src/platform/**'], ['data', 'business_logic', 'navigation', 'presenation']),
   layer(['src/data/**'], ['business_logic', 'navigation', 'presenation']),

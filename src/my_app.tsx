@@ -17,7 +17,8 @@ import {
   page,
   type PageRoute,
 } from './navigation/navigation_service';
-import { homeRoute, routeTable } from './navigation/routes';
+import { homeRoute } from './navigation/routes';
+import { routeTable } from './navigation/start_route';
 import { DialogHost } from './presenation/widgets/dialog_host';
 import { ToastHost } from './presenation/widgets/show_toast';
 import { pushPort, type PushNotification } from './platform/push';

@@ -1,5 +1,4 @@
 import { lazyPage, page, type PageRoute } from './navigation_service';
-import { SplashScreen } from '../presenation/screens/splash/splash_screen';
 import type { MyHomePageProps } from '../presenation/screens/home/my_home_page';
 import type { ProductDepartPageProps } from '../presenation/screens/department/productofdepart_screen';
 import type { HomePageProduct } from '../data/models/home_pages_models/products_model';
@@ -33,10 +32,6 @@ const ProductDetailsPage = lazyPage<ProductDetailsPageProps>(
   () => import('../presenation/screens/products/productdetails_screen'),
 );
 const HomeSearch = lazyPage<object>(() => import('../presenation/screens/home/home_search'));
-
-export function splashRoute(): PageRoute {
-  return page(SplashScreen, {}, 'SplashScreen');
-}
 
 export function signInRoute(): PageRoute {
   return page(AppSignIn, {}, 'AppSignIn');
@@ -207,13 +202,6 @@ export function departmentRoute(): PageRoute {
 export function productDepartRoute(categoryId: string): PageRoute {
   return page(ProductDepartPage, { categoryId }, 'ProductDepartPage');
 }
-
-/** The named routes of the app; only "/" is used, as the first page. */
-export const routeTable: Readonly<Record<string, () => PageRoute>> = {
-  '/': splashRoute,
-  '/signIn': signInRoute,
-  '/home': () => homeRoute(),
-};
 
 /** Starts loading the landing screen's chunk while the splash chain runs, so it is there when the route is. */
 export function preloadLanding(introSeen: boolean): void {

@@ -4,7 +4,7 @@ import { clearShared } from '../../../helper/clear_shared';
 import { debugPrint } from '../../../helper/debug_print';
 import { logout } from '../../../helper/logout';
 import { NavigationService, usePageId } from '../../../navigation/navigation_service';
-import { splashRoute } from '../../../navigation/routes';
+import { splashRoute } from '../../../navigation/start_route';
 import { CustomProgressBar } from '../../widgets/custom_progress_bar';
 import { myAppBar } from '../../widgets/my_app_bar';
 import { Scaffold } from '../../widgets/scaffold';

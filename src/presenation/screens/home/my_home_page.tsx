@@ -17,13 +17,7 @@ import {
   usePageFocus,
   usePageId,
 } from '../../../navigation/navigation_service';
-import {
-  detailsOrderRoute,
-  homeRoute,
-  homeSearchRoute,
-  notificationRoute,
-  splashRoute,
-} from '../../../navigation/routes';
+import { detailsOrderRoute, homeRoute, homeSearchRoute, notificationRoute } from '../../../navigation/routes';
 import { CloseAppAlertDialogs } from '../../widgets/alert_dialogs';
 import { CustomProgressBar } from '../../widgets/custom_progress_bar';
 import { DrawerWidget } from '../../widgets/drawer_widget';
@@ -45,6 +39,7 @@ import { advertisementShimmer, gridTwoColumn } from '../../widgets/shimmer';
 import { ChecknetScreen, NoContentFuture, RefreshFuture } from '../../widgets/status_views';
 import { _MyHomePageNewState } from './home_screen';
 import './home_screen.css';
+import { splashRoute } from '../../../navigation/start_route';
 
 export interface MyHomePageProps {
   /** An order id carried by an opened notification. */
