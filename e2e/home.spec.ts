@@ -65,7 +65,7 @@ test.describe('home start', () => {
       await app
         .top()
         .getByTestId('home-bell')
-        .locator('ion-icon')
+        .locator('.svg-icon')
         .evaluate((el) => getComputedStyle(el).fontSize),
     ).toBe('28px');
     const mine = await listed(backend, { customer_id: '1' }, token);

@@ -289,6 +289,11 @@ export class NavigationService {
     return NavigationService.stack.at(-1)?.id;
   }
 
+  /** Whether the page of this id is the one on top: a reply or a timer of a covered page acts on nothing. */
+  static isTop(pageId: number): boolean {
+    return NavigationService.topId() === pageId;
+  }
+
   /** Resolves once every navigation step asked for so far has run. */
   static idle(): Promise<void> {
     return NavigationService.queue.then(() => undefined);

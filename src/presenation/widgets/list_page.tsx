@@ -1,30 +1,11 @@
 import { IonRefresher, IonRefresherContent } from './off_start_ionic';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState, type ReactNode } from 'react';
-import { usePageFocus } from '../../navigation/navigation_service';
+import { type ReactNode } from 'react';
 import { CustomProgressBar } from './custom_progress_bar';
 import { DrawerWidget } from './drawer_widget';
 import { Scaffold } from './scaffold';
 import { useContentScroll, useLoadAtEnd } from './scroll_end';
 import './list_page.css';
-
-/** A screen's state: started when the view mounts, disposed when it goes, told when it regains focus. */
-export interface ScreenState {
-  initState(): void;
-  dispose(): void;
-  _onResume?(): void;
-}
-
-/** Creates the screen's state once and runs its lifecycle. */
-export function useScreenState<S extends ScreenState>(create: () => S): S {
-  const [state] = useState(create);
-  useEffect(() => {
-    state.initState();
-    return () => state.dispose();
-  }, [state]);
-  usePageFocus(() => state._onResume?.());
-  return state;
-}
 
 export interface ListPageProps {
   pageName: string;

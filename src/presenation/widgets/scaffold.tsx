@@ -71,7 +71,7 @@ export function DrawerScope({ drawer, children }: DrawerScopeProps) {
         drawerBackPriority,
         (next) => {
           // Only the drawer of the page in view answers the back key.
-          if (pageId !== 0 && NavigationService.topId() !== pageId) next();
+          if (pageId !== 0 && !NavigationService.isTop(pageId)) next();
           else setOpen(false);
         },
       );

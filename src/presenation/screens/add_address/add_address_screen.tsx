@@ -192,7 +192,7 @@ export const AddAddressScreen = observer(function AddAddressScreen(props: AddAdd
         props,
         locationPort(),
         // Still on its way onto the stack counts as in view: navigation steps run in order.
-        () => NavigationService.topId() === pageId || NavigationService.entryById(pageId) === undefined,
+        () => NavigationService.isTop(pageId) || NavigationService.entryById(pageId) === undefined,
       ),
   );
   useEffect(() => {

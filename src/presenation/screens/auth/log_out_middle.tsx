@@ -44,7 +44,7 @@ export class _LogOutMiddleState {
     }
     // Normally only this page gives way to the splash; left early, the whole app starts again, so no
     // screen keeps showing the login that is gone.
-    if (NavigationService.topId() === this.pageId) await NavigationService.pushReplacement(splashRoute());
+    if (NavigationService.isTop(this.pageId)) await NavigationService.pushReplacement(splashRoute());
     else await NavigationService.replaceAll(splashRoute());
   }
 }

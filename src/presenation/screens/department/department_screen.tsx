@@ -33,6 +33,7 @@ import { myAppBar } from '../../widgets/my_app_bar';
 import { Scaffold } from '../../widgets/scaffold';
 import { RefreshFuture } from '../../widgets/status_views';
 import './department_screen.css';
+import { useScreenState } from '../../widgets/use_screen_state';
 
 /** How long one slide picture may take before the header stops waiting for it. */
 export const slideMeasureTimeoutMs = 5000;
@@ -156,10 +157,7 @@ export class _DepartmentPageNewState {
 const TopPromoSlider = observer(function TopPromoSlider({ state }: { state: _DepartmentPageNewState }) {
   const id = usePageId();
   const [top, setTop] = useState(true);
-  useEffect(
-    () => NavigationService.subscribe(() => setTop(id === 0 || NavigationService.topId() === id)),
-    [id],
-  );
+  useEffect(() => NavigationService.subscribe(() => setTop(id === 0 || NavigationService.isTop(id))), [id]);
   const images = state.sliderImages;
   const height = state.sliderHeight;
   if (images.length === 0) {
@@ -232,11 +230,7 @@ const DepartmentBody = observer(function DepartmentBody({ state }: { state: _Dep
 
 /** The departments screen. */
 export const DepartmentPage = observer(function DepartmentPage() {
-  const [state] = useState(() => new _DepartmentPageNewState());
-  useEffect(() => {
-    state.initState();
-    return () => state.dispose();
-  }, [state]);
+  const state = useScreenState(() => new _DepartmentPageNewState());
   return (
     <Scaffold
       pageName="DepartmentPage"

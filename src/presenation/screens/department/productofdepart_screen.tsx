@@ -18,7 +18,8 @@ import { FilterButton, FilterSheet, FilterSheetState } from '../../widgets/filte
 import { myAppBar } from '../../widgets/my_app_bar';
 import { ProductCards, showFailure } from '../../widgets/product_cards';
 import { productItem } from '../../widgets/product_item';
-import { ListPage, MoreProgress, PageProgress, useScreenState } from '../../widgets/list_page';
+import { ListPage, MoreProgress, PageProgress } from '../../widgets/list_page';
+import { useScreenState } from '../../widgets/use_screen_state';
 import { ChecknetScreen } from '../../widgets/status_views';
 import { TextController } from '../../widgets/text_controller';
 import '../home/home_screen.css';

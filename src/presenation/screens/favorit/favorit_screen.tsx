@@ -25,7 +25,8 @@ import {
   type CardProduct,
 } from '../../widgets/product_cards';
 import { productItem } from '../../widgets/product_item';
-import { ListPage, MoreProgress, PageProgress, useScreenState } from '../../widgets/list_page';
+import { ListPage, MoreProgress, PageProgress } from '../../widgets/list_page';
+import { useScreenState } from '../../widgets/use_screen_state';
 import { useEffect } from 'react';
 import '../home/home_screen.css';
 import './favorit_screen.css';

@@ -2,11 +2,10 @@ import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { IonRefresher, IonRefresherContent } from '../../widgets/off_start_ionic';
 import { closeCircle, search } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useRef, type CSSProperties } from 'react';
 import { textFormOf } from '../../../data/models/reader';
 import { trans } from '../../../helper/app_translation';
 import { greywhite, primaryColor } from '../../../helper/colors';
-import { usePageFocus } from '../../../navigation/navigation_service';
 import { CustomProgressBar } from '../../widgets/custom_progress_bar';
 import { DrawerWidget } from '../../widgets/drawer_widget';
 import { FilterButton, FilterSheet } from '../../widgets/filter_sheet';
@@ -17,6 +16,7 @@ import { DrawerScope } from '../../widgets/scaffold';
 import { NoContentFuture, RefreshFuture } from '../../widgets/status_views';
 import { _HomeSearchState } from './home_search_state';
 import './home_search.css';
+import { useScreenState } from '../../widgets/use_screen_state';
 
 const SearchBar = observer(function SearchBar({ state }: { state: _HomeSearchState }) {
   const text = state.searchBarController.text;
@@ -98,13 +98,8 @@ const Body = observer(function Body({
 
 /** The product search opened from the home screen's search field. */
 export const HomeSearch = observer(function HomeSearch() {
-  const [state] = useState(() => new _HomeSearchState());
+  const state = useScreenState(() => new _HomeSearchState());
   const content = useRef<HTMLIonContentElement>(null);
-  useEffect(() => {
-    state.initState();
-    return () => state.dispose();
-  }, [state]);
-  usePageFocus(state._onResume);
   return (
     <IonPage data-page="HomeSearch">
       <DrawerScope drawer={<DrawerWidget />}>

@@ -62,11 +62,8 @@ function restartApp(): void {
 /** Whether this page is the one on top, followed as the stack changes. */
 function useIsTopPage(): boolean {
   const id = usePageId();
-  const [top, setTop] = useState(() => id === 0 || NavigationService.topId() === id);
-  useEffect(
-    () => NavigationService.subscribe(() => setTop(id === 0 || NavigationService.topId() === id)),
-    [id],
-  );
+  const [top, setTop] = useState(() => id === 0 || NavigationService.isTop(id));
+  useEffect(() => NavigationService.subscribe(() => setTop(id === 0 || NavigationService.isTop(id))), [id]);
   return top;
 }
 
@@ -389,7 +386,7 @@ export const MyHomePage = observer(function MyHomePage({ url }: MyHomePageProps)
     let live = true;
     const frame = requestAnimationFrame(() => {
       void NavigationService.push(detailsOrderRoute(url ?? '', true)).then(() => {
-        if (live && NavigationService.topId() === pageId) void NavigationService.replaceAll(homeRoute());
+        if (live && NavigationService.isTop(pageId)) void NavigationService.replaceAll(homeRoute());
       });
     });
     return () => {

@@ -2,7 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { add, createOutline, trashOutline } from 'ionicons/icons';
 import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { Endpoints } from '../../../data/api/endpoints';
 import { SendDataCall } from '../../../data/api/send_data_call';
 import { CustAddressData, CustomersAddress } from '../../../data/models/customers/customers_address';
@@ -26,6 +26,7 @@ import { showToast, ToasNoNet, ToastStates } from '../../../helper/toast_queue';
 import { ChecknetScreen, NoContentFuture, RefreshFuture } from '../../widgets/status_views';
 import './my_addresses.css';
 import { currentLogin, isCurrentLogin } from '../../../helper/login_session';
+import { useScreenState } from '../../widgets/use_screen_state';
 
 export const addressPageSize = 12;
 
@@ -250,11 +251,7 @@ const Allwidget = observer(function Allwidget({ state }: { state: _MyAddressesSc
 
 /** The customer's saved addresses. */
 export const MyAddressesScreen = observer(function MyAddressesScreen() {
-  const [state] = useState(() => new _MyAddressesScreenState());
-  useEffect(() => {
-    state.initState();
-    return state.dispose;
-  }, [state]);
+  const state = useScreenState(() => new _MyAddressesScreenState());
   return (
     <Scaffold
       pageName="MyAddressesScreen"

@@ -1,7 +1,6 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
 import { Endpoints, isRefusedPath } from '../../../data/api/endpoints';
 import { SendDataCall } from '../../../data/api/send_data_call';
 import { HomePageProduct } from '../../../data/models/home_pages_models/products_model';
@@ -42,6 +41,7 @@ import { RatingDialog } from './rating_dialog';
 import { BusyButton, PullToRefresh, RowData } from './order_widgets';
 import './orders.css';
 import { storedKeys } from '../../../helper/stored_keys';
+import { useScreenState } from '../../widgets/use_screen_state';
 
 export interface DetailsOrderPageProps {
   /** The order's id; it reaches the request path only through the client's id check. */
@@ -497,11 +497,7 @@ const AllWidget = observer(function AllWidget({ state }: { state: _DetailsOrderP
 
 /** The details of one order. */
 export const DetailsOrderPage = observer(function DetailsOrderPage(props: DetailsOrderPageProps) {
-  const [state] = useState(() => new _DetailsOrderPageNewState(props));
-  useEffect(() => {
-    state.initState();
-    return () => state.dispose();
-  }, [state]);
+  const state = useScreenState(() => new _DetailsOrderPageNewState(props));
   usePageBackHandler(state.back);
   return (
     <IonPage data-page="DetailsOrderPage" data-order-id={props.orderId}>

@@ -9,7 +9,7 @@ import { FetchDataRepository } from '../../../data/repository/fetch_data_reposit
 import { trans } from '../../../helper/app_translation';
 import { primaryColor, secondaryColor } from '../../../helper/colors';
 import { PagedList, type PageOutcome } from '../../../helper/paged_list';
-import { NavigationService, usePageFocus } from '../../../navigation/navigation_service';
+import { NavigationService } from '../../../navigation/navigation_service';
 import { detailsOrderRoute } from '../../../navigation/routes';
 import { CustomProgressBar } from '../../widgets/custom_progress_bar';
 import { DrawerWidget } from '../../widgets/drawer_widget';
@@ -20,6 +20,7 @@ import { amountText, orderDateText, statusColor, translatedValue } from './order
 import { readReply, showFailure, type ReplyFailure } from './order_replies';
 import { PullToRefresh, RowData } from './order_widgets';
 import './orders.css';
+import { useScreenState } from '../../widgets/use_screen_state';
 
 /** The query value of a tab: "1" current orders, "2" previous orders. */
 export type OrderTab = '1' | '2';
@@ -281,13 +282,9 @@ function useSwipe(choose: (index: number) => void) {
 
 /** The customer's orders: current and previous tabs. */
 export const OrderPage = observer(function OrderPage() {
-  const [state] = useState(() => new _OrderPageNewState());
+  const state = useScreenState(() => new _OrderPageNewState());
   const content = useRef<HTMLIonContentElement>(null);
   const [scrollElement, setScrollElement] = useState<HTMLElement | null>(null);
-  useEffect(() => {
-    state.initState();
-    return () => state.dispose();
-  }, [state]);
   useEffect(() => {
     let live = true;
     void content.current?.getScrollElement().then((el) => {
@@ -297,7 +294,6 @@ export const OrderPage = observer(function OrderPage() {
       live = false;
     };
   }, []);
-  usePageFocus(state._onResume);
   const choose = (index: number) => {
     if (index !== state.selectedTab) void content.current?.scrollToTop(0);
     state._handleTabSelection(index);

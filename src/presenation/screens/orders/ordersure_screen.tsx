@@ -3,7 +3,7 @@ import { IonFooter } from '../../widgets/off_start_ionic';
 import { isolatedNames } from '../../widgets/isolated_names';
 import { locationOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import type { DataBranches } from '../../../data/models/branches/branches';
 import { CustAddressData } from '../../../data/models/customers/customers_address';
 import { assetUrl, trans } from '../../../helper/app_translation';
@@ -12,7 +12,7 @@ import { memberText } from '../../../helper/checkout_choice';
 import { primaryColor, secondaryColor } from '../../../helper/colors';
 import { deliveryDistance } from '../../../helper/globals';
 import { lineAmount, moneyText, writtenPriceText, type Amount } from '../../../helper/money';
-import { NavigationService, usePageBackHandler, usePageFocus } from '../../../navigation/navigation_service';
+import { NavigationService, usePageBackHandler } from '../../../navigation/navigation_service';
 import {
   addAddressRoute,
   cartRoute,
@@ -33,6 +33,7 @@ import { CustomtTextFormField } from '../../widgets/text_fields';
 import { BusyButton } from './order_widgets';
 import { _OrderSurePageNewState, type CheckoutPorts, type OrderSurePageProps } from './ordersure_state';
 import './ordersure_screen.css';
+import { useScreenState } from '../../widgets/use_screen_state';
 
 export type { OrderSurePageProps };
 
@@ -438,12 +439,7 @@ const CheckoutBody = observer(function CheckoutBody({ state }: { state: _OrderSu
 
 /** The checkout page. */
 export const OrderSurePage = observer(function OrderSurePage(props: OrderSurePageProps) {
-  const [state] = useState(() => new _OrderSurePageNewState(props, ports));
-  useEffect(() => {
-    state.initState();
-    return () => state.dispose();
-  }, [state]);
-  usePageFocus(state._onResume);
+  const state = useScreenState(() => new _OrderSurePageNewState(props, ports));
   usePageBackHandler(state._onWillPop);
 
   return (

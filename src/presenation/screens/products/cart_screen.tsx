@@ -3,7 +3,6 @@ import { IonFooter } from '../../widgets/off_start_ionic';
 import { addOutline, closeOutline, removeOutline, trashOutline } from 'ionicons/icons';
 import { makeAutoObservable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
 import { XController } from '../../../business_logic/controllers/x_controller';
 import { Endpoints } from '../../../data/api/endpoints';
 import { SendDataCall } from '../../../data/api/send_data_call';
@@ -41,7 +40,7 @@ import {
   type CartAmounts,
 } from '../../../helper/money';
 import { Shared } from '../../../helper/shared';
-import { NavigationService, usePageFocus, usePageId } from '../../../navigation/navigation_service';
+import { NavigationService, usePageFocus } from '../../../navigation/navigation_service';
 import { orderSureRoute, productDetailsRoute } from '../../../navigation/routes';
 import { dialoglogin, showcheckDialog } from '../../widgets/alert_dialogs';
 import { ButtonAddRemov, CustomButtonWidget } from '../../widgets/custom_button';
@@ -57,6 +56,7 @@ import { readDeliveryFee, showFailure } from '../orders/order_replies';
 import { chooseAddress, closedByHours, minutesNow, minutesOf } from './order_gate';
 import './cart_screen.css';
 import { checkoutKeys } from '../../../helper/stored_keys';
+import { useScreenState } from '../../widgets/use_screen_state';
 
 /** The cart screen's state: the stored cart as last read, the tax switches, and the order gate. */
 export class _CartPageNewState {
@@ -492,12 +492,7 @@ function EmptyCart() {
 
 /** The cart: one card per product line with its additions, the totals and the complete-order button. */
 export const CartPage = observer(function CartPage() {
-  const pageId = usePageId();
-  const [state] = useState(() => new _CartPageNewState(() => NavigationService.topId() === pageId));
-  useEffect(() => {
-    state.initState();
-    return () => state.dispose();
-  }, [state]);
+  const state = useScreenState((isShown) => new _CartPageNewState(isShown));
   usePageFocus(state.onResume);
 
   const lines = state.itemcart;

@@ -234,7 +234,7 @@ export const ProductDetailsPage = observer(function ProductDetailsPage(props: Pr
     if (backTimer.current !== undefined) return;
     backTimer.current = window.setTimeout(() => {
       backTimer.current = undefined;
-      if (NavigationService.topId() === pageId) void NavigationService.pop();
+      if (NavigationService.isTop(pageId)) void NavigationService.pop();
     }, backPauseMs);
   });
   return (

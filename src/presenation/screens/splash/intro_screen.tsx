@@ -2,7 +2,7 @@ import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { arrowForward } from 'ionicons/icons';
 import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import type { Swiper as SwiperClass } from 'swiper/types';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
@@ -22,6 +22,7 @@ import { NetworkImage, PlaceholderimgLogoWithoutHeight } from '../../widgets/ima
 import { SafeHtml } from '../../widgets/safe_html';
 import './intro_screen.css';
 import { storedKeys } from '../../../helper/stored_keys';
+import { useScreenState } from '../../widgets/use_screen_state';
 
 /** How long an empty introduction shows its progress indicator before it ends. */
 export const emptyIntroPauseMs = 1000;
@@ -215,11 +216,7 @@ const IntroPages = observer(function IntroPages({ state }: { state: _IntroScrenS
 });
 
 export const IntroScreen = observer(function IntroScreen() {
-  const [state] = useState(() => new _IntroScrenState());
-  useEffect(() => {
-    state.initState();
-    return () => state.dispose();
-  }, [state]);
+  const state = useScreenState(() => new _IntroScrenState());
   const busy = !state.loaded || state.pages.length === 0;
   return (
     <IonPage data-page="IntroScreen">

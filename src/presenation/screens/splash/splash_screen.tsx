@@ -270,7 +270,7 @@ export const SplashScreen = observer(function SplashScreen() {
   const pageId = usePageId();
   const bloc = useFetchDataBloc();
   const [state] = useState(() => {
-    const isShown = () => NavigationService.topId() === pageId;
+    const isShown = () => NavigationService.isTop(pageId);
     return new _SplashScreenState(isShown, () => openPreparedHome(bloc, isShown));
   });
   useEffect(() => {
