@@ -15,7 +15,7 @@ async function signedInHome(app: AppDriver, backend: BackendControl, lang: Lang,
     lang,
     storage: {
       intro_first: '1',
-      access_token: await backend.demoUserToken(),
+      access_token: await backend.userToken(),
       customerid: '1',
       customername: 'Leyla Demir',
       customermobile: '905321234567',

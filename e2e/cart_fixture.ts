@@ -14,7 +14,7 @@ export interface CartOpenOptions {
 export async function openCart(app: AppDriver, backend: BackendControl, o: CartOpenOptions = {}) {
   const storage: Record<string, string | string[]> = { intro_first: '1', ...demoCart, ...o.storage };
   if (o.signedIn) {
-    storage.access_token = await backend.demoUserToken();
+    storage.access_token = await backend.userToken();
     storage.customerid = '1';
   }
   await app.open({ lang: o.lang ?? 'en', storage, waitFor: 'MyHomePage' });

@@ -121,7 +121,7 @@ test.describe('additions without their product', () => {
     app,
     backend,
   }) => {
-    const token = await backend.demoUserToken();
+    const token = await backend.userToken();
     await app.open({
       lang: 'en',
       storage: { ...seen, ...demoCart, access_token: token, customerid: '1' },

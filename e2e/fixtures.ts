@@ -91,10 +91,6 @@ export class BackendControl {
   settings(patch: Record<string, unknown>): Promise<unknown> {
     return this.call('POST', '/__control/settings', patch);
   }
-  /** A user token of the demo customer, as a sign-in would store it. */
-  demoUserToken(): Promise<string> {
-    return this.userToken();
-  }
 }
 
 export interface OpenOptions {

@@ -138,7 +138,7 @@ test.describe('search', () => {
   });
 
   test('a favourite set in the details shows on the search card on return', async ({ app, backend }) => {
-    const token = await backend.demoUserToken();
+    const token = await backend.userToken();
     await app.open({
       lang: 'en',
       storage: { ...seen, access_token: token, customerid: '1' },

@@ -59,7 +59,7 @@ const errorPath = [
 export async function start(c: Ctx, row: Row, fault: Fault): Promise<void> {
   const storage: Record<string, string | string[]> = { intro_first: '1', ...demoCart, ...row.storage };
   if (row.signedIn) {
-    storage.access_token = await c.backend.demoUserToken();
+    storage.access_token = await c.backend.userToken();
     storage.customerid = '1';
   }
   if (fault === 'time-out') storage.__e2e_client_timeout_ms = String(clientTimeoutMs);

@@ -140,7 +140,7 @@ test.describe('product details', () => {
   });
 
   test('a signed-in customer makes the product a favourite', async ({ app, backend }) => {
-    const token = await backend.demoUserToken();
+    const token = await backend.userToken();
     await app.open({
       lang: 'en',
       storage: { ...seen, access_token: token, customerid: '1' },

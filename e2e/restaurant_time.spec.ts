@@ -59,7 +59,7 @@ for (const zone of phones) {
       await app.top().getByTestId('confirm-order').click();
       await expect(app.top().getByTestId('order-placed')).toContainText(en.L_orderAddedSuccessfully);
       const after = Date.now();
-      const token = await backend.demoUserToken();
+      const token = await backend.userToken();
       const res = await fetch(`${backend.url}/api/v2/orders/get_orders?current=1&limit=1&offset=0`, {
         headers: { 'app-lang': 'english', version: '1.0.0', os_type: '', authorization: token },
       });

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, type BackendControl, type LoggedRequest, type ReplyScript } from './fixtures';
-import { companyToken, demo } from './support/demo';
+import { companyToken } from './support/demo';
 
 // The test build's push credentials (.env.test).
 const buildAppId = '3f2c8a51-7d4e-4b9a-9c1e-5a6b7c8d9e0f';
@@ -18,23 +18,6 @@ async function onlyOne(backend: BackendControl, path: string): Promise<LoggedReq
   const list = await backend.requests(path);
   expect(list).toHaveLength(1);
   return list[0]!;
-}
-
-/** A user token of the demo customer, as a sign-in would store it. */
-async function demoUserToken(backend: BackendControl): Promise<string> {
-  const res = await fetch(`${backend.url}${api('customer/login')}`, {
-    method: 'POST',
-    headers: {
-      'app-lang': 'english',
-      version: '1.0.0',
-      os_type: '',
-      authorization: companyToken,
-      'content-type': 'application/json',
-    },
-    body: JSON.stringify({ mobile: demo.mobile, password: demo.password }),
-  });
-  const reply = (await res.json()) as { user_data: { access_token: string } };
-  return reply.user_data.access_token;
 }
 
 function noProbe(page: Page) {
@@ -244,7 +227,7 @@ test.describe('login gate', () => {
       app,
       backend,
     }) => {
-      const token = await demoUserToken(backend);
+      const token = await backend.userToken();
       await backend.script({
         path: api('notifications/unreaded_notifications_count'),
         json: reply,
