@@ -141,6 +141,8 @@ export class _MyAddressesScreenState {
       return;
     }
     this.isDeleting = false;
+    // An acceptance for a login that has ended tells the next one nothing.
+    if (!isCurrentLogin(login)) return;
     showToast(ToastStates.SUCCESS, reply.message);
     // The rows after the deleted one moved up a place: reading on from the old offset would skip one.
     await this.getaddress();
