@@ -36,7 +36,7 @@ import {
   withCurrency,
 } from './order_formats';
 import { writtenPriceText } from '../../../helper/money';
-import { readMessage, readReply, showFailure } from './order_replies';
+import { readMessage, readReply, tellFailure } from '../../../helper/replies';
 import { RatingDialog } from './rating_dialog';
 import { BusyButton, PullToRefresh, RowData } from './order_widgets';
 import './orders.css';
@@ -110,7 +110,7 @@ export class _DetailsOrderPageNewState {
     const read = readReply(res, (b) => OrderModel.fromJson(b), 'orders/get_order');
     const order = read.ok ? read.model.data : undefined;
     if (order === undefined) {
-      showFailure(read.ok ? {} : read.failure);
+      void tellFailure(read.ok ? {} : read.failure);
       this.load = 'failed';
       return this.lastrate;
     }
@@ -195,7 +195,7 @@ export class _DetailsOrderPageNewState {
       this.isCanceled = true;
       this.isPending = false;
     } else {
-      showFailure(read.failure);
+      void tellFailure(read.failure);
     }
   }
 
@@ -228,7 +228,7 @@ export class _DetailsOrderPageNewState {
     if (!added.failure.refused) {
       // No usable reply: the dialog stays open with its stars and comment.
       this.isSending = false;
-      showFailure(added.failure);
+      void tellFailure(added.failure);
       return;
     }
     const edited = readMessage(
@@ -238,7 +238,7 @@ export class _DetailsOrderPageNewState {
     if (edited.ok) return this.rated(productId, body.rate, edited.model.message, close);
     this.isSending = false;
     close();
-    showFailure(edited.failure);
+    void tellFailure(edited.failure);
   }
 
   private rated(productId: string, rate: number, message: string | undefined, close: () => void): void {

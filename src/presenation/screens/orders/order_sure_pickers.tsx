@@ -8,7 +8,7 @@ import { PagedList, type PageOutcome } from '../../../helper/paged_list';
 import { CustomProgressBar } from '../../widgets/custom_progress_bar';
 import { myDvider } from '../../widgets/decorations';
 import { ChecknetScreen } from '../../widgets/status_views';
-import { readReply, type ReplyFailure } from './order_replies';
+import { readReply, type ReplyFailure } from '../../../helper/replies';
 import './ordersure_screen.css';
 
 export const pickerPageSize = 12;

@@ -17,7 +17,7 @@ import { myAppBar } from '../../widgets/my_app_bar';
 import { DrawerScope } from '../../widgets/scaffold';
 import { NoContentFuture, RefreshFuture } from '../../widgets/status_views';
 import { amountText, orderDateText, statusColor, translatedValue } from './order_formats';
-import { readReply, showFailure, type ReplyFailure } from './order_replies';
+import { readReply, tellFailure, type ReplyFailure } from '../../../helper/replies';
 import { PullToRefresh, RowData } from './order_widgets';
 import './orders.css';
 import { useScreenState } from '../../widgets/use_screen_state';
@@ -126,7 +126,7 @@ export class _OrderPageNewState {
       // A first page with nothing in view shows the retry panel; its refusal text still reaches the customer.
       const list = this.lists[current === '2' ? 1 : 0];
       if (offset > 0 || list.rows.length > 0 || outcome.failure.message !== undefined)
-        showFailure(outcome.failure);
+        void tellFailure(outcome.failure);
     }
     return outcome;
   }

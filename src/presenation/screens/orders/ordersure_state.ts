@@ -38,7 +38,8 @@ import {
   orderInDoubtFor,
   settleOrderInDoubt,
 } from './order_in_doubt';
-import { readDeliveryFee, readReply, serverErrorText, showFailure } from './order_replies';
+import { readReply, serverErrorText, tellFailure } from '../../../helper/replies';
+import { readDeliveryFee } from './order_replies';
 import { checkoutKeys } from '../../../helper/stored_keys';
 
 export interface OrderSurePageProps {
@@ -381,7 +382,7 @@ export class _OrderSurePageNewState {
       }
     });
     if (!current || (reply?.success === true && isAmount(reply.discount))) return;
-    if (reply === undefined) showFailure({});
+    if (reply === undefined) void tellFailure({});
     else if (reply.success === true)
       showToast(ToastStates.ERROR, memberText(reply.message) || trans('L_someErrorHappen'));
     else showToast(ToastStates.ERROR, memberText(reply.message) || trans('L_couponRefused'));
@@ -409,7 +410,7 @@ export class _OrderSurePageNewState {
       await this.CheckbeforposOrder(doubt?.key);
     } catch (e) {
       debugPrint(`order not placed: ${String(e)}`);
-      showFailure({});
+      void tellFailure({});
     } finally {
       runInAction(() => (this.sending = false));
     }
@@ -469,7 +470,7 @@ export class _OrderSurePageNewState {
       'branches',
     );
     if (!read.ok) {
-      showFailure(read.failure);
+      void tellFailure(read.failure);
       return false;
     }
     if ((read.model.data ?? []).some((b) => memberText(b.id) === this.idbranch)) return true;
@@ -495,7 +496,7 @@ export class _OrderSurePageNewState {
       longitude = memberText(data.longitude);
     } catch (e) {
       debugPrint(`address details unreadable: ${String(e)}`);
-      showFailure({});
+      void tellFailure({});
       return false;
     }
     const read = readReply(
@@ -507,7 +508,7 @@ export class _OrderSurePageNewState {
       'closer branch',
     );
     if (!read.ok || read.model.data === undefined) {
-      showFailure(read.ok ? {} : read.failure);
+      void tellFailure(read.ok ? {} : read.failure);
       return false;
     }
     const id = memberText(read.model.data.id);

@@ -52,7 +52,8 @@ import { myAppBar } from '../../widgets/my_app_bar';
 import { showHtmlMessage } from '../../widgets/html_message_dialog';
 import { DrawerScope } from '../../widgets/scaffold';
 import { showToast, ToastStates } from '../../../helper/toast_queue';
-import { readDeliveryFee, showFailure } from '../orders/order_replies';
+import { tellFailure } from '../../../helper/replies';
+import { readDeliveryFee } from '../orders/order_replies';
 import { chooseAddress, closedByHours, minutesNow, minutesOf } from './order_gate';
 import './cart_screen.css';
 import { checkoutKeys } from '../../../helper/stored_keys';
@@ -223,7 +224,7 @@ export class _CartPageNewState {
       if (reply.success === true && reply.data === undefined) throw new Error('no address list');
     } catch (e) {
       debugPrint(`address list unreadable: ${String(e)}`);
-      showFailure({});
+      void tellFailure({});
       return;
     }
     const stored = {
@@ -232,7 +233,7 @@ export class _CartPageNewState {
       updateId: (await readKey(checkoutKeys.updateAddressId)) || '0',
     };
     if (reply.success !== true) {
-      showFailure({ message: memberText(reply.message) || undefined });
+      void tellFailure({ message: memberText(reply.message) || undefined });
       return;
     }
     if (this.disposed || !this.isShown()) return;
@@ -287,7 +288,7 @@ export class _CartPageNewState {
     if (this.disposed || !this.isShown()) return;
     const fee = readDeliveryFee(res);
     if (fee.state === 'failed') {
-      showFailure({});
+      void tellFailure({});
       return;
     }
     if (fee.state !== 'refused') setDeliveryDistance(fee.distance);

@@ -1,0 +1,91 @@
+import type { ApiResponse } from '../data/api/api_response';
+import { Message } from '../data/models/message';
+import { isJsonObject, type JsonObject } from '../data/models/reader';
+import { trans } from './app_translation';
+import { checkNet } from './check_net';
+import { debugPrint } from './debug_print';
+import { showToast, ToastStates } from './toast_queue';
+
+/** Why a reply did not count: the server's refusal text, or none when no usable reply came. */
+export interface ReplyFailure {
+  readonly message?: string;
+  /** The server answered and said no ("success" not true). */
+  readonly refused?: boolean;
+  /** The HTTP status of an answer that carried no usable body (none when no answer came). */
+  readonly code?: number;
+}
+
+export type ReadReply<M> = { ok: true; model: M } | { ok: false; failure: ReplyFailure };
+
+function refusalText(body: JsonObject): string | undefined {
+  const m = body.message;
+  return typeof m === 'string' && m.trim() !== '' ? m : undefined;
+}
+
+/**
+ * Reads a reply whose body must be a JSON object with "success" true. A refusal keeps the server's
+ * message; a body that is no object, or that does not read into the model, is no usable reply.
+ */
+export function readReply<M extends { success?: boolean }>(
+  res: ApiResponse,
+  fromJson: (body: unknown) => M,
+  what: string,
+): ReadReply<M> {
+  if (!isJsonObject(res.body)) {
+    debugPrint(`${what}: no usable reply (code ${res.code})`);
+    // Code 100 is an exchange that failed; any other code is the server's own answer.
+    return { ok: false, failure: res.code === 100 || res.code === 200 ? {} : { code: res.code } };
+  }
+  let model: M;
+  try {
+    model = fromJson(res.body);
+  } catch (e) {
+    debugPrint(`${what}: reply does not read: ${String(e)}`);
+    return { ok: false, failure: { message: refusalText(res.body) } };
+  }
+  if (model.success !== true)
+    return { ok: false, failure: { message: refusalText(res.body), refused: true } };
+  return { ok: true, model };
+}
+
+/** Reads an action's reply (`Message`). */
+export function readMessage(res: ApiResponse, what: string): ReadReply<Message> {
+  return readReply(res, (b) => Message.fromJson(b), what);
+}
+
+/** What an answer with an error status and no readable message tells: the system answered, with this code. */
+export function serverErrorText(code: number): string {
+  return `${trans('L_serverError')} (${code})`;
+}
+
+/**
+ * What a failure says when it carries no text of its own: `connection` says the connection error;
+ * `probe` asks the network first and says the general error when the device is online.
+ */
+export type FailureFallback = 'connection' | 'probe';
+
+/**
+ * The one failure teller: an error toast with the server's message, else its error status, else the
+ * fallback. Without a probe the toast is queued before this returns.
+ */
+export function tellFailure(
+  failure: ReplyFailure = {},
+  fallback: FailureFallback = 'connection',
+): Promise<void> {
+  const own = failure.message ?? (failure.code !== undefined ? serverErrorText(failure.code) : undefined);
+  if (own !== undefined || fallback === 'connection') {
+    showToast(ToastStates.ERROR, own ?? trans('L_errorConnection'));
+    return Promise.resolve();
+  }
+  return tellAfterProbe();
+}
+
+async function tellAfterProbe(): Promise<void> {
+  let online = false;
+  try {
+    online = await checkNet();
+  } catch (e) {
+    debugPrint(`probe failed: ${String(e)}`);
+  }
+  showToast(ToastStates.ERROR, trans(online ? 'L_someErrorHappen' : 'L_errorConnection'));
+}
