@@ -1,5 +1,4 @@
 import { XController } from '../business_logic/controllers/x_controller';
-import { emptyCart } from './cart';
 import { renewRefusedCompanyToken } from './company_token';
 import { clearSavedLogin, setCustomerId, setDeliveryDistance, setRegisterData } from './globals';
 import { beginWipe, dropCustomerToken, setLoginEnders } from './login_session';
@@ -45,6 +44,9 @@ async function wipe(tokenDropped: () => void): Promise<void> {
   for (const key of Object.values(checkoutKeys)) await Shared.saveData(key, '');
   setDeliveryDistance('');
 
-  // Through the cart's queue, so an add still queued from before the wipe cannot land after it.
+  // Through the cart's queue, so an add still queued from before the wipe cannot land after it. Loaded
+  // here, not at start: the cart and its money rules are no part of the entry script, and by the time a
+  // login ends the cart's code is loaded or its server has just answered.
+  const { emptyCart } = await import('./cart');
   await emptyCart();
 }

@@ -4,8 +4,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 const savedTz = process.env.TZ;
 process.env.TZ = 'Asia/Riyadh';
 
-const { numberFormat, numberFormatDecimal, getFormattedDate, restaurantMinutesOfDay } =
-  await import('./formats');
+const { numberFormat, numberFormatDecimal } = await import('./formats');
+const { getFormattedDate, restaurantMinutesOfDay } = await import('./date_formats');
 const { isNumericUsingRegularExpression } = await import('./number_text');
 const { AppTranslation } = await import('./app_translation');
 

@@ -10,7 +10,7 @@ import { Notfication, type NotificationData } from '../../../data/models/notifuc
 import { firstRows, isJsonObject } from '../../../data/models/reader';
 import { FetchDataRepository } from '../../../data/repository/fetch_data_repository';
 import { trans } from '../../../helper/app_translation';
-import { getFormattedDate } from '../../../helper/formats';
+import { getFormattedDate } from '../../../helper/date_formats';
 import { greyColor, primaryColor } from '../../../helper/colors';
 import { debugPrint } from '../../../helper/debug_print';
 import { fontFamilyName } from '../../../helper/globals';

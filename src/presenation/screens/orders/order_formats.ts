@@ -1,6 +1,6 @@
 import { trans } from '../../../helper/app_translation';
 import { blue700, green800, red700 } from '../../../helper/colors';
-import { getFormattedDate } from '../../../helper/formats';
+import { getFormattedDate } from '../../../helper/date_formats';
 import { amountOf, formatAmount, isAmount, lineAmount, zero } from '../../../helper/money';
 
 /** Shown where a value the backend should have sent is missing or unreadable. */

@@ -1,7 +1,7 @@
 import type { CustAddressData } from '../../../data/models/customers/customers_address';
 import type { JsonValue } from '../../../data/models/reader';
 import { addressText, memberText } from '../../../helper/checkout_choice';
-import { restaurantMinutesOfDay } from '../../../helper/formats';
+import { restaurantMinutesOfDay } from '../../../helper/date_formats';
 
 const timeOfDay = /^(\d{1,2}):(\d{2})(:\d{2})?$/;
 

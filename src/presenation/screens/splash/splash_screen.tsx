@@ -1,5 +1,4 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { emptyCartLines } from '../../../helper/cart';
 import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type CSSProperties } from 'react';
@@ -150,6 +149,8 @@ export class _SplashScreenState {
       debugPrint(`splash _islogin catch : ${String(e)}`);
       if (!isCurrentLogin(login)) return;
       this.controller.isLoggedIn = false;
+      // The cart's code loads with the home, not with the entry script.
+      const { emptyCartLines } = await import('../../../helper/cart');
       await emptyCartLines();
     }
   }
