@@ -113,7 +113,7 @@ function requestLine(x: Exchange): string {
   return `${x.method} ${options.baseUrl}${x.path}${query}`;
 }
 
-// Two loggers, as two interceptors wrote them: both log the request, the second one its body too.
+// Two loggers: both log the request, the second one its body too.
 const loggers = ['http1', 'http2'] as const;
 
 function logRequest(x: Exchange): void {
