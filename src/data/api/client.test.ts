@@ -8,19 +8,21 @@ import { beginLogin, currentCompanyToken, setCompanyToken } from '../../helper/l
 import { Shared } from '../../helper/shared';
 import { FetchDataRepository } from '../repository/fetch_data_repository';
 import { Endpoints } from './endpoints';
-import { configureClientForTests } from './http_client';
+import { configureClientForTests, getDio } from './http_client';
 import pkg from '../../../package.json';
 import { SendDataCall } from './send_data_call';
 import { LoopbackServer, memoryStore, withLoopbackBackend } from './testing/loopback_server';
 
-const platform = vi.hoisted(() => ({ current: 'web' as 'web' | 'android' | 'ios' }));
+const platform = vi.hoisted(() => ({ current: 'web' as 'web' | 'android' | 'ios', native: false }));
 vi.mock('../../platform/runtime', () => ({
   runtimePlatform: () => platform.current,
-  isNative: () => false,
+  isNative: () => platform.native,
 }));
-
-// Toasts are screen parts; a 401 reaches them only through the cart module.
-vi.mock('../../helper/toast_queue', () => import('./testing/toast_stub'));
+const nativeHttp = vi.hoisted(() => ({ request: vi.fn<(o: Record<string, unknown>) => Promise<unknown>>() }));
+vi.mock('@capacitor/core', async (original) => ({
+  ...(await original<typeof import('@capacitor/core')>()),
+  CapacitorHttp: nativeHttp,
+}));
 
 const timeoutMs = 300;
 const { server } = withLoopbackBackend(timeoutMs);
@@ -47,9 +49,22 @@ beforeEach(() => {
   AppTranslation.resetForTests({ L_errorConnection: 'No connection' });
   setDevice({});
   platform.current = 'web';
+  platform.native = false;
+  nativeHttp.request.mockReset();
   log = [];
   vi.spyOn(console, 'debug').mockImplementation((line: string) => void log.push(line));
 });
+
+// Every header the client writes, in its order, as the backend reads them (lower case).
+const clientHeaders = [
+  'accept',
+  'app-lang',
+  'content-type',
+  'authorization',
+  'version',
+  'os_type',
+  'idempotency-key',
+];
 
 describe('request headers', () => {
   it('"app-lang" maps the stored language and repeats the last value for "" or an unknown code', async () => {
@@ -113,6 +128,32 @@ describe('request headers', () => {
     }
   });
 
+  it("sends Accept first and a post's own headers after the five", async () => {
+    await SendDataCall.postDataApi({}, Endpoints.addNewOrder(), { 'Idempotency-Key': 'key-1' });
+    const r = lastRequest();
+    expect(r.headerOrder.filter((h) => clientHeaders.includes(h))).toEqual(clientHeaders);
+    expect([r.headers.accept, r.headers['idempotency-key']]).toEqual([
+      'application/json, text/plain, */*',
+      'key-1',
+    ]);
+  });
+
+  it('sends a token with a line break or a character beyond Latin-1 cleaned, instead of failing', async () => {
+    setCompanyToken(' to\nk\u0007én✓\t');
+    expect((await get()).code).toBe(200);
+    // node reads header bytes as Latin-1, so "é" arrives as it was sent.
+    expect(lastRequest().headers.authorization).toBe('tokén');
+  });
+
+  it('encodes query keys and values as they have always gone out', async () => {
+    await repo.getData(Endpoints.getProducts(), {
+      params: { ' search ': 'a:b$c,d&e=f é+/?', flag: true, n: 1.5 },
+    });
+    expect(lastRequest().url).toBe(
+      '/api/v2/products/get_products?search=a:b$c,d%26e%3Df+%C3%A9%2B%2F%3F&flag=true&n=1.5',
+    );
+  });
+
   it('sends query values as text', async () => {
     await repo.getData(Endpoints.getProducts(), { params: { limit: 6, offset: '0', search: 'a b' } });
     expect(lastRequest().url).toBe('/api/v2/products/get_products?limit=6&offset=0&search=a+b');
@@ -140,6 +181,26 @@ describe('replies', () => {
         [200, { success: true, v: new LosslessNumber('15.0') }],
       ],
       [
+        '200 with a number beyond double precision',
+        { body: '{"id":123456789012345678901,"p":0.10000000000000000555}' },
+        [
+          200,
+          {
+            id: new LosslessNumber('123456789012345678901'),
+            p: new LosslessNumber('0.10000000000000000555'),
+          },
+        ],
+        [
+          200,
+          {
+            id: new LosslessNumber('123456789012345678901'),
+            p: new LosslessNumber('0.10000000000000000555'),
+          },
+        ],
+      ],
+      ['200 with an empty body', { body: '' }, [200, ''], [200, '']],
+      ['204', { status: 204 }, [204, 'No Content'], [204, 'No Content']],
+      [
         '200 with a text body',
         { body: 'plain text', contentType: 'text/plain' },
         [200, 'plain text'],
@@ -162,6 +223,12 @@ describe('replies', () => {
       [
         'time-out',
         { delayMs: timeoutMs * 3 },
+        [100, 'No connection'],
+        [100, `timeout of ${timeoutMs}ms exceeded`],
+      ],
+      [
+        'time-out while the body comes',
+        { body: '{"success":true}', stallBodyMs: timeoutMs * 3 },
         [100, 'No connection'],
         [100, `timeout of ${timeoutMs}ms exceeded`],
       ],
@@ -217,6 +284,130 @@ describe('replies', () => {
       carts_key: '',
     });
   });
+});
+
+describe('cancelling', () => {
+  it('a request in flight stops at once, and one cancelled before it leaves is not sent', async () => {
+    server.reply('/api/v2/company/settings', { delayMs: timeoutMs / 2 });
+    const abort = new AbortController();
+    const started = Date.now();
+    const inFlight = (await getDio()).get('company/settings', { signal: abort.signal });
+    await waitFor(() => server.requests.length === 1);
+    abort.abort();
+    await expect(inFlight).rejects.toThrow('canceled');
+    expect(Date.now() - started).toBeLessThan(timeoutMs / 2);
+    await expect((await getDio()).get('company/settings', { signal: abort.signal })).rejects.toThrow(
+      'canceled',
+    );
+    expect(server.requests).toHaveLength(1);
+  });
+});
+
+describe('native shells', () => {
+  const base = 'http://backend.test/api/v2/';
+  const sent = () => nativeHttp.request.mock.calls.map(([o]) => o);
+  const headerNames = (o: Record<string, unknown>) => Object.keys(o.headers as object);
+
+  beforeEach(() => {
+    platform.native = true;
+    platform.current = 'android';
+    configureClientForTests({ baseUrl: base, connectTimeoutMs: 111, receiveTimeoutMs: 222 });
+    nativeHttp.request.mockResolvedValue({ status: 200, headers: {}, data: { success: true, v: 15 } });
+  });
+
+  it('hands each request to native HTTP with its URL, headers in order, body and time-outs', async () => {
+    setCompanyToken('company-tok');
+    await repo.getData(Endpoints.getProducts(), { params: { limit: 6, search: 'a b' } });
+    await SendDataCall.postDataApi({ total: 1.5 }, Endpoints.addNewOrder(), { 'Idempotency-Key': 'key-1' });
+    await SendDataCall.postDataFormMapApi({ a: '1' }, Endpoints.setOnesignalAppId());
+    const [g, p, f] = sent();
+    const common = { connectTimeout: 111, readTimeout: 222, disableRedirects: true, responseType: 'text' };
+    expect(g).toEqual({
+      ...common,
+      method: 'GET',
+      url: `${base}products/get_products?limit=6&search=a+b`,
+      headers: g.headers,
+    });
+    expect(headerNames(g)).toEqual([
+      'Accept',
+      'app-lang',
+      'Content-Type',
+      'Authorization',
+      'version',
+      'os_type',
+    ]);
+    expect(g.headers).toMatchObject({
+      Accept: 'application/json, text/plain, */*',
+      Authorization: 'company-tok',
+      os_type: 'Android',
+    });
+    expect(p).toMatchObject({
+      ...common,
+      method: 'POST',
+      url: `${base}orders/add_new_order`,
+      data: '{"total":1.5}',
+    });
+    expect(headerNames(p)).toEqual([...headerNames(g), 'Idempotency-Key']);
+    expect(f).toMatchObject({ dataType: 'formData', data: [{ key: 'a', value: '1', type: 'string' }] });
+    expect(headerNames(f)).toEqual([
+      'Accept',
+      'app-lang',
+      'Authorization',
+      'version',
+      'os_type',
+      'Content-Type',
+    ]);
+    expect((f.headers as Record<string, string>)['Content-Type']).toBe('multipart/form-data');
+  });
+
+  it('a cancelled request is not handed over, nor is the reply of one cancelled on the way', async () => {
+    const abort = new AbortController();
+    let answer: (reply: object) => void = () => {};
+    nativeHttp.request.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    const onTheWay = (await getDio()).get('company/settings', { signal: abort.signal });
+    await waitFor(() => nativeHttp.request.mock.calls.length === 1);
+    abort.abort();
+    answer({ status: 200, headers: {}, data: {} });
+    await expect(onTheWay).rejects.toThrow('canceled');
+    await expect((await getDio()).get('company/settings', { signal: abort.signal })).rejects.toThrow(
+      'canceled',
+    );
+    expect(nativeHttp.request).toHaveBeenCalledTimes(1);
+  });
+
+  // [name, what native HTTP does, GET result, POST result]
+  it.each([
+    [
+      'a decoded JSON reply',
+      { status: 200, data: { success: true, v: 15 } },
+      [200, { success: true, v: 15 }],
+      [200, { success: true, v: 15 }],
+    ],
+    ['a 302, not followed', { status: 302, data: '' }, [302, 'Found'], [302, 'Found']],
+    [
+      'a 501',
+      { status: 501, data: '' },
+      [100, 'No connection'],
+      [100, 'Request failed with status code 501'],
+    ],
+    [
+      'a failure',
+      new Error('The request timed out.'),
+      [100, 'No connection'],
+      [100, 'The request timed out.'],
+    ],
+  ] as Array<[string, object, [number, unknown], [number, unknown]]>)(
+    '%s',
+    async (_name, outcome, [getCode, getBody], [postCode, postBody]) => {
+      if (outcome instanceof Error) nativeHttp.request.mockRejectedValue(outcome);
+      else nativeHttp.request.mockResolvedValue({ headers: {}, ...outcome });
+      const g = await get();
+      const p = await SendDataCall.postDataApi({}, Endpoints.logout());
+      expect([g.code, g.body]).toEqual([getCode, getBody]);
+      expect([p.code, p.body]).toEqual([postCode, postBody]);
+      expect(server.requests).toHaveLength(0);
+    },
+  );
 });
 
 describe('a late 401', () => {

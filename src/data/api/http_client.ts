@@ -1,4 +1,3 @@
-import axios, { AxiosHeaders, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
 import { debugPrint } from '../../helper/debug_print';
 import { appLangHeader, setAppLangHeader } from '../../helper/globals';
 import { tokenForRequest, type CarriedToken } from '../../helper/login_session';
@@ -8,7 +7,17 @@ import { isCompanyTokenPath } from './endpoints';
 import { isNative, runtimePlatform } from '../../platform/runtime';
 import { encodeJson } from '../models/reader';
 import { bodyForLog, headersForLog } from './log_masking';
-import { nativeHttpAdapter } from './native_http_adapter';
+import {
+  acceptHeader,
+  fetchTransport,
+  joinUrl,
+  statusErrorText,
+  withQuery,
+  type QueryValues,
+  type Transport,
+  type WireReply,
+} from './fetch_transport';
+import { nativeHttpTransport } from './native_http_adapter';
 import { storedKeys } from '../../helper/stored_keys';
 
 const productionOptions = {
@@ -49,13 +58,6 @@ function osType(): string {
   }
 }
 
-declare module 'axios' {
-  interface AxiosRequestConfig {
-    /** Which token the request carried, and in which login: the login owner reads a 401 by it. */
-    sentToken?: CarriedToken;
-  }
-}
-
 async function buildHeaders(
   waitForCompanyToken: boolean,
 ): Promise<{ headers: Record<string, string>; sentToken: CarriedToken }> {
@@ -85,78 +87,100 @@ export async function getHeader(): Promise<Record<string, string>> {
   return (await buildHeaders(true)).headers;
 }
 
-function requestLine(config: InternalAxiosRequestConfig): string {
-  const query = config.params === undefined ? '' : ` query ${bodyForLog(config.params)}`;
-  return `${(config.method ?? 'get').toUpperCase()} ${config.baseURL ?? ''}${config.url ?? ''}${query}`;
-}
-
 /** An error's own description, as the client gives it. */
 export function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
 
-/** Logs a request twice over, as two loggers: the second one also logs the request body. */
-function addRequestLoggers(dio: AxiosInstance): void {
-  for (const name of ['http1', 'http2']) {
-    dio.interceptors.response.use(
-      (res) => {
-        debugPrint(`[${name}] reply ${res.status} ${requestLine(res.config)}`);
-        debugPrint(
-          `[${name}] reply headers ${headersForLog(AxiosHeaders.from(res.headers as Record<string, string>).toJSON(true))}`,
-        );
-        return res;
-      },
-      (e: unknown) => {
-        debugPrint(`[${name}] error ${errorText(e)}`);
-        return Promise.reject(e);
-      },
-    );
-  }
-  // axios runs request interceptors last-added first, so the body logger is added first to print second.
-  for (const [name, withBody] of [
-    ['http2', true],
-    ['http1', false],
-  ] as const) {
-    dio.interceptors.request.use((config) => {
-      debugPrint(`[${name}] request ${requestLine(config)}`);
-      debugPrint(
-        `[${name}] options timeout ${config.timeout}ms, redirects ${config.maxRedirects === 0 ? 'not followed' : 'followed'}`,
-      );
-      debugPrint(`[${name}] headers ${headersForLog(AxiosHeaders.from(config.headers).toJSON(true))}`);
-      if (withBody && config.data !== undefined) debugPrint(`[${name}] body ${bodyForLog(config.data)}`);
-      return config;
-    });
+/** A reply of the backend with a status up to 500 (or none: a redirect the browser did not show). */
+export interface HttpReply extends WireReply {
+  /** Which token the request carried, and in which login: the login owner reads a 401 by it. */
+  sentToken: CarriedToken;
+}
+
+interface Exchange {
+  method: 'GET' | 'POST';
+  path: string;
+  params?: QueryValues;
+  /** The body as the caller gave it: a map goes out as JSON, a form as multipart. */
+  data?: unknown;
+  headers: Record<string, string>;
+  signal?: AbortSignal;
+}
+
+function requestLine(x: Exchange): string {
+  const query = x.params === undefined ? '' : ` query ${bodyForLog(x.params)}`;
+  return `${x.method} ${options.baseUrl}${x.path}${query}`;
+}
+
+// Two loggers: both log the request, the second one its body too.
+const loggers = ['http1', 'http2'] as const;
+
+function logRequest(x: Exchange): void {
+  for (const name of loggers) {
+    debugPrint(`[${name}] request ${requestLine(x)}`);
+    debugPrint(`[${name}] options timeout ${options.receiveTimeoutMs}ms, redirects not followed`);
+    debugPrint(`[${name}] headers ${headersForLog(x.headers)}`);
+    if (name === 'http2' && x.data !== undefined) debugPrint(`[${name}] body ${bodyForLog(x.data)}`);
   }
 }
 
+function transport(): Transport {
+  // Native shells: Capacitor's HTTP. Elsewhere the browser's fetch (node's in the unit tests), which keeps
+  // the "Content-Type" header on bodiless requests as every other request has it.
+  return isNative()
+    ? nativeHttpTransport({ connectMs: options.connectTimeoutMs, receiveMs: options.receiveTimeoutMs })
+    : fetchTransport(options.receiveTimeoutMs, false);
+}
+
+async function exchange(x: Exchange, sentToken: CarriedToken): Promise<HttpReply> {
+  logRequest(x);
+  try {
+    const reply = await transport()({
+      url: withQuery(joinUrl(options.baseUrl, x.path), x.params),
+      method: x.method,
+      headers: x.headers,
+      body: x.data === undefined || x.data instanceof FormData ? x.data : encodeJson(x.data),
+      signal: x.signal,
+    });
+    // Statuses up to 500 are replies; a reply without a status is the caller's to read.
+    if (reply.status > 500) throw new Error(statusErrorText(reply.status));
+    for (const name of loggers) {
+      debugPrint(`[${name}] reply ${reply.status} ${requestLine(x)}`);
+      debugPrint(`[${name}] reply headers ${headersForLog(reply.headers)}`);
+    }
+    return { ...reply, sentToken };
+  } catch (e) {
+    for (const name of loggers) debugPrint(`[${name}] error ${errorText(e)}`);
+    throw e;
+  }
+}
+
+/** The client of one request: base URL, the headers of `getHeader`, time-outs, no redirects followed. */
+export interface Dio {
+  get(path: string, config?: { params?: QueryValues; signal?: AbortSignal }): Promise<HttpReply>;
+  post(
+    path: string,
+    data: unknown,
+    config?: { headers?: Readonly<Record<string, string>> },
+  ): Promise<HttpReply>;
+}
+
 /**
- * A new client for one request: base URL, headers, time-outs, statuses up to 500 taken as replies. The
- * request for a company token is the one that does not wait for a renewal of it.
+ * A new client for one request, with the headers and token of the moment it is made. The request for a
+ * company token is the one that does not wait for a renewal of it. Failed exchanges and statuses above 500
+ * are errors.
  */
-export async function getDio(forPath?: string): Promise<AxiosInstance> {
+export async function getDio(forPath?: string): Promise<Dio> {
   const { headers, sentToken } = await buildHeaders(forPath === undefined || !isCompanyTokenPath(forPath));
-  const dio = axios.create({
-    sentToken,
-    baseURL: options.baseUrl,
-    headers,
-    timeout: options.receiveTimeoutMs,
-    maxRedirects: 0,
-    validateStatus: (status) => status > 0 && status <= 500,
-    // Replies are decoded by the caller so that numbers keep their written form.
-    responseType: 'text',
-    transformResponse: [(data: unknown) => data],
-    // Plain objects go out as JSON written by the same codec that read them; forms go as they are.
-    transformRequest: [
-      (data: unknown) => (data === undefined || data instanceof FormData ? data : encodeJson(data)),
-    ],
-    // Native shells: Capacitor's HTTP. Elsewhere node's http (tests) or the browser's fetch, which keeps the
-    // "Content-Type" header on bodiless requests as every other request has it.
-    adapter: isNative()
-      ? nativeHttpAdapter({ connectMs: options.connectTimeoutMs, receiveMs: options.receiveTimeoutMs })
-      : ['http', 'fetch'],
-  });
-  // axios's own defaults name "Content-Type" first; ours go out in the order of getHeader.
-  delete dio.defaults.headers.common['Content-Type'];
-  addRequestLoggers(dio);
-  return dio;
+  const base = { ...acceptHeader, ...headers };
+  return {
+    get: (path, config) =>
+      exchange(
+        { method: 'GET', path, params: config?.params, headers: base, signal: config?.signal },
+        sentToken,
+      ),
+    post: (path, data, config) =>
+      exchange({ method: 'POST', path, data, headers: { ...base, ...config?.headers } }, sentToken),
+  };
 }

@@ -1,5 +1,5 @@
-import axios, { AxiosError, AxiosHeaders, type AxiosAdapter, type AxiosResponse } from 'axios';
 import { CapacitorHttp, type HttpOptions } from '@capacitor/core';
+import { canceledText, cleanHeaders, type Transport } from './fetch_transport';
 
 export interface NativeTimeouts {
   connectMs: number;
@@ -12,56 +12,41 @@ function formFields(form: FormData): { key: string; value: string; type: 'string
 }
 
 /**
- * Sends axios requests through Capacitor's native HTTP inside the Android and iOS shells, so the backend
- * needs no cross-origin rules for the app's WebView origin, and redirects and both time-outs are honoured
- * as configured. The reply comes back as text where the native layer allows it; a reply with a JSON content
- * type is decoded by the native layer itself.
+ * Sends requests through Capacitor's native HTTP inside the Android and iOS shells, so the backend needs
+ * no cross-origin rules for the app's WebView origin; redirects are not followed and both time-outs are
+ * the native layer's. The reply comes back as text where the native layer allows it; a reply with a JSON
+ * content type is decoded by the native layer itself.
  */
-export function nativeHttpAdapter(timeouts: NativeTimeouts): AxiosAdapter {
-  return async (config) => {
-    const headers = AxiosHeaders.from(config.headers).toJSON(true);
+export function nativeHttpTransport(timeouts: NativeTimeouts): Transport {
+  return async ({ url, method, headers, body, signal }) => {
+    const sent = cleanHeaders(headers, false);
     const options: HttpOptions = {
-      url: axios.getUri({ baseURL: config.baseURL, url: config.url, params: config.params }),
-      method: (config.method ?? 'get').toUpperCase(),
-      headers,
+      url,
+      method,
+      headers: sent,
       connectTimeout: timeouts.connectMs,
       readTimeout: timeouts.receiveMs,
-      disableRedirects: config.maxRedirects === 0,
+      disableRedirects: true,
       responseType: 'text',
     };
-    if (typeof FormData !== 'undefined' && config.data instanceof FormData) {
-      options.data = formFields(config.data);
+    if (body instanceof FormData) {
+      options.data = formFields(body);
       options.dataType = 'formData';
-      for (const k of Object.keys(headers)) if (k.toLowerCase() === 'content-type') delete headers[k];
-      headers['Content-Type'] = 'multipart/form-data';
-    } else if (config.data !== undefined) {
-      options.data = config.data;
+      for (const k of Object.keys(sent)) if (k.toLowerCase() === 'content-type') delete sent[k];
+      sent['Content-Type'] = 'multipart/form-data';
+    } else if (body !== undefined) {
+      options.data = body;
     }
 
+    // The native call cannot be stopped once sent: a cancelled request's reply is not handed over.
+    if (signal?.aborted) throw new Error(canceledText);
     let reply;
     try {
       reply = await CapacitorHttp.request(options);
     } catch (e) {
-      throw new AxiosError(e instanceof Error ? e.message : String(e), AxiosError.ERR_NETWORK, config);
+      throw new Error(e instanceof Error ? e.message : String(e), { cause: e });
     }
-    const response: AxiosResponse = {
-      data: reply.data,
-      status: reply.status,
-      statusText: '',
-      headers: reply.headers,
-      config,
-      request: undefined,
-    };
-    const valid = config.validateStatus ? config.validateStatus(reply.status) : true;
-    if (!valid) {
-      throw new AxiosError(
-        `Request failed with status code ${reply.status}`,
-        AxiosError.ERR_BAD_RESPONSE,
-        config,
-        undefined,
-        response,
-      );
-    }
-    return response;
+    if (signal?.aborted) throw new Error(canceledText);
+    return { status: reply.status, statusText: '', headers: reply.headers, data: reply.data };
   };
 }

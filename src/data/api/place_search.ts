@@ -1,7 +1,7 @@
-import axios from 'axios';
 import { placeSearchUrl } from '../../helper/settings';
 import { isGeoPoint, type GeoPoint } from '../../platform/location';
 import { decodeJson, isJsonObject, type JsonObject, type JsonValue } from '../models/reader';
+import { acceptHeader, fetchTransport, statusErrorText, withQuery } from './fetch_transport';
 
 /** One place the search found: its point and the parts of its address that it has. */
 export interface PlaceSuggestion {
@@ -15,7 +15,8 @@ export interface PlaceSuggestion {
 }
 
 export const maxSuggestions = 10;
-const timeoutMs = 15_000;
+// The browser's fetch in every build, the shells' WebView included; redirects are followed.
+const ask = fetchTransport(15_000, true);
 
 function textOf(o: JsonObject, ...keys: string[]): string | undefined {
   for (const k of keys) {
@@ -69,13 +70,11 @@ export function suggestionText(s: PlaceSuggestion): string {
 /** Asks the place-search service of the build for a text; fails on any failure of the exchange. */
 export async function searchPlaces(text: string, language: string): Promise<PlaceSuggestion[]> {
   if (!placeSearchUrl) throw new Error('place search: no service is set for this build');
-  const res = await axios.get<string>(placeSearchUrl, {
-    params: { q: text, format: 'json', addressdetails: 1, limit: maxSuggestions },
-    headers: { 'Accept-Language': language },
-    timeout: timeoutMs,
-    responseType: 'text',
-    transformResponse: [(data: unknown) => data],
-    adapter: ['fetch', 'http'],
+  const res = await ask({
+    url: withQuery(placeSearchUrl, { q: text, format: 'json', addressdetails: 1, limit: maxSuggestions }),
+    method: 'GET',
+    headers: { ...acceptHeader, 'Accept-Language': language },
   });
-  return suggestionsOf(decodeJson(res.data));
+  if (res.status < 200 || res.status > 299) throw new Error(statusErrorText(res.status));
+  return suggestionsOf(decodeJson(String(res.data)));
 }

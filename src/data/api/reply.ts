@@ -1,9 +1,9 @@
-import type { AxiosResponse } from 'axios';
 import { trans } from '../../helper/app_translation';
 import { debugPrint } from '../../helper/debug_print';
 import { onUnauthorized } from '../../helper/login_session';
 import { decodeJson, type JsonValue } from '../models/reader';
 import { ApiResponse } from './api_response';
+import type { HttpReply } from './http_client';
 import { replyForLog } from './log_masking';
 
 // Native HTTP gives no reason phrase, nor does HTTP/2; the status message then comes from here.
@@ -31,7 +31,7 @@ const reasonPhrases: Readonly<Record<number, string>> = {
   500: 'Internal Server Error',
 };
 
-function statusMessage(res: AxiosResponse): string {
+function statusMessage(res: HttpReply): string {
   return res.statusText || reasonPhrases[res.status] || `HTTP ${res.status}`;
 }
 
@@ -50,7 +50,7 @@ function decodeReply(data: unknown): JsonValue | undefined {
  * redirect it may not show) is an exchange that failed. A 401 goes to the login owner, which knows
  * whether the token the request carried is still the one held.
  */
-export function toApiResponse(res: AxiosResponse): ApiResponse {
+export function toApiResponse(res: HttpReply): ApiResponse {
   if (!(res.status >= 100 && res.status <= 599)) {
     debugPrint(`getDataApi no status (${res.status}): the exchange failed`);
     return new ApiResponse(100, trans('L_errorConnection'));
@@ -60,7 +60,7 @@ export function toApiResponse(res: AxiosResponse): ApiResponse {
   if (res.status === 200) return new ApiResponse(200, body);
   if (res.status === 401) {
     debugPrint('respons401');
-    onUnauthorized(res.config?.sentToken);
+    onUnauthorized(res.sentToken);
   }
   return new ApiResponse(res.status, statusMessage(res));
 }

@@ -1,5 +1,5 @@
 // A real HTTP server on 127.0.0.1 for the client's unit tests: scripted replies, recorded requests.
-import { createServer, type IncomingMessage, type Server } from 'node:http';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { resetCompanyTokenForTests } from '../../../helper/company_token';
@@ -14,6 +14,8 @@ export interface ScriptedReply {
   headers?: Record<string, string>;
   /** Milliseconds before the reply is sent. */
   delayMs?: number;
+  /** Milliseconds between the first half of the body and the rest. */
+  stallBodyMs?: number;
 }
 
 export interface RecordedRequest {
@@ -47,6 +49,14 @@ export class LoopbackServer {
     return `http://127.0.0.1:${this.port}/api/v2/`;
   }
 
+  private later(res: ServerResponse, ms: number, step: () => void): void {
+    const t = setTimeout(() => {
+      this.timers.delete(t);
+      if (!res.destroyed) step();
+    }, ms);
+    this.timers.add(t);
+  }
+
   async start(): Promise<void> {
     this.server = createServer((req, res) => {
       const chunks: Buffer[] = [];
@@ -66,16 +76,13 @@ export class LoopbackServer {
           if (r.statusText !== undefined) res.statusMessage = r.statusText;
           res.setHeader('Content-Type', r.contentType ?? 'application/json');
           for (const [k, v] of Object.entries(r.headers ?? {})) res.setHeader(k, v);
-          res.end(r.body ?? '');
+          const body = r.body ?? '';
+          if (r.stallBodyMs === undefined) return void res.end(body);
+          res.write(body.slice(0, body.length / 2));
+          this.later(res, r.stallBodyMs, () => res.end(body.slice(body.length / 2)));
         };
         if (r.delayMs === undefined) send();
-        else {
-          const t = setTimeout(() => {
-            this.timers.delete(t);
-            if (!res.destroyed) send();
-          }, r.delayMs);
-          this.timers.add(t);
-        }
+        else this.later(res, r.delayMs, send);
       });
     });
     await new Promise<void>((resolve) => this.server!.listen(0, '127.0.0.1', resolve));

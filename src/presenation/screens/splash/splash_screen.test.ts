@@ -20,6 +20,14 @@ const settingsWithBuildPair = `{"success":true,"data":${buildPair}}`;
 let lines: string[];
 let routes: string[];
 
+const realFetch = globalThis.fetch;
+/** Answers the build's assets with `asset`; the client's requests to the loopback backend go out. */
+function stubAssets(asset: (url: string) => Promise<Response>): void {
+  vi.stubGlobal('fetch', (url: string, init?: RequestInit) =>
+    url.startsWith(server.baseUrl) ? realFetch(url, init) : asset(url),
+  );
+}
+
 beforeEach(() => {
   globals.resetGlobalsForTests();
   XController.resetForTests();
@@ -32,7 +40,7 @@ beforeEach(() => {
     routes.push(route.name);
   });
   // The language chain reads its tables from the build's assets.
-  vi.stubGlobal('fetch', async (url: string) =>
+  stubAssets(async (url) =>
     url.includes('/assets/i18n/') ? new Response('{"L_ok":"ok"}') : new Response('', { status: 404 }),
   );
 });
@@ -141,7 +149,7 @@ describe('failing reads', () => {
 
 describe('the route', () => {
   it('a failed settings request is told once, in the stored language even when it loads late, and the page of the intro flag still opens', async () => {
-    vi.stubGlobal('fetch', async (url: string) => {
+    stubAssets(async (url) => {
       if (url.endsWith('/assets/i18n/en.json')) await new Promise((r) => setTimeout(r, 300));
       const lang = /i18n\/(\w+)\.json/.exec(url)?.[1] ?? 'ar';
       return new Response(JSON.stringify({ L_errorConnection: `no connection (${lang})` }));
