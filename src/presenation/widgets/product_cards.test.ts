@@ -69,6 +69,13 @@ describe('heart', () => {
     ['accepted', { body: '{"success":true,"message":"ok"}' }, true, 1, []],
     ['refused', { body: '{"success":false,"message":"no"}' }, false, 0, ['ERROR No connection']],
     ['answered 500', { status: 500, body: 'oops' }, false, 0, ['ERROR Something went wrong']],
+    [
+      'accepted under 500',
+      { status: 500, body: '{"success":true}' },
+      false,
+      0,
+      ['ERROR Something went wrong'],
+    ],
     ['not JSON', { body: '<html>', contentType: 'text/html' }, false, 0, ['ERROR Something went wrong']],
   ])('making a favourite %s', async (_n, reply, heart, state, toasts) => {
     await signIn();

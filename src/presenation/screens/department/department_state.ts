@@ -6,10 +6,10 @@ import {
   DepartmentCategories,
   type CategoriesData,
 } from '../../../data/models/departments/departments_model';
-import { firstRows, isJsonObject, textFormOf } from '../../../data/models/reader';
+import { textFormOf } from '../../../data/models/reader';
+import { readReply, readRows } from '../../../helper/replies';
 import { categoriesLimit } from '../home/home_screen';
 import { FetchDataRepository } from '../../../data/repository/fetch_data_repository';
-import { debugPrint } from '../../../helper/debug_print';
 
 /** How long one slide picture may take before the header stops waiting for it. */
 export const slideMeasureTimeoutMs = 5000;
@@ -70,19 +70,16 @@ export class _DepartmentPageNewState {
       params: { limit: categoriesLimit, offset: '0' },
     });
     if (this.disposed || generation !== this.generation) return;
-    let list: CategoriesData[] | undefined;
-    try {
-      if (!isJsonObject(res.body)) throw new Error('body is no JSON object');
-      list = DepartmentCategories.fromJson(firstRows(res.body, categoriesLimit)).data;
-      if (list === undefined) throw new Error('no data');
-    } catch (e) {
-      debugPrint(`getDepart failed : ${String(e)}`);
-    }
-    if (list === undefined) {
+    // The departments are shown whatever "success" says, when the reply lists them.
+    const read = readRows(res, (b) => DepartmentCategories.fromJson(b), 'departments', {
+      limit: categoriesLimit,
+      anySuccess: true,
+    });
+    if (!read.ok) {
       runInAction(() => (this.status = 'failed'));
       return;
     }
-    const departments = list;
+    const departments = read.model;
     runInAction(() => {
       this.departments = departments;
       this.status = departments.length === 0 ? 'failed' : 'done';
@@ -94,19 +91,16 @@ export class _DepartmentPageNewState {
   async getDepartSlider(generation: number): Promise<void> {
     const res = await this.repository.getData(Endpoints.categorySlider());
     if (this.disposed || generation !== this.generation) return;
-    try {
-      if (!isJsonObject(res.body)) throw new Error('body is no JSON object');
-      const model = CategoriesSlider.fromJson(res.body);
-      const images: string[] = [];
-      for (const s of model.data ?? []) {
-        const url = textFormOf(s.image);
-        if (s.image !== undefined && !images.includes(url)) images.push(url);
-      }
-      runInAction(() => (this.sliderImages = images));
-    } catch (e) {
-      debugPrint(`getDepartSlider failed : ${String(e)}`);
-      return;
+    const read = readReply(res, (b) => CategoriesSlider.fromJson(b), 'department slider', {
+      anySuccess: true,
+    });
+    if (!read.ok) return;
+    const images: string[] = [];
+    for (const s of read.model.data ?? []) {
+      const url = textFormOf(s.image);
+      if (s.image !== undefined && !images.includes(url)) images.push(url);
     }
+    runInAction(() => (this.sliderImages = images));
     await this.manipulatingImages(generation);
   }
 

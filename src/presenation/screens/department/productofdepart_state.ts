@@ -4,14 +4,14 @@ import {
   HomePageProductsModel,
   type HomePageProduct,
 } from '../../../data/models/home_pages_models/products_model';
-import { firstRows, isJsonObject, textFormOf } from '../../../data/models/reader';
+import { textFormOf } from '../../../data/models/reader';
 import { FetchDataRepository } from '../../../data/repository/fetch_data_repository';
-import { debugPrint } from '../../../helper/debug_print';
 import { customerId } from '../../../helper/globals';
 import { PagedList, type PageOutcome } from '../../../helper/paged_list';
 import { productDetailsRoute } from '../../../navigation/routes';
 import { FilterSheetState } from '../../widgets/filter_sheet';
-import { ProductCards, showFailure } from '../../widgets/product_cards';
+import { ProductCards } from '../../widgets/product_cards';
+import { readRows, tellFailure } from '../../../helper/replies';
 import { TextController } from '../../widgets/text_controller';
 
 export const departPageSize = 12;
@@ -137,16 +137,10 @@ export class _ProductDepartPageNewState {
         customer_id: q.customerId,
       },
     });
-    try {
-      if (!isJsonObject(res.body)) throw new Error('body is no JSON object');
-      const model = HomePageProductsModel.fromJson(firstRows(res.body, limit));
-      if (model.success !== true || model.data === undefined) throw new Error('refused or no data');
-      return { ok: true, rows: model.data };
-    } catch (e) {
-      debugPrint(`department products failed : ${String(e)}`);
-      if (!this.disposed) void showFailure();
-      return { ok: false, failure: 'failed' };
-    }
+    const read = readRows(res, (b) => HomePageProductsModel.fromJson(b), 'department products', { limit });
+    if (read.ok) return { ok: true, rows: read.model };
+    if (!this.disposed) void tellFailure({}, 'probe');
+    return { ok: false, failure: 'failed' };
   }
 
   _onResume(): void {

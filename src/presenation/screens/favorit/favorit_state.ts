@@ -4,22 +4,12 @@ import { SendDataCall } from '../../../data/api/send_data_call';
 import { Favorite, type FavData } from '../../../data/models/favorite/favorite';
 import { HomePageProduct } from '../../../data/models/home_pages_models/products_model';
 import { ProductDatails } from '../../../data/models/home_pages_models/productdetails_model';
-import { firstRows, isJsonObject } from '../../../data/models/reader';
 import { FetchDataRepository } from '../../../data/repository/fetch_data_repository';
-import { trans } from '../../../helper/app_translation';
-import { debugPrint } from '../../../helper/debug_print';
 import { setFavoriteChanged, setLastFavoriteProductId, setLastFavoriteState } from '../../../helper/globals';
 import { PagedList, type PageOutcome } from '../../../helper/paged_list';
 import { productDetailsRoute } from '../../../navigation/routes';
-import {
-  ProductCards,
-  productIdOf,
-  readMessage,
-  showFailure,
-  tellUnaccepted,
-  type CardProduct,
-} from '../../widgets/product_cards';
-import { showToast, ToastStates } from '../../../helper/toast_queue';
+import { ProductCards, productIdOf, tellHeartFailure, type CardProduct } from '../../widgets/product_cards';
+import { readMessage, readReply, readRows, tellFailure } from '../../../helper/replies';
 import { currentLogin, isCurrentLogin } from '../../../helper/login_session';
 
 export const favoritPageSize = 6;
@@ -90,18 +80,14 @@ export class _FavoritPageNewState {
 
   private async loadPage(offset: number, limit: number): Promise<PageOutcome<FavData, 'failed'>> {
     const res = await this.repository.getData(Endpoints.getFavoriteProducts(), { params: { limit, offset } });
-    try {
-      if (!isJsonObject(res.body)) throw new Error('body is no JSON object');
-      const model = Favorite.fromJson(firstRows(res.body, limit));
-      if (model.success !== true || model.data === undefined) throw new Error('refused or no data');
-      // Every listed favourite shows a filled heart.
-      for (const f of model.data) (f as CardProduct).isFavorate = '1';
-      return { ok: true, rows: model.data };
-    } catch (e) {
-      debugPrint(`favourites page failed : ${String(e)}`);
-      if (offset > 0 && !this.disposed) void showFailure();
+    const read = readRows(res, (b) => Favorite.fromJson(b), 'favourites page', { limit });
+    if (!read.ok) {
+      if (offset > 0 && !this.disposed) void tellFailure({}, 'probe');
       return { ok: false, failure: 'failed' };
     }
+    // Every listed favourite shows a filled heart.
+    for (const f of read.model) (f as CardProduct).isFavorate = '1';
+    return { ok: true, rows: read.model };
   }
 
   /** The heart takes the favourite out; a refused or failed removal puts it back where it was. */
@@ -122,10 +108,10 @@ export class _FavoritPageNewState {
     const reply = await SendDataCall.postDataApi({ product_id: id }, Endpoints.removeFromFavorite());
     await takenOff;
     if (this.disposed) return;
-    const outcome = readMessage(reply);
+    const read = readMessage(reply, 'favourite removal');
     // A removal accepted for a login that has ended hands nothing over to the next one.
-    if (outcome === 'accepted' && !isCurrentLogin(login)) return;
-    if (outcome === 'accepted') {
+    if (read.ok && !isCurrentLogin(login)) return;
+    if (read.ok) {
       setFavoriteChanged(1);
       // The rows held no longer match the backend's offsets, so a failed restart shows the retry view.
       await this.list.restart();
@@ -138,28 +124,20 @@ export class _FavoritPageNewState {
       if (!rows.includes(f)) rows.splice(Math.min(index < 0 ? rows.length : index, rows.length), 0, f);
       this.list.replaceRows(rows);
     });
-    await tellUnaccepted(outcome);
+    await tellHeartFailure(read.failure);
   }
 
   /** The cart button: the product is fetched behind the wait dialog to learn whether it has additions. */
   async tapCart(f: FavData, index: number): Promise<void> {
     const closeWait = this.waitDialog();
     const res = await this.repository.getData(Endpoints.getProduct(f.id ?? ''));
-    let product: CardProduct | undefined;
-    try {
-      if (!isJsonObject(res.body)) throw new Error('body is no JSON object');
-      const model = ProductDatails.fromJson(res.body);
-      if (model.success !== true || !model.data) throw new Error('no product');
-      product = model.data as unknown as CardProduct;
-    } catch (e) {
-      debugPrint(`favourite product fetch failed : ${String(e)}`);
-    }
+    const read = readReply(res, (b) => ProductDatails.fromJson(b), 'favourite product');
+    const product = read.ok ? (read.model.data as unknown as CardProduct | undefined) : undefined;
     await pause(cartStepMs);
     closeWait();
     if (this.disposed) return;
     if (!product) {
-      if (res.code === 100) await showFailure();
-      else showToast(ToastStates.ERROR, trans('L_errorConnection'));
+      await tellFailure({}, res.code === 100 ? 'probe' : 'connection');
       return;
     }
     await nextFrame();

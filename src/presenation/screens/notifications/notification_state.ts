@@ -3,14 +3,13 @@ import { XController } from '../../../business_logic/controllers/x_controller';
 import { Endpoints, isRefusedPath } from '../../../data/api/endpoints';
 import { SendDataCall } from '../../../data/api/send_data_call';
 import { Notfication, type NotificationData } from '../../../data/models/notifucation/notification';
-import { firstRows, isJsonObject } from '../../../data/models/reader';
 import { FetchDataRepository } from '../../../data/repository/fetch_data_repository';
 import { trans } from '../../../helper/app_translation';
 import { debugPrint } from '../../../helper/debug_print';
 import { PagedList, type PageOutcome } from '../../../helper/paged_list';
 import { NavigationService } from '../../../navigation/navigation_service';
 import { detailsOrderRoute } from '../../../navigation/routes';
-import { showFailure } from '../../widgets/product_cards';
+import { readRows, tellFailure } from '../../../helper/replies';
 import { showToast, ToastStates } from '../../../helper/toast_queue';
 import { unreadCountOf } from '../splash/splash_screen';
 import { currentLogin, isCurrentLogin } from '../../../helper/login_session';
@@ -73,7 +72,7 @@ export class _NotificationScreenState {
     if (isRefusedPath(path)) showToast(ToastStates.ERROR, trans('L_someErrorHappen'));
     // The reply's body is not read: only an exchange that failed is told, without holding up the
     // reload, which shows the row as the backend now has it.
-    else if (res.code === 100 || res.code >= 500) void showFailure();
+    else if (res.code === 100 || res.code >= 500) void tellFailure({}, 'probe');
   }
 
   async getUnreadNotificationsCount(): Promise<void> {
@@ -87,17 +86,11 @@ export class _NotificationScreenState {
 
   private async loadPage(offset: number, limit: number): Promise<PageOutcome<NotificationData, 'failed'>> {
     const res = await this.repository.getData(Endpoints.getNotifications(), { params: { limit, offset } });
-    try {
-      if (!isJsonObject(res.body)) throw new Error('body is no JSON object');
-      const model = Notfication.fromJson(firstRows(res.body, limit));
-      if (model.success !== true || model.data === undefined) throw new Error('refused or no data');
-      return { ok: true, rows: model.data };
-    } catch (e) {
-      debugPrint(`notifications page failed : ${String(e)}`);
-      // A failed reload keeps the rows in view, so it is told as a further page is.
-      if ((offset > 0 || this.list.rows.length > 0) && !this.disposed) void showFailure();
-      return { ok: false, failure: 'failed' };
-    }
+    const read = readRows(res, (b) => Notfication.fromJson(b), 'notifications page', { limit });
+    if (read.ok) return { ok: true, rows: read.model };
+    // A failed reload keeps the rows in view, so it is told as a further page is.
+    if ((offset > 0 || this.list.rows.length > 0) && !this.disposed) void tellFailure({}, 'probe');
+    return { ok: false, failure: 'failed' };
   }
 
   /** A row: without an order it is marked read at once; with one, its order opens first. */

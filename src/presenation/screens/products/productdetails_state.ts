@@ -24,6 +24,7 @@ import {
 } from '../../../helper/cart';
 import { additionLimit as cartAdditionLimit, parseWhole } from '../../../helper/cart_lines';
 import { debugPrint } from '../../../helper/debug_print';
+import { readReply } from '../../../helper/replies';
 import { customerId } from '../../../helper/globals';
 import { productDetailsRoute } from '../../../navigation/routes';
 import { showcheckDialog } from '../../widgets/alert_dialogs';
@@ -175,13 +176,9 @@ export class _ProductDetailsPageNewState {
       params: this._param(),
     });
     if (this.disposed || fetch !== this.fetches) return;
-    let reply: ProductDatails | undefined;
-    try {
-      reply = res.code === 200 ? ProductDatails.fromJson(res.body) : undefined;
-    } catch (e) {
-      debugPrint(`product details reply not read: ${String(e)}`);
-    }
-    if (reply?.success !== true || reply.data === undefined) {
+    const read = readReply(res, (b) => ProductDatails.fromJson(b), 'product details');
+    const reply = read.ok ? read.model : undefined;
+    if (reply?.data === undefined) {
       runInAction(() => (this.fetchStatus = 'failed'));
       return;
     }
