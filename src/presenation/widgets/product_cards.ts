@@ -7,6 +7,7 @@ import {
   AddToCart,
   onCartChangedElsewhere,
   quantityStoreEntries,
+  type AddOutcome,
   type CartAddition,
 } from '../../helper/cart';
 import { debugPrint } from '../../helper/debug_print';
@@ -23,6 +24,8 @@ import { Shared } from '../../helper/shared';
 import { NavigationService, type PageRoute } from '../../navigation/navigation_service';
 import { dialoglogin } from './alert_dialogs';
 import { readMessage, tellFailure, type ReplyFailure } from '../../helper/replies';
+import { showToast, ToastStates } from '../../helper/toast_queue';
+import { trans } from '../../helper/app_translation';
 import { currentLogin, isCurrentLogin } from '../../helper/login_session';
 import { storedKeys } from '../../helper/stored_keys';
 
@@ -213,7 +216,7 @@ export class ProductCards {
       await this.openDetails(product);
       return;
     }
-    await AddToCart(product, 1, [], false);
+    tellAddOutcome(await AddToCart(product, 1, []));
     if (this.disposed) return;
     this.pressedIndex = index;
     const reading = this.readQuantities();
@@ -241,6 +244,17 @@ export class ProductCards {
     this.disposed = true;
     this.stopWatching();
     if (this.greyTimer !== undefined) clearTimeout(this.greyTimer);
+  }
+}
+
+/** Tells how an add went: the news of a product new to the cart, or why the add was refused. */
+export function tellAddOutcome(outcome: AddOutcome): void {
+  if (outcome.added) {
+    if (outcome.newName === undefined) return;
+    const text = `${trans('L_addProduct')} ${outcome.newName} ${trans('L_toCart')}`;
+    showToast(ToastStates.SUCCESS, text, 'cart-add');
+  } else if (outcome.refused !== undefined) {
+    showToast(ToastStates.ERROR, trans(outcome.refused === 'price' ? 'L_noPrice' : 'L_someErrorHappen'));
   }
 }
 

@@ -67,6 +67,8 @@ beforeEach(() => {
     L_toCart: 'to the cart',
     L_errorConnection: 'offline',
     L_sure_remove: 'Remove?',
+    L_noPrice: 'No price',
+    L_someErrorHappen: 'Failed',
   });
   toastLog.length = 0;
   dialogs = [];
@@ -231,6 +233,17 @@ describe('the cart', () => {
     expect(toastLog).toEqual(['SUCCESS Added Burger to the cart']);
     expect(NavigationService.pop).toHaveBeenCalledTimes(1);
     expect(state.inCart).toBe(true);
+  });
+
+  it('a refused add stores nothing, tells why and keeps the page open', async () => {
+    const state = open(
+      HomePageProduct.fromJson(decodeJson('{"id":7,"name":"Burger","price":"abc","products_additions":[]}')),
+    );
+    await flush(state);
+    await state.addToCart();
+    expect(stored('itemcart')).toBeUndefined();
+    expect(toastLog).toEqual(['ERROR No price', 'ERROR Failed']);
+    expect(NavigationService.pop).not.toHaveBeenCalled();
   });
 
   const inCart = (qty: string, additions: string[] = []) => ({

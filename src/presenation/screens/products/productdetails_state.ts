@@ -26,9 +26,10 @@ import { additionLimit as cartAdditionLimit, parseWhole } from '../../../helper/
 import { debugPrint } from '../../../helper/debug_print';
 import { readReply } from '../../../helper/replies';
 import { customerId } from '../../../helper/globals';
+import { NavigationService } from '../../../navigation/navigation_service';
 import { productDetailsRoute } from '../../../navigation/routes';
 import { showcheckDialog } from '../../widgets/alert_dialogs';
-import { ProductCards } from '../../widgets/product_cards';
+import { ProductCards, tellAddOutcome } from '../../widgets/product_cards';
 import { showToast, ToastStates } from '../../../helper/toast_queue';
 
 export interface ProductDetailsPageProps {
@@ -281,7 +282,7 @@ export class _ProductDetailsPageNewState {
         return;
       }
       this.cartQty += 1;
-      await AddToCart(product, 1, [], false);
+      tellAddOutcome(await AddToCart(product, 1, []));
     });
   }
 
@@ -361,7 +362,9 @@ export class _ProductDetailsPageNewState {
     if (this.inCart || this.adding || !product) return Promise.resolve();
     this.adding = true;
     return this.run(async () => {
-      await AddToCart(product, this.qty, [...this.qtyAdditional], true);
+      const outcome = await AddToCart(product, this.qty, [...this.qtyAdditional]);
+      tellAddOutcome(outcome);
+      if (outcome.added) void NavigationService.pop();
       await this._getshard();
       if (this.disposed) return;
       if (!this.inCart) showToast(ToastStates.ERROR, trans('L_someErrorHappen'));
