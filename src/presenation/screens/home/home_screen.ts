@@ -124,6 +124,7 @@ export class _MyHomePageNewState {
 
   private categoriesGeneration = 0;
   private timers = new Set<ReturnType<typeof setTimeout>>();
+  private started = false;
   private disposed = false;
 
   constructor(
@@ -149,7 +150,7 @@ export class _MyHomePageNewState {
       idOf: (p) => textFormOf(p.id),
       load: (q, offset, limit) => this.loadPage(q, offset, limit),
     });
-    makeAutoObservable<this, 'categoriesGeneration' | 'timers' | 'disposed' | 'loadPage'>(
+    makeAutoObservable<this, 'categoriesGeneration' | 'timers' | 'started' | 'disposed' | 'loadPage'>(
       this,
       {
         fetchData: false,
@@ -161,6 +162,7 @@ export class _MyHomePageNewState {
         url: false,
         categoriesGeneration: false,
         timers: false,
+        started: false,
         disposed: false,
         loadPage: false,
       },
@@ -172,8 +174,13 @@ export class _MyHomePageNewState {
     return this.url !== undefined && this.url !== '';
   }
 
-  /** The ordinary start; a home opened from a notification only leads to the order (see the view). */
+  /**
+   * The ordinary start; a home opened from a notification only leads to the order (see the view). A state
+   * starts once: the splash may have started it before its page mounts.
+   */
   initState(): void {
+    if (this.started) return;
+    this.started = true;
     void this.cards.readQuantities();
     if (this.fromNotification) return;
     void this.getUnreadNotificationsCount();
@@ -340,7 +347,7 @@ export class _MyHomePageNewState {
   }
 
   /** The screen is the top page again: reload after a favourite or rating change; badges always. */
-  onFocus(): void {
+  _onResume(): void {
     debugPrint('home focus regained');
     if (this.disposed || this.fromNotification) return;
     if (ratingChanged === 1 || favoriteChanged === 1) {
@@ -348,10 +355,10 @@ export class _MyHomePageNewState {
       if (favoriteChanged === 1) setFavoriteChanged(0);
       this.initializingMethods();
     }
-    this._onResume();
+    this.rereadBadges();
   }
 
-  _onResume(): void {
+  private rereadBadges(): void {
     debugPrint('here on resume ');
     this.cards.clearQuantities();
     void this.cards.readQuantities();

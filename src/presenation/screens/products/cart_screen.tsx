@@ -6,7 +6,6 @@ import { assetUrl, trans } from '../../../helper/app_translation';
 import { additionsOf, type CartLine } from '../../../helper/cart';
 import { primaryColor, secondaryColor, greymidum, kErrorColor } from '../../../helper/colors';
 import { amountOf, decimalText1, lineAmount, moneyText, writtenPriceText } from '../../../helper/money';
-import { usePageFocus } from '../../../navigation/navigation_service';
 import { ButtonAddRemov, CustomButtonWidget } from '../../widgets/custom_button';
 import { CustomProgressBar } from '../../widgets/custom_progress_bar';
 import { DrawerWidget } from '../../widgets/drawer_widget';
@@ -191,7 +190,6 @@ function EmptyCart() {
 /** The cart: one card per product line with its additions, the totals and the complete-order button. */
 export const CartPage = observer(function CartPage() {
   const state = useScreenState((isShown) => new _CartPageNewState(isShown));
-  usePageFocus(state.onResume);
 
   const lines = state.itemcart;
   const trash = (

@@ -98,7 +98,7 @@ export class _CartPageNewState {
     });
   }
 
-  onResume(): void {
+  _onResume(): void {
     void this.getdatacart();
   }
 

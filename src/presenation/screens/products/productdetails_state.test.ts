@@ -326,7 +326,7 @@ describe('the cart', () => {
     await flush(state);
     device.disk.clear();
     Shared.resetForTests(device.store);
-    state.onResume();
+    state._onResume();
     await flush(state);
     expect(state.inCart).toBe(false);
     expect(state.qtyAdditional).toEqual([0, 0]);
@@ -336,7 +336,7 @@ describe('the cart', () => {
     const state = open(burger());
     await state.productPlus();
     await state.additionPlus(1);
-    state.onResume();
+    state._onResume();
     await flush(state);
     expect(state.qty).toBe(2);
     expect(state.qtyAdditional).toEqual([0, 1]);

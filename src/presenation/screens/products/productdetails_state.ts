@@ -239,7 +239,7 @@ export class _ProductDetailsPageNewState {
   }
 
   /** Focus regained: the cart may have changed on the page that was on top. */
-  onResume(): void {
+  _onResume(): void {
     if (this.shownProduct) this.run(() => this._getshard());
   }
 
