@@ -4,7 +4,6 @@ import { XController } from '../business_logic/controllers/x_controller';
 import { HomePageProduct } from '../data/models/home_pages_models/products_model';
 import { ProductDetailsData } from '../data/models/home_pages_models/productdetails_model';
 import { decodeJson } from '../data/models/reader';
-import { NavigationService } from '../navigation/navigation_service';
 import type { KeyValueStore } from '../platform/key_value_store';
 import { showToast } from './toast_queue';
 import { AppTranslation } from './app_translation';
@@ -28,6 +27,7 @@ import {
   removeAllProducts,
   removeCartLine,
   removeProductFromCarts,
+  type AddOutcome,
   type CartProduct,
 } from './cart';
 import { formatAdditionLine, lineProductId } from './cart_lines';
@@ -100,10 +100,18 @@ function start(initial: Stores = {}): void {
   Shared.resetForTests(memoryStore(initial));
   XController.resetForTests();
   vi.mocked(showToast).mockReset();
-  vi.mocked(NavigationService.pop).mockClear();
+  outcomes.length = 0;
 }
 
-vi.spyOn(NavigationService, 'pop').mockResolvedValue(undefined);
+/** The outcomes of the adds run through `add`. */
+const outcomes: AddOutcome[] = [];
+async function add(...args: Parameters<typeof AddToCart>): Promise<AddOutcome> {
+  const outcome = await AddToCart(...args);
+  outcomes.push(outcome);
+  return outcome;
+}
+/** The products whose add brought the "added to cart" news. */
+const news = () => outcomes.flatMap((o) => (o.added && o.newName !== undefined ? [o.newName] : []));
 vi.spyOn(console, 'debug').mockImplementation(() => undefined);
 
 beforeEach(() => {
@@ -125,43 +133,42 @@ describe('AddToCart and AddAddtionall', () => {
     given?: Stores;
     run: () => Promise<unknown>;
     want: Stores;
-    toasts: string[];
+    /** Products whose add brought the "added to cart" news. */
+    news: string[];
     badge: number;
-    pops?: number;
   }> = [
     {
       name: 'a direct add into an empty cart',
-      run: () => AddToCart(plain, 1, [], false),
+      run: () => add(plain, 1, []),
       want: {
         carts_key: '[{"id":"3","qty":"1","name":"Tea"}]',
         itemcart: ['3@Tea@t.png@1@0'],
         itemcartqty: ['1'],
       },
-      toasts: ['Added Tea to the cart'],
+      news: ['Tea'],
       badge: 1,
     },
     {
       name: 'a repeat add grows both quantities and shows no second toast',
       run: async () => {
-        await AddToCart(burger, 1, []);
-        await AddToCart(burger, 1, []);
+        await add(burger, 1, []);
+        await add(burger, 1, []);
       },
       want: { carts_key: `[${burgerEntry('2')}]`, itemcart: [burgerLine], itemcartqty: ['2'] },
-      toasts: ['Added Burger to the cart'],
+      news: ['Burger'],
       badge: 1,
     },
     {
       name: 'an add with additions writes one line per positive quantity',
-      run: () => AddToCart(burger, 2, [3, 0], true),
+      run: () => add(burger, 2, [3, 0]),
       want: {
         carts_key: `[${burgerEntry('2')}]`,
         itemcart: [burgerLine],
         itemcartqty: ['2'],
         itemcartaddtional: ['7@1#Cheese#2#2#false#3'],
       },
-      toasts: ['Added Burger to the cart'],
+      news: ['Burger'],
       badge: 1,
-      pops: 1,
     },
     {
       name: 'a stored addition is replaced, a new one appended, other additions stay',
@@ -171,22 +178,22 @@ describe('AddToCart and AddAddtionall', () => {
         itemcartqty: ['1'],
         itemcartaddtional: ['7@1#Cheese#2#2#false#1', '7@5#Onion#1#1#false#1'],
       },
-      run: () => AddToCart(burger, 1, [2, 1]),
+      run: () => add(burger, 1, [2, 1]),
       want: {
         carts_key: `[${burgerEntry('2')}]`,
         itemcart: [burgerLine],
         itemcartqty: ['2'],
         itemcartaddtional: ['7@1#Cheese#2#2#false#2', '7@5#Onion#1#1#false#1', '7@2#Sauce#0.5#1#false#1'],
       },
-      toasts: [],
+      news: [],
       badge: 1,
     },
     {
       name: 'two products with the same addition id keep one line each',
       run: async () => {
-        await AddToCart(burger, 1, [2]);
-        await AddToCart(fries, 1, [1]);
-        await AddToCart(burger, 1, [1]);
+        await add(burger, 1, [2]);
+        await add(fries, 1, [1]);
+        await add(burger, 1, [1]);
       },
       want: {
         carts_key: `[${burgerEntry('2')},{"id":"9","qty":"1","name":"Fries"}]`,
@@ -194,43 +201,42 @@ describe('AddToCart and AddAddtionall', () => {
         itemcartqty: ['2', '1'],
         itemcartaddtional: ['7@1#Cheese#2#2#false#1', '9@1#Cheese#2#3#false#1'],
       },
-      toasts: ['Added Burger to the cart', 'Added Fries to the cart'],
+      news: ['Burger', 'Fries'],
       badge: 2,
     },
     {
       name: 'a quantity store that does not decode stays untouched; the line is still added',
       given: { carts_key: '{oops' },
-      run: () => AddToCart(plain, 1, []),
+      run: () => add(plain, 1, []),
       want: { carts_key: '{oops', itemcart: ['3@Tea@t.png@1@0'], itemcartqty: ['1'] },
-      toasts: [],
+      news: [],
       badge: 1,
     },
     {
       name: 'a product whose entry was removed while its line stayed gets a new entry and the toast',
       given: { carts_key: '', itemcart: [burgerLine], itemcartqty: ['4'] },
-      run: () => AddToCart(burger, 1, []),
+      run: () => add(burger, 1, []),
       want: { carts_key: `[${burgerEntry('1')}]`, itemcart: [burgerLine], itemcartqty: ['5'] },
-      toasts: ['Added Burger to the cart'],
+      news: ['Burger'],
       badge: 1,
     },
     {
       name: 'a line whose quantity is missing counts 1, and the add goes on from there',
       given: { itemcart: [burgerLine], itemcartqty: [] },
-      run: () => AddToCart(burger, 1, [1], true),
+      run: () => add(burger, 1, [1]),
       want: {
         carts_key: `[${burgerEntry('1')}]`,
         itemcart: [burgerLine],
         itemcartqty: ['2'],
         itemcartaddtional: ['7@1#Cheese#2#2#false#1'],
       },
-      toasts: ['Added Burger to the cart'],
+      news: ['Burger'],
       badge: 1,
-      pops: 1,
     },
     {
       name: 'a bad addition stops the additions only: those before it stay, toast and badge follow',
       run: () =>
-        AddToCart(
+        add(
           {
             ...plain,
             productsAdditions: [{ id: n('1'), name: 'Milk', price: n('1'), maxQuantity: n('1') }, null!],
@@ -244,7 +250,7 @@ describe('AddToCart and AddAddtionall', () => {
         itemcartqty: ['1'],
         itemcartaddtional: ['3@1#Milk#1#1#false#1'],
       },
-      toasts: ['Added Tea to the cart'],
+      news: ['Tea'],
       badge: 1,
     },
     {
@@ -256,7 +262,7 @@ describe('AddToCart and AddAddtionall', () => {
       },
       run: () => AddAddtionall(burger, [0, 0]),
       want: { itemcartaddtional: ['9@1#Cheese#2#3#false#1'] },
-      toasts: [],
+      news: [],
       badge: 0,
     },
     {
@@ -270,28 +276,25 @@ describe('AddToCart and AddAddtionall', () => {
       want: {
         itemcartaddtional: ['9@1#Cheese#2#3#false#1', '7@1#Cheese#2#2#false#2', '7@2#Sauce#0.5#1#false#1'],
       },
-      toasts: [],
+      news: [],
       badge: 0,
     },
   ];
 
-  it.each(cases)('$name', async ({ given, run, want, toasts, badge, pops = 0 }) => {
+  it.each(cases)('$name', async ({ given, run, want, news: told, badge }) => {
     start(given);
     await run();
     expect(await stores()).toEqual({ ...given, ...want });
-    expect(vi.mocked(showToast).mock.calls.map((c) => c[1])).toEqual(toasts);
+    expect(news()).toEqual(told);
+    expect(outcomes.every((o) => o.added)).toBe(true);
+    // The caller tells an add; the cart itself shows nothing.
+    expect(showToast).not.toHaveBeenCalled();
     expect(XController.find().cartCount).toBe(badge);
-    expect(NavigationService.pop).toHaveBeenCalledTimes(pops);
   });
 
-  it('shows the toast only once the line is stored', async () => {
-    let linesAtToast: Promise<string[]> | undefined;
-    vi.mocked(showToast).mockImplementation(() => {
-      linesAtToast = Shared.SharedListget('itemcart');
-      return undefined;
-    });
-    await AddToCart(plain, 1, []);
-    expect(await linesAtToast).toEqual(['3@Tea@t.png@1@0']);
+  it('reports the add only once its line is stored', async () => {
+    const reported = AddToCart(plain, 1, []).then(async () => Shared.SharedListget('itemcart'));
+    expect(await reported).toEqual(['3@Tea@t.png@1@0']);
   });
 });
 
@@ -671,12 +674,11 @@ describe('a device that refuses a write', () => {
     };
     Shared.resetForTests(store);
     XController.find().changebudgecart(5);
-    expect(await AddToCart(fries, 2, [1], true)).toBe(false);
+    expect(await AddToCart(fries, 2, [1])).toEqual({ added: false });
     expect(await stores()).toEqual(before);
     expect([...store.data.keys()].sort()).toEqual(Object.keys(before).sort());
     expect(vi.mocked(showToast).mock.calls).toEqual([['ERROR', 'Not saved']]);
     expect(XController.find().cartCount).toBe(1);
-    expect(NavigationService.pop).not.toHaveBeenCalled();
   });
 
   it('a refused edit from the cart screen is told and leaves the cart as it was', async () => {
@@ -693,38 +695,37 @@ describe('a device that refuses a write', () => {
 
 describe('adds that are refused', () => {
   const priced = (price: CartProduct['price']): CartProduct => ({ ...plain, price });
-  it.each<[string, CartProduct, number, number[]]>([
-    ['price NaN', priced('NaN'), 1, []],
-    ['price Infinity', priced(Infinity), 1, []],
-    ['price 1e+308', priced(n('1e+308')), 1, []],
-    ['price {"a":1}', priced({ a: 1 }), 1, []],
-    ['a negative price', priced(n('-189.90')), 1, []],
-    ['no price', priced(null), 1, []],
-    ['price ""', priced(''), 1, []],
-    ['quantity 0', plain, 0, []],
-    ['quantity -1', plain, -1, []],
-    ['quantity 1.5', plain, 1.5, []],
-    ['quantity 1000', plain, 1000, []],
-    ['quantity NaN', plain, NaN, []],
-    ['an addition quantity -1', burger, 1, [-1]],
-    ['an addition quantity 1e9', burger, 1, [1e9]],
+  it.each<[string, CartProduct, number, number[], 'price' | 'quantity']>([
+    ['price NaN', priced('NaN'), 1, [], 'price'],
+    ['price Infinity', priced(Infinity), 1, [], 'price'],
+    ['price 1e+308', priced(n('1e+308')), 1, [], 'price'],
+    ['price {"a":1}', priced({ a: 1 }), 1, [], 'price'],
+    ['a negative price', priced(n('-189.90')), 1, [], 'price'],
+    ['no price', priced(null), 1, [], 'price'],
+    ['price ""', priced(''), 1, [], 'price'],
+    ['quantity 0', plain, 0, [], 'quantity'],
+    ['quantity -1', plain, -1, [], 'quantity'],
+    ['quantity 1.5', plain, 1.5, [], 'quantity'],
+    ['quantity 1000', plain, 1000, [], 'quantity'],
+    ['quantity NaN', plain, NaN, [], 'quantity'],
+    ['an addition quantity -1', burger, 1, [-1], 'quantity'],
+    ['an addition quantity 1e9', burger, 1, [1e9], 'quantity'],
     [
       'a chosen addition without a price',
       { ...burger, productsAdditions: [{ id: n('1'), name: 'X', price: 'abc', maxQuantity: n('1') }] },
       1,
       [1],
+      'quantity',
     ],
-  ])('%s: nothing is stored and the customer is told', async (_n, product, qty, additions) => {
+  ])('%s: nothing is stored and the reason is reported', async (_n, product, qty, additions, refused) => {
     start({ itemcart: [friesLine], itemcartqty: ['1'] });
-    expect(await AddToCart(product, qty, additions, true)).toBe(false);
+    expect(await AddToCart(product, qty, additions)).toEqual({ added: false, refused });
     expect(await stores()).toEqual({ itemcart: [friesLine], itemcartqty: ['1'] });
-    expect(vi.mocked(showToast).mock.calls.map((c) => c[0])).toEqual(['ERROR']);
-    expect(NavigationService.pop).not.toHaveBeenCalled();
   });
 
   it('a price of 0 and an unused addition without a price are fine', async () => {
     const free = { ...plain, price: n('0'), productsAdditions: [{ id: n('1'), name: 'X', price: 'abc' }] };
-    expect(await AddToCart(free, 999, [0])).toBe(true);
+    expect(await AddToCart(free, 999, [0])).toEqual({ added: true, newName: 'Tea' });
     expect((await stores()).itemcartqty).toEqual(['999']);
   });
 });

@@ -2,8 +2,6 @@ import { XController } from '../business_logic/controllers/x_controller';
 import { IdQTYModel } from '../data/models/others/id_qty_model';
 import { textFormOf, type JsonValue } from '../data/models/reader';
 // Still reaching up: an add from the product details closes that page from here.
-// eslint-disable-next-line no-restricted-imports
-import { NavigationService } from '../navigation/navigation_service';
 import { showToast, ToastStates } from './toast_queue';
 import { trans } from './app_translation';
 import {
@@ -86,9 +84,6 @@ export const maxAddQuantity = 999;
 
 /** The device refused a write; the step's earlier writes have been put back. */
 class CartNotStored extends Error {}
-
-/** The add was refused before anything was written; the customer has been told. */
-class CartRefused extends Error {}
 
 let queue: Promise<unknown> = Promise.resolve();
 
@@ -467,31 +462,45 @@ function isUnits(n: number, least: number): boolean {
 }
 
 /**
+ * How an add went: stored, with the product's name when it is new to the quantity store (the "added to
+ * cart" news); refused before anything was written, for its price or its quantities; or not stored, which
+ * the cart has told already.
+ */
+export type AddOutcome =
+  | { readonly added: true; readonly newName?: string }
+  | { readonly added: false; readonly refused?: 'price' | 'quantity' };
+
+/**
  * Refuses, before anything is written, a product or a chosen addition without a price that reads as a
  * non-negative decimal, and quantities that are not whole or out of bounds.
  */
-function checkAdd(product: CartProduct, quantity: number, additionQuantities: readonly number[]): void {
+function refusalOf(
+  product: CartProduct,
+  quantity: number,
+  additionQuantities: readonly number[],
+): 'price' | 'quantity' | undefined {
   if (!isPrice(product.price)) {
-    showToast(ToastStates.ERROR, trans('L_noPrice'));
-    throw new CartRefused(`price of ${textFormOf(product.id)} does not read`);
+    debugPrint(`price of ${textFormOf(product.id)} does not read`);
+    return 'price';
   }
   const additions = product.productsAdditions ?? [];
   const badAddition = additionQuantities.some(
     (q, i) => !isUnits(q, 0) || (q > 0 && additions[i] != null && !isPrice(additions[i].price)),
   );
   if (!isUnits(quantity, 1) || badAddition) {
-    showToast(ToastStates.ERROR, trans('L_someErrorHappen'));
-    throw new CartRefused(`quantities ${quantity} / ${additionQuantities.join(',')} refused`);
+    debugPrint(`quantities ${quantity} / ${additionQuantities.join(',')} refused`);
+    return 'quantity';
   }
+  return undefined;
 }
 
 async function addToCart(
   product: CartProduct,
   quantity: number,
   additionQuantities: readonly number[],
-  pop: boolean,
-): Promise<boolean> {
-  checkAdd(product, quantity, additionQuantities);
+): Promise<AddOutcome> {
+  const refused = refusalOf(product, quantity, additionQuantities);
+  if (refused !== undefined) return { added: false, refused };
   const id = textFormOf(product.id);
   const name = textFormOf(product.name);
 
@@ -517,11 +526,8 @@ async function addToCart(
 
   await putAdditions(additions, id, product.productsAdditions, additionQuantities);
 
-  if (newEntry)
-    showToast(ToastStates.SUCCESS, `${trans('L_addProduct')} ${name} ${trans('L_toCart')}`, 'cart-add');
   XController.find().changebudgecart(lines.length);
-  if (pop) void NavigationService.pop();
-  return true;
+  return newEntry ? { added: true, newName: name } : { added: true };
 }
 
 /**
@@ -557,18 +563,18 @@ async function putAdditions(
 
 /**
  * Adds the quantity of the product to both stores, writes its chosen additions (quantities parallel to
- * `productsAdditions`), sets the cart badge to the number of lines and closes the current page when `pop`
- * is true. A product new to the quantity store gets the "added to cart" toast once its line is stored.
- * A product without a readable price, or quantities out of bounds, are refused with a toast. True once
- * everything is stored.
+ * `productsAdditions`) and sets the cart badge to the number of lines. A product without a readable
+ * price, or quantities out of bounds, are refused before anything is written. The outcome comes once
+ * everything is stored; the caller tells it.
  */
 export function AddToCart(
   product: CartProduct,
   quantity: number,
   additionQuantities: readonly number[] = [],
-  pop = false,
-): Promise<boolean> {
-  return guarded('AddToCart', false, () => addToCart(product, quantity, additionQuantities, pop));
+): Promise<AddOutcome> {
+  return guarded<AddOutcome>('AddToCart', { added: false }, () =>
+    addToCart(product, quantity, additionQuantities),
+  );
 }
 
 /**

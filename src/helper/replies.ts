@@ -1,6 +1,6 @@
 import type { ApiResponse } from '../data/api/api_response';
 import { Message } from '../data/models/message';
-import { isJsonObject, type JsonObject } from '../data/models/reader';
+import { firstRows, isJsonObject, type JsonObject } from '../data/models/reader';
 import { trans } from './app_translation';
 import { checkNet } from './check_net';
 import { debugPrint } from './debug_print';
@@ -22,6 +22,17 @@ function refusalText(body: JsonObject): string | undefined {
   return typeof m === 'string' && m.trim() !== '' ? m : undefined;
 }
 
+/** Where a reader's rule differs from the plain one. */
+export interface ReadOptions {
+  /** A reply that reads is used whatever its "success" says. */
+  readonly anySuccess?: boolean;
+}
+
+/** No usable reply: code 100 is an exchange that failed; any other code is the server's own answer. */
+function noReply(res: ApiResponse): ReadReply<never> {
+  return { ok: false, failure: res.code === 100 || res.code === 200 ? {} : { code: res.code } };
+}
+
 /**
  * Reads a reply whose body must be a JSON object with "success" true. A refusal keeps the server's
  * message; a body that is no object, or that does not read into the model, is no usable reply.
@@ -30,11 +41,12 @@ export function readReply<M extends { success?: boolean }>(
   res: ApiResponse,
   fromJson: (body: unknown) => M,
   what: string,
+  options: ReadOptions = {},
 ): ReadReply<M> {
+  // The client gives an answer other than 200 a text body, so only a 200 can read into a model.
   if (!isJsonObject(res.body)) {
     debugPrint(`${what}: no usable reply (code ${res.code})`);
-    // Code 100 is an exchange that failed; any other code is the server's own answer.
-    return { ok: false, failure: res.code === 100 || res.code === 200 ? {} : { code: res.code } };
+    return noReply(res);
   }
   let model: M;
   try {
@@ -43,14 +55,34 @@ export function readReply<M extends { success?: boolean }>(
     debugPrint(`${what}: reply does not read: ${String(e)}`);
     return { ok: false, failure: { message: refusalText(res.body) } };
   }
-  if (model.success !== true)
+  if (model.success !== true && options.anySuccess !== true)
     return { ok: false, failure: { message: refusalText(res.body), refused: true } };
   return { ok: true, model };
 }
 
+/**
+ * Reads a page of a list: the model of a body cut to its first `limit` rows, whose "data" list must be
+ * there; the list is the reply's model.
+ */
+export function readRows<R>(
+  res: ApiResponse,
+  fromJson: (body: unknown) => { success?: boolean; data?: R[] },
+  what: string,
+  options: ReadOptions & { readonly limit?: number } = {},
+): ReadReply<R[]> {
+  const { limit } = options;
+  const read = readReply(res, (b) => fromJson(limit === undefined ? b : firstRows(b, limit)), what, options);
+  if (!read.ok) return read;
+  if (read.model.data === undefined) {
+    debugPrint(`${what}: reply without its list (code ${res.code})`);
+    return noReply(res);
+  }
+  return { ok: true, model: read.model.data };
+}
+
 /** Reads an action's reply (`Message`). */
-export function readMessage(res: ApiResponse, what: string): ReadReply<Message> {
-  return readReply(res, (b) => Message.fromJson(b), what);
+export function readMessage(res: ApiResponse, what: string, options?: ReadOptions): ReadReply<Message> {
+  return readReply(res, (b) => Message.fromJson(b), what, options);
 }
 
 /** What an answer with an error status and no readable message tells: the system answered, with this code. */

@@ -1,9 +1,9 @@
 import { lazyPage, page, type PageRoute } from './navigation_service';
 import type { MyHomePageProps } from '../presenation/screens/home/my_home_page';
-import type { ProductDepartPageProps } from '../presenation/screens/department/productofdepart_screen';
+import type { ProductDepartPageProps } from '../presenation/screens/department/productofdepart_state';
 import type { HomePageProduct } from '../data/models/home_pages_models/products_model';
 import type { CustAddressData } from '../data/models/customers/customers_address';
-import type { DetailsOrderPageProps } from '../presenation/screens/orders/detailsorder_screen';
+import type { DetailsOrderPageProps } from '../presenation/screens/orders/detailsorder_state';
 import type { OrderSurePageProps } from '../presenation/screens/orders/ordersure_state';
 import type { AddAddressScreenProps } from '../presenation/screens/add_address/add_address_state';
 import type { LogOutMiddleProps } from '../presenation/screens/auth/log_out_middle';

@@ -44,6 +44,9 @@ beforeEach(() => {
   AppTranslation.resetForTests({
     L_errorConnection: 'No connection',
     L_someErrorHappen: 'Something went wrong',
+    L_addProduct: 'Added',
+    L_toCart: 'to the cart',
+    L_noPrice: 'No price',
   });
   toastLog.length = 0;
   online.value = true;
@@ -69,6 +72,13 @@ describe('heart', () => {
     ['accepted', { body: '{"success":true,"message":"ok"}' }, true, 1, []],
     ['refused', { body: '{"success":false,"message":"no"}' }, false, 0, ['ERROR No connection']],
     ['answered 500', { status: 500, body: 'oops' }, false, 0, ['ERROR Something went wrong']],
+    [
+      'accepted under 500',
+      { status: 500, body: '{"success":true}' },
+      false,
+      0,
+      ['ERROR Something went wrong'],
+    ],
     ['not JSON', { body: '<html>', contentType: 'text/html' }, false, 0, ['ERROR Something went wrong']],
   ])('making a favourite %s', async (_n, reply, heart, state, toasts) => {
     await signIn();
@@ -139,6 +149,8 @@ describe('cart button and card', () => {
       expect(XController.find().cartCount).toBe(1);
       await c.tapCart(p, 4);
       expect(c.qtyOf(p)).toBe('2');
+      // Only a product new to the cart brings the news.
+      expect(toastLog).toEqual(['SUCCESS Added Tea to the cart']);
       vi.advanceTimersByTime(249);
       expect(c.pressedIndex).toBe(4);
       vi.advanceTimersByTime(1);
@@ -158,6 +170,13 @@ describe('cart button and card', () => {
     expect(detailsRoute).toHaveBeenLastCalledWith(expect.anything(), '7');
     expect(push).toHaveBeenCalledTimes(1);
     expect(await Shared.getData('carts_key')).toBe('');
+  });
+
+  it('a product without a price stays out of the cart and the customer is told', async () => {
+    const c = cards();
+    await c.tapCart(product('{"id":3,"name":"Tea","price":null,"products_additions":[]}'), 0);
+    expect(await Shared.getData('carts_key')).toBe('');
+    expect(toastLog).toEqual(['ERROR No price']);
   });
 
   it('a quantity entry whose id has blanks around it still counts', async () => {

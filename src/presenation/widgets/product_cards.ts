@@ -1,18 +1,15 @@
 import { makeAutoObservable, observable, runInAction } from 'mobx';
-import type { ApiResponse } from '../../data/api/api_response';
 import { Endpoints } from '../../data/api/endpoints';
 import { SendDataCall } from '../../data/api/send_data_call';
-import { Message } from '../../data/models/message';
 import type { IdQTYModel } from '../../data/models/others/id_qty_model';
-import { isJsonObject, textFormOf, type JsonValue } from '../../data/models/reader';
-import { trans } from '../../helper/app_translation';
+import { textFormOf, type JsonValue } from '../../data/models/reader';
 import {
   AddToCart,
   onCartChangedElsewhere,
   quantityStoreEntries,
+  type AddOutcome,
   type CartAddition,
 } from '../../helper/cart';
-import { checkNet } from '../../helper/check_net';
 import { debugPrint } from '../../helper/debug_print';
 import { isPrice } from '../../helper/money';
 import {
@@ -26,7 +23,9 @@ import {
 import { Shared } from '../../helper/shared';
 import { NavigationService, type PageRoute } from '../../navigation/navigation_service';
 import { dialoglogin } from './alert_dialogs';
+import { readMessage, tellFailure, type ReplyFailure } from '../../helper/replies';
 import { showToast, ToastStates } from '../../helper/toast_queue';
+import { trans } from '../../helper/app_translation';
 import { currentLogin, isCurrentLogin } from '../../helper/login_session';
 import { storedKeys } from '../../helper/stored_keys';
 
@@ -189,13 +188,13 @@ export class ProductCards {
     const path = wanted ? Endpoints.addToFavorite() : Endpoints.removeFromFavorite();
     const login = currentLogin();
     const reply = await SendDataCall.postDataApi({ product_id: id }, path);
-    const outcome = readMessage(reply);
+    const read = readMessage(reply, 'favourite');
     // The favourites of a login that has ended hand nothing over to the next one.
-    if (outcome === 'accepted' && !isCurrentLogin(login)) return;
+    if (read.ok && !isCurrentLogin(login)) return;
     // The lists below reload on it, also when this page has gone meanwhile.
-    if (outcome === 'accepted' && this.options.favoriteChangedAt === 'confirm') setFavoriteChanged(1);
+    if (read.ok && this.options.favoriteChangedAt === 'confirm') setFavoriteChanged(1);
     if (this.disposed) return;
-    if (outcome === 'accepted') {
+    if (read.ok) {
       this.confirmed.set(id, wanted);
       // A later tap still waiting decides what the heart shows.
       if (this.isFavourite(product) === wanted) handOver(id, wanted);
@@ -204,7 +203,7 @@ export class ProductCards {
     const back = this.confirmed.get(id) ?? !wanted;
     this.setHeart(product, back);
     handOver(id, back);
-    await tellUnaccepted(outcome);
+    await tellHeartFailure(read.failure);
   }
 
   /**
@@ -217,7 +216,7 @@ export class ProductCards {
       await this.openDetails(product);
       return;
     }
-    await AddToCart(product, 1, [], false);
+    tellAddOutcome(await AddToCart(product, 1, []));
     if (this.disposed) return;
     this.pressedIndex = index;
     const reading = this.readQuantities();
@@ -248,36 +247,23 @@ export class ProductCards {
   }
 }
 
+/** Tells how an add went: the news of a product new to the cart, or why the add was refused. */
+export function tellAddOutcome(outcome: AddOutcome): void {
+  if (outcome.added) {
+    if (outcome.newName === undefined) return;
+    const text = `${trans('L_addProduct')} ${outcome.newName} ${trans('L_toCart')}`;
+    showToast(ToastStates.SUCCESS, text, 'cart-add');
+  } else if (outcome.refused !== undefined) {
+    showToast(ToastStates.ERROR, trans(outcome.refused === 'price' ? 'L_noPrice' : 'L_someErrorHappen'));
+  }
+}
+
+/** A heart tells no text of the server's: a refusal says the connection error; no usable reply asks the network. */
+export function tellHeartFailure(failure: ReplyFailure): Promise<void> {
+  return tellFailure({}, failure.refused === true ? 'connection' : 'probe');
+}
+
 function handOver(id: string, favourite: boolean): void {
   setLastFavoriteState(favourite ? 1 : 0);
   setLastFavoriteProductId(id);
-}
-
-/** How an action's reply reads: accepted, refused by the backend, or no usable reply. */
-export function readMessage(reply: ApiResponse): 'accepted' | 'refused' | 'failed' {
-  if (reply.code !== 200 || !isJsonObject(reply.body)) return 'failed';
-  try {
-    return Message.fromJson(reply.body).success === true ? 'accepted' : 'refused';
-  } catch (e) {
-    debugPrint(`action reply unreadable: ${String(e)}`);
-    return 'failed';
-  }
-}
-
-/** Tells an action that did not go through: refused by the backend, or without a usable reply. */
-export function tellUnaccepted(outcome: 'refused' | 'failed'): Promise<void> {
-  if (outcome === 'failed') return showFailure();
-  showToast(ToastStates.ERROR, trans('L_errorConnection'));
-  return Promise.resolve();
-}
-
-/** An exchange without a usable reply: the no-network toast when offline, the error toast otherwise. */
-export async function showFailure(): Promise<void> {
-  let online = false;
-  try {
-    online = await checkNet();
-  } catch (e) {
-    debugPrint(`probe failed: ${String(e)}`);
-  }
-  showToast(ToastStates.ERROR, trans(online ? 'L_someErrorHappen' : 'L_errorConnection'));
 }

@@ -11,7 +11,8 @@ import {
   HomePageProductsModel,
   type HomePageProduct,
 } from '../../../data/models/home_pages_models/products_model';
-import { firstRows, isJsonObject, textFormOf } from '../../../data/models/reader';
+import { textFormOf } from '../../../data/models/reader';
+import { readReply, readRows } from '../../../helper/replies';
 import { FetchDataRepository } from '../../../data/repository/fetch_data_repository';
 import { trans } from '../../../helper/app_translation';
 import { debugPrint } from '../../../helper/debug_print';
@@ -81,22 +82,16 @@ export function readProductPage(
   offset: number,
   limit: number,
 ): PageOutcome<HomePageProduct, HomeFailure> {
-  try {
-    if (!isJsonObject(response.body)) throw new Error('body is no JSON object');
-    const model = HomePageProductsModel.fromJson(firstRows(response.body, limit));
-    if (model.success !== true) return { ok: false, failure: 'empty' };
-    if (model.data === undefined) throw new Error('no data');
-    const page = model.data;
-    if (offset === 0 && page.length > 0) {
-      const first = textFormOf(page[0].categoryId).trim();
-      const wanted = query.categoryId.trim();
-      if (wanted !== '0' && first !== wanted) return { ok: false, failure: 'dropped' };
-    }
-    return { ok: true, rows: page };
-  } catch (e) {
-    debugPrint(`Exception in home_screen  : ${String(e)}`);
-    return { ok: false, failure: response.code === 100 ? 'offline' : 'empty' };
+  const read = readRows(response, (b) => HomePageProductsModel.fromJson(b), 'home products', { limit });
+  if (!read.ok)
+    return { ok: false, failure: !read.failure.refused && response.code === 100 ? 'offline' : 'empty' };
+  const page = read.model;
+  if (offset === 0 && page.length > 0) {
+    const first = textFormOf(page[0].categoryId).trim();
+    const wanted = query.categoryId.trim();
+    if (wanted !== '0' && first !== wanted) return { ok: false, failure: 'dropped' };
   }
+  return { ok: true, rows: page };
 }
 
 export interface HomeDeps {
@@ -129,6 +124,7 @@ export class _MyHomePageNewState {
 
   private categoriesGeneration = 0;
   private timers = new Set<ReturnType<typeof setTimeout>>();
+  private started = false;
   private disposed = false;
 
   constructor(
@@ -154,7 +150,7 @@ export class _MyHomePageNewState {
       idOf: (p) => textFormOf(p.id),
       load: (q, offset, limit) => this.loadPage(q, offset, limit),
     });
-    makeAutoObservable<this, 'categoriesGeneration' | 'timers' | 'disposed' | 'loadPage'>(
+    makeAutoObservable<this, 'categoriesGeneration' | 'timers' | 'started' | 'disposed' | 'loadPage'>(
       this,
       {
         fetchData: false,
@@ -166,6 +162,7 @@ export class _MyHomePageNewState {
         url: false,
         categoriesGeneration: false,
         timers: false,
+        started: false,
         disposed: false,
         loadPage: false,
       },
@@ -177,8 +174,13 @@ export class _MyHomePageNewState {
     return this.url !== undefined && this.url !== '';
   }
 
-  /** The ordinary start; a home opened from a notification only leads to the order (see the view). */
+  /**
+   * The ordinary start; a home opened from a notification only leads to the order (see the view). A state
+   * starts once: the splash may have started it before its page mounts.
+   */
   initState(): void {
+    if (this.started) return;
+    this.started = true;
     void this.cards.readQuantities();
     if (this.fromNotification) return;
     void this.getUnreadNotificationsCount();
@@ -216,16 +218,9 @@ export class _MyHomePageNewState {
       params: { limit: categoriesLimit, offset: '0' },
     });
     if (this.disposed || generation !== this.categoriesGeneration) return;
-    let list: HomeCategories[] | undefined;
-    try {
-      if (!isJsonObject(res.body)) throw new Error('body is no JSON object');
-      const model = CategoriesModel.fromJson(firstRows(res.body, categoriesLimit));
-      if (model.success === true && model.data === undefined) throw new Error('no data');
-      // A refused reply keeps the tab of all products, so the home is never blank.
-      list = model.success === true ? model.data : [];
-    } catch (e) {
-      debugPrint(`getCategories failed : ${String(e)}`);
-    }
+    const read = readRows(res, (b) => CategoriesModel.fromJson(b), 'categories', { limit: categoriesLimit });
+    // A refused reply keeps the tab of all products, so the home is never blank.
+    const list = read.ok ? read.model : read.failure.refused ? [] : undefined;
     if (list === undefined) {
       runInAction(() => (this.categoriesStatus = 'failed'));
       return;
@@ -259,17 +254,13 @@ export class _MyHomePageNewState {
   async getSilders(): Promise<void> {
     const res = await this.repository.getData(Endpoints.homeSlider());
     if (this.disposed) return;
-    try {
-      if (!isJsonObject(res.body)) throw new Error('body is no JSON object');
-      const model = HomeSliderModel.fromJson(res.body);
-      runInAction(() => {
-        this.sliders = model.success === true ? (model.data ?? []) : [];
+    const read = readReply(res, (b) => HomeSliderModel.fromJson(b), 'sliders');
+    runInAction(() => {
+      if (read.ok || read.failure.refused) {
+        this.sliders = read.ok ? (read.model.data ?? []) : [];
         this.slidersStatus = 'done';
-      });
-    } catch (e) {
-      debugPrint(`getSilders failed : ${String(e)}`);
-      runInAction(() => (this.slidersStatus = 'failed'));
-    }
+      } else this.slidersStatus = 'failed';
+    });
   }
 
   /** A settled tab: its department's first page, without the applied filter. */
@@ -356,7 +347,7 @@ export class _MyHomePageNewState {
   }
 
   /** The screen is the top page again: reload after a favourite or rating change; badges always. */
-  onFocus(): void {
+  _onResume(): void {
     debugPrint('home focus regained');
     if (this.disposed || this.fromNotification) return;
     if (ratingChanged === 1 || favoriteChanged === 1) {
@@ -364,10 +355,10 @@ export class _MyHomePageNewState {
       if (favoriteChanged === 1) setFavoriteChanged(0);
       this.initializingMethods();
     }
-    this._onResume();
+    this.rereadBadges();
   }
 
-  _onResume(): void {
+  private rereadBadges(): void {
     debugPrint('here on resume ');
     this.cards.clearQuantities();
     void this.cards.readQuantities();

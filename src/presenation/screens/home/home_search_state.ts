@@ -4,16 +4,14 @@ import {
   HomePageProduct,
   HomePageProductsModel,
 } from '../../../data/models/home_pages_models/products_model';
-import { firstRows, textFormOf } from '../../../data/models/reader';
+import { textFormOf } from '../../../data/models/reader';
+import { readRows, tellFailure } from '../../../helper/replies';
 import { FetchDataRepository } from '../../../data/repository/fetch_data_repository';
-import { trans } from '../../../helper/app_translation';
-import { debugPrint } from '../../../helper/debug_print';
 import { customerId } from '../../../helper/globals';
 import { PagedList, type PageOutcome } from '../../../helper/paged_list';
 import { productDetailsRoute } from '../../../navigation/routes';
 import { FilterSheetState } from '../../widgets/filter_sheet';
 import { ProductCards } from '../../widgets/product_cards';
-import { showToast, ToastStates } from '../../../helper/toast_queue';
 import { TextController } from '../../widgets/text_controller';
 
 /** What one search asks for; fixed when its first page is requested, so every further page matches it. */
@@ -137,13 +135,8 @@ export class _HomeSearchState {
     const res = await this.repository.getData(Endpoints.getProducts(), {
       params: this._param(offset, query),
     });
-    try {
-      const model = HomePageProductsModel.fromJson(firstRows(res.body, this.limit));
-      if (model.success === true && model.data !== undefined) return { ok: true, rows: model.data };
-    } catch (e) {
-      debugPrint(`search reply not read: ${String(e)}`);
-    }
-    return { ok: false, failure: res.code };
+    const read = readRows(res, (b) => HomePageProductsModel.fromJson(b), 'search', { limit: this.limit });
+    return read.ok ? { ok: true, rows: read.model } : { ok: false, failure: res.code };
   }
 
   /** An edit of the bar by the customer; the search follows when no further edit comes within a second. */
@@ -206,7 +199,7 @@ export class _HomeSearchState {
     this.listMode = false;
     this.cards.resetHearts();
     await this.list.start(this.currentQuery());
-    if (!this.disposed && start === this.starts && this.list.failure !== undefined) this.showFailure();
+    if (!this.disposed && start === this.starts && this.list.failure !== undefined) void tellFailure();
   }
 
   /** The first page of the current query, with the rows in view kept until it arrives. */
@@ -215,7 +208,7 @@ export class _HomeSearchState {
     this.listMode = false;
     this.cards.resetHearts();
     await this.list.refresh(this.currentQuery());
-    if (!this.disposed && start === this.starts && this.list.failure !== undefined) this.showFailure();
+    if (!this.disposed && start === this.starts && this.list.failure !== undefined) void tellFailure();
   }
 
   /** The end of the grid was reached: the next page of the same query. */
@@ -224,7 +217,7 @@ export class _HomeSearchState {
     this.listMode = true;
     const start = this.starts;
     await this.list.loadMore();
-    if (!this.disposed && start === this.starts && this.list.failure !== undefined) this.showFailure();
+    if (!this.disposed && start === this.starts && this.list.failure !== undefined) void tellFailure();
   }
 
   /** Pull-to-refresh: the same search from its first page; the rows stay in view until it arrives. */
@@ -234,7 +227,7 @@ export class _HomeSearchState {
     const start = ++this.starts;
     this.cards.resetHearts();
     await this.list.refresh(query);
-    if (!this.disposed && start === this.starts && this.list.failure !== undefined) this.showFailure();
+    if (!this.disposed && start === this.starts && this.list.failure !== undefined) void tellFailure();
   }
 
   /** Focus regained: the badges are read again and, before any further page, the first page too. */
@@ -242,9 +235,5 @@ export class _HomeSearchState {
     this.cards.clearQuantities();
     void this.cards.readQuantities();
     if (!this.listMode && this.list.status !== 'idle') void this.refreshFirstPage();
-  }
-
-  private showFailure(): void {
-    showToast(ToastStates.ERROR, trans('L_errorConnection'));
   }
 }

@@ -11,12 +11,8 @@ import { trans } from '../../../helper/app_translation';
 import { primaryColor } from '../../../helper/colors';
 import { companyData } from '../../../helper/globals';
 import { textFormOf } from '../../../data/models/reader';
-import {
-  NavigationService,
-  usePageBackHandler,
-  usePageFocus,
-  usePageId,
-} from '../../../navigation/navigation_service';
+import { NavigationService, usePageBackHandler, usePageId } from '../../../navigation/navigation_service';
+import { useScreenState } from '../../widgets/use_screen_state';
 import { detailsOrderRoute, homeRoute, homeSearchRoute, notificationRoute } from '../../../navigation/routes';
 import { CloseAppAlertDialogs } from '../../widgets/alert_dialogs';
 import { CustomProgressBar } from '../../widgets/custom_progress_bar';
@@ -356,25 +352,20 @@ function preparedHomeFor(url: string | undefined): _MyHomePageNewState | undefin
 }
 
 /**
- * Called as a home is committed: whether its state is the prepared one, already started. A render may be
+ * Called as a home is committed: a prepared state that is not this home's is ended. A render may be
  * thrown away and made again, so the slot is emptied here and not while rendering.
  */
-function claimPreparedHome(state: _MyHomePageNewState): boolean {
-  const mine = prepared === state;
-  if (!mine) prepared?.dispose();
+function claimPreparedHome(state: _MyHomePageNewState): void {
+  if (prepared !== state) prepared?.dispose();
   prepared = undefined;
-  return mine;
 }
 
 /** The home screen. */
 export const MyHomePage = observer(function MyHomePage({ url }: MyHomePageProps) {
   const bloc = useFetchDataBloc();
-  const [state] = useState(() => preparedHomeFor(url) ?? new _MyHomePageNewState(url, { bloc }));
-  useEffect(() => {
-    if (!claimPreparedHome(state)) state.initState();
-    return () => state.dispose();
-  }, [state]);
-  usePageFocus(state.onFocus);
+  // A prepared state has started already; its start does nothing the second time.
+  const state = useScreenState(() => preparedHomeFor(url) ?? new _MyHomePageNewState(url, { bloc }));
+  useEffect(() => claimPreparedHome(state), [state]);
   usePageBackHandler(() => {
     void CloseAppAlertDialogs.yesCancelDialog(trans('L_closeApp'), trans('L_exitAppMessage'));
   });

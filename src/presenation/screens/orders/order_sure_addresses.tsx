@@ -10,11 +10,13 @@ import { debugPrint } from '../../../helper/debug_print';
 import { NavigationService } from '../../../navigation/navigation_service';
 import { addAddressRoute } from '../../../navigation/routes';
 import { myAppBar } from '../../widgets/my_app_bar';
-import { _orderSureAddressesState, PickerBody, usePickerState } from './order_sure_pickers';
+import { PickerBody } from './order_sure_pickers';
+import { _orderSureAddressesState } from './order_sure_pickers_state';
+import { useScreenState } from '../../widgets/use_screen_state';
 
 /** Chooses the delivery address; closes with it, or with nothing by the back arrow. */
 export const OrderSureAddresses = observer(function OrderSureAddresses() {
-  const state = usePickerState(() => new _orderSureAddressesState());
+  const state = useScreenState(() => new _orderSureAddressesState());
   return (
     <IonPage data-page="OrderSureAddresses">
       {myAppBar({ title: trans('L_myAddresses'), showMenu: false, action: <></> })}

@@ -5,11 +5,13 @@ import { memberText } from '../../../helper/checkout_choice';
 import { debugPrint } from '../../../helper/debug_print';
 import { NavigationService } from '../../../navigation/navigation_service';
 import { myAppBar } from '../../widgets/my_app_bar';
-import { _orderSureBranchesState, PickerBody, usePickerState } from './order_sure_pickers';
+import { PickerBody } from './order_sure_pickers';
+import { _orderSureBranchesState } from './order_sure_pickers_state';
+import { useScreenState } from '../../widgets/use_screen_state';
 
 /** Chooses the pick-up branch; closes with it, or with nothing by the back arrow. */
 export const OrderSureBranches = observer(function OrderSureBranches() {
-  const state = usePickerState(() => new _orderSureBranchesState());
+  const state = useScreenState(() => new _orderSureBranchesState());
   return (
     <IonPage data-page="OrderSureBranches">
       {myAppBar({ title: trans('L_branches'), showMenu: false, action: <></> })}

@@ -487,18 +487,17 @@ export class _OrderSurePageNewState {
   /** The branch nearest to the delivery address prepares the order. */
   private async closestBranch(): Promise<boolean> {
     const details = await this.repository.getData(Endpoints.getAddress(this.idaddress));
-    let latitude: string;
-    let longitude: string;
-    try {
-      const data = DetailsAddress.fromJson(details.body).data;
-      if (data === undefined) throw new Error('no address details');
-      latitude = memberText(data.latitude);
-      longitude = memberText(data.longitude);
-    } catch (e) {
-      debugPrint(`address details unreadable: ${String(e)}`);
+    // The address is used whatever "success" says, when the reply has it.
+    const address = readReply(details, (b) => DetailsAddress.fromJson(b), 'address details', {
+      anySuccess: true,
+    });
+    const data = address.ok ? address.model.data : undefined;
+    if (data === undefined) {
       void tellFailure({});
       return false;
     }
+    const latitude = memberText(data.latitude);
+    const longitude = memberText(data.longitude);
     const read = readReply(
       await SendDataCall.postDataApi(
         { user_latitude: latitude, user_longitude: longitude },

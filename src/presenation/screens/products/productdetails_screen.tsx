@@ -1,19 +1,15 @@
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { add, heart, heartOutline, remove, star } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useRef, type CSSProperties } from 'react';
 import { trans } from '../../../helper/app_translation';
 import { grey600, greywhite, kErrorColor, primaryColor } from '../../../helper/colors';
 import { numberFormat } from '../../../helper/formats';
 import { writtenPriceText } from '../../../helper/money';
 import type { JsonValue } from '../../../data/models/reader';
 import { currentCurrency } from '../../../helper/globals';
-import {
-  NavigationService,
-  usePageBackHandler,
-  usePageFocus,
-  usePageId,
-} from '../../../navigation/navigation_service';
+import { NavigationService, usePageBackHandler, usePageId } from '../../../navigation/navigation_service';
+import { useScreenState } from '../../widgets/use_screen_state';
 import { ButtonAddRemov, CustomButton } from '../../widgets/custom_button';
 import { CustomProgressBar } from '../../widgets/custom_progress_bar';
 import { DrawerWidget } from '../../widgets/drawer_widget';
@@ -218,17 +214,10 @@ const AddButton = observer(function AddButton({ state }: { state: _ProductDetail
 
 /** One product with its additions: choose quantities and put it into the cart, or change it there. */
 export const ProductDetailsPage = observer(function ProductDetailsPage(props: ProductDetailsPageProps) {
-  const [state] = useState(() => new _ProductDetailsPageNewState(props));
+  const state = useScreenState(() => new _ProductDetailsPageNewState(props));
   const pageId = usePageId();
   const backTimer = useRef<number | undefined>(undefined);
-  useEffect(() => {
-    state.initState();
-    return () => {
-      state.dispose();
-      window.clearTimeout(backTimer.current);
-    };
-  }, [state]);
-  usePageFocus(state.onResume);
+  useEffect(() => () => window.clearTimeout(backTimer.current), []);
   // The system back closes the page after a short pause; the app bar's arrow closes it at once.
   usePageBackHandler(() => {
     if (backTimer.current !== undefined) return;

@@ -67,6 +67,8 @@ beforeEach(() => {
     L_toCart: 'to the cart',
     L_errorConnection: 'offline',
     L_sure_remove: 'Remove?',
+    L_noPrice: 'No price',
+    L_someErrorHappen: 'Failed',
   });
   toastLog.length = 0;
   dialogs = [];
@@ -233,6 +235,17 @@ describe('the cart', () => {
     expect(state.inCart).toBe(true);
   });
 
+  it('a refused add stores nothing, tells why and keeps the page open', async () => {
+    const state = open(
+      HomePageProduct.fromJson(decodeJson('{"id":7,"name":"Burger","price":"abc","products_additions":[]}')),
+    );
+    await flush(state);
+    await state.addToCart();
+    expect(stored('itemcart')).toBeUndefined();
+    expect(toastLog).toEqual(['ERROR No price', 'ERROR Failed']);
+    expect(NavigationService.pop).not.toHaveBeenCalled();
+  });
+
   const inCart = (qty: string, additions: string[] = []) => ({
     carts_key: `[{"id":"7","qty":"${qty}","name":"Burger"}]`,
     itemcart: ['7@Burger@b.png@12.50@1.50'],
@@ -313,7 +326,7 @@ describe('the cart', () => {
     await flush(state);
     device.disk.clear();
     Shared.resetForTests(device.store);
-    state.onResume();
+    state._onResume();
     await flush(state);
     expect(state.inCart).toBe(false);
     expect(state.qtyAdditional).toEqual([0, 0]);
@@ -323,7 +336,7 @@ describe('the cart', () => {
     const state = open(burger());
     await state.productPlus();
     await state.additionPlus(1);
-    state.onResume();
+    state._onResume();
     await flush(state);
     expect(state.qty).toBe(2);
     expect(state.qtyAdditional).toEqual([0, 1]);

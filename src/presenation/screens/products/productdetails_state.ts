@@ -24,10 +24,12 @@ import {
 } from '../../../helper/cart';
 import { additionLimit as cartAdditionLimit, parseWhole } from '../../../helper/cart_lines';
 import { debugPrint } from '../../../helper/debug_print';
+import { readReply } from '../../../helper/replies';
 import { customerId } from '../../../helper/globals';
+import { NavigationService } from '../../../navigation/navigation_service';
 import { productDetailsRoute } from '../../../navigation/routes';
 import { showcheckDialog } from '../../widgets/alert_dialogs';
-import { ProductCards } from '../../widgets/product_cards';
+import { ProductCards, tellAddOutcome } from '../../widgets/product_cards';
 import { showToast, ToastStates } from '../../../helper/toast_queue';
 
 export interface ProductDetailsPageProps {
@@ -175,13 +177,9 @@ export class _ProductDetailsPageNewState {
       params: this._param(),
     });
     if (this.disposed || fetch !== this.fetches) return;
-    let reply: ProductDatails | undefined;
-    try {
-      reply = res.code === 200 ? ProductDatails.fromJson(res.body) : undefined;
-    } catch (e) {
-      debugPrint(`product details reply not read: ${String(e)}`);
-    }
-    if (reply?.success !== true || reply.data === undefined) {
+    const read = readReply(res, (b) => ProductDatails.fromJson(b), 'product details');
+    const reply = read.ok ? read.model : undefined;
+    if (reply?.data === undefined) {
       runInAction(() => (this.fetchStatus = 'failed'));
       return;
     }
@@ -241,7 +239,7 @@ export class _ProductDetailsPageNewState {
   }
 
   /** Focus regained: the cart may have changed on the page that was on top. */
-  onResume(): void {
+  _onResume(): void {
     if (this.shownProduct) this.run(() => this._getshard());
   }
 
@@ -284,7 +282,7 @@ export class _ProductDetailsPageNewState {
         return;
       }
       this.cartQty += 1;
-      await AddToCart(product, 1, [], false);
+      tellAddOutcome(await AddToCart(product, 1, []));
     });
   }
 
@@ -364,7 +362,9 @@ export class _ProductDetailsPageNewState {
     if (this.inCart || this.adding || !product) return Promise.resolve();
     this.adding = true;
     return this.run(async () => {
-      await AddToCart(product, this.qty, [...this.qtyAdditional], true);
+      const outcome = await AddToCart(product, this.qty, [...this.qtyAdditional]);
+      tellAddOutcome(outcome);
+      if (outcome.added) void NavigationService.pop();
       await this._getshard();
       if (this.disposed) return;
       if (!this.inCart) showToast(ToastStates.ERROR, trans('L_someErrorHappen'));

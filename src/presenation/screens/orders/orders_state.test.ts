@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { withLoopbackBackend } from '../../../data/api/testing/loopback_server';
 import { toastLog } from '../../../data/api/testing/toast_stub';
 import { AppTranslation } from '../../../helper/app_translation';
-import { _OrderPageNewState } from './orders_screen';
+import { _OrderPageNewState } from './orders_state';
 
 vi.mock('../../../helper/toast_queue', () => import('../../../data/api/testing/toast_stub'));
 

@@ -5,7 +5,7 @@ import { AppTranslation } from '../../../helper/app_translation';
 import * as globals from '../../../helper/globals';
 import { Shared } from '../../../helper/shared';
 import { NavigationService } from '../../../navigation/navigation_service';
-import { _DetailsOrderPageNewState } from './detailsorder_screen';
+import { _DetailsOrderPageNewState } from './detailsorder_state';
 
 vi.mock('../../../helper/toast_queue', () => import('../../../data/api/testing/toast_stub'));
 const dialogs = vi.hoisted(() => ({ login: 0, confirm: [] as Array<(close: () => void) => unknown> }));
