@@ -214,7 +214,7 @@ const AddButton = observer(function AddButton({ state }: { state: _ProductDetail
 
 /** One product with its additions: choose quantities and put it into the cart, or change it there. */
 export const ProductDetailsPage = observer(function ProductDetailsPage(props: ProductDetailsPageProps) {
-  const state = useScreenState(() => new _ProductDetailsPageNewState(props));
+  const state = useScreenState((isShown) => new _ProductDetailsPageNewState(props, isShown));
   const pageId = usePageId();
   const backTimer = useRef<number | undefined>(undefined);
   useEffect(() => () => window.clearTimeout(backTimer.current), []);

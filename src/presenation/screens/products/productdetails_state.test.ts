@@ -41,13 +41,18 @@ function stored(key: string): unknown {
   return v === undefined ? undefined : key === 'carts_key' ? v : JSON.parse(v);
 }
 
-function open(product: HomePageProduct, cart: Record<string, string | string[]> = {}, productId = '7') {
+function open(
+  product: HomePageProduct,
+  cart: Record<string, string | string[]> = {},
+  productId = '7',
+  isShown = () => true,
+) {
   const initial = Object.fromEntries(
     Object.entries(cart).map(([k, v]) => [k, Array.isArray(v) ? JSON.stringify(v) : v]),
   );
   device = memoryStore(initial);
   Shared.resetForTests(device.store);
-  const state = new _ProductDetailsPageNewState({ product, productId });
+  const state = new _ProductDetailsPageNewState({ product, productId }, isShown);
   state.initState();
   return state;
 }
@@ -233,6 +238,23 @@ describe('the cart', () => {
     expect(toastLog).toEqual(['SUCCESS Added Burger to the cart']);
     expect(NavigationService.pop).toHaveBeenCalledTimes(1);
     expect(state.inCart).toBe(true);
+  });
+
+  it.each([
+    [
+      'another page opened above it',
+      (_s: _ProductDetailsPageNewState, shown: { now: boolean }) => (shown.now = false),
+    ],
+    ['it was closed', (s: _ProductDetailsPageNewState) => s.dispose()],
+  ])('an add that lands after %s stores the line and closes no page', async (_what, meanwhile) => {
+    const shown = { now: true };
+    const state = open(burger(), {}, '7', () => shown.now);
+    await flush(state);
+    const adding = state.addToCart();
+    meanwhile(state, shown);
+    await adding;
+    expect(stored('itemcart')).toEqual(['7@Burger@b.png@12.50@1.50']);
+    expect(NavigationService.pop).not.toHaveBeenCalled();
   });
 
   it('a refused add stores nothing, tells why and keeps the page open', async () => {

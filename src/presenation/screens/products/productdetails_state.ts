@@ -88,16 +88,21 @@ export class _ProductDetailsPageNewState {
   private reads = 0;
   private steps: Promise<void> = Promise.resolve();
 
-  constructor(readonly props: ProductDetailsPageProps) {
+  constructor(
+    readonly props: ProductDetailsPageProps,
+    /** Whether this page is the one on top. */
+    private readonly isShown: () => boolean = () => true,
+  ) {
     makeAutoObservable<
       _ProductDetailsPageNewState,
-      'repository' | 'disposed' | 'fetches' | 'reads' | 'steps'
+      'repository' | 'disposed' | 'fetches' | 'reads' | 'steps' | 'isShown'
     >(
       this,
       {
         controller: false,
         hearts: false,
         props: false,
+        isShown: false,
         repository: false,
         disposed: false,
         fetches: false,
@@ -364,7 +369,8 @@ export class _ProductDetailsPageNewState {
     return this.run(async () => {
       const outcome = await AddToCart(product, this.qty, [...this.qtyAdditional]);
       tellAddOutcome(outcome);
-      if (outcome.added) void NavigationService.pop();
+      // Only the page that was asked closes: a back press or a page opened above it meanwhile keeps the rest.
+      if (outcome.added && !this.disposed && this.isShown()) void NavigationService.pop();
       await this._getshard();
       if (this.disposed) return;
       if (!this.inCart) showToast(ToastStates.ERROR, trans('L_someErrorHappen'));
