@@ -23,6 +23,7 @@ import { CustomText } from '../../widgets/custom_text';
 import { Scaffold } from '../../widgets/scaffold';
 import { useScreenState } from '../../widgets/use_screen_state';
 import { showToast, ToastStates } from '../../../helper/toast_queue';
+import { tellFailure } from '../../../helper/replies';
 import { TextController } from '../../widgets/text_controller';
 import './auth.css';
 import { CodeEntry } from './code_entry';
@@ -125,7 +126,7 @@ export class _SmsVerificationPageChildState {
     this.pending = '';
     this.verifying = true;
     this.timerVisible = false;
-    void this.cubit.userRegistervervicationCode(this.props.mobileNumber, text, () => this.pending !== '');
+    void this.cubit.userRegistervervicationCode(this.props.mobileNumber, text);
   }
 
   /** The check has answered; a corrected code waiting for it goes now. True when one went. */
@@ -164,17 +165,25 @@ export class _SmsVerificationPageChildState {
       else this.refreshifCodeError();
     } else if (state instanceof DinolyResendRegisterVervicationErrorState) {
       // The count-down started at the tap runs on; resend works again when it ends.
-      showToast(ToastStates.ERROR, trans('L_errorConnection'));
+      void tellFailure();
       this.refreshTimer();
     } else if (state instanceof DinolyRegisterVervicationSucessState) {
       this.verifying = false;
-      if (state.registerVerfModel.success === true || this.sendPending()) return;
+      const m = state.registerVerfModel;
+      if (m.success === true) {
+        showToast(ToastStates.SUCCESS, m.message);
+        void NavigationService.replaceAll(signInRoute());
+        return;
+      }
+      // A corrected code already waits to be checked: the refusal of this one is not news.
+      if (this.sendPending()) return;
+      void tellFailure({ message: m.message });
       this.refreshifCodeError();
     } else if (state instanceof DinolyRegisterVervicationErrorState) {
       this.verifying = false;
       this.lastSent = '';
       if (this.sendPending()) return;
-      showToast(ToastStates.ERROR, trans('L_errorConnection'));
+      void tellFailure();
       // Back to ready when resend was open, else to counting: resend is never left dead.
       if (!this.canResend) this.timerVisible = true;
     }

@@ -3,6 +3,8 @@ import { useEffect, useState } from 'react';
 import { clearShared } from '../../../helper/clear_shared';
 import { debugPrint } from '../../../helper/debug_print';
 import { logout } from '../../../helper/logout';
+import { tellFailure } from '../../../helper/replies';
+import { showToast, ToastStates } from '../../../helper/toast_queue';
 import { NavigationService, usePageId } from '../../../navigation/navigation_service';
 import { splashRoute } from '../../../navigation/start_route';
 import { CustomProgressBar } from '../../widgets/custom_progress_bar';
@@ -31,7 +33,9 @@ export class _LogOutMiddleState {
 
   async _logOut(): Promise<void> {
     try {
-      await logout(this.props.title);
+      const read = await logout(this.props.title);
+      if (read?.ok) showToast(ToastStates.SUCCESS, read.model.message ?? 'null');
+      else if (read) void tellFailure();
     } catch (e) {
       debugPrint(`logout request failed: ${String(e)}`);
     }

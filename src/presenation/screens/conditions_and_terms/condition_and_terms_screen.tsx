@@ -5,6 +5,7 @@ import type { JsonValue } from '../../../data/models/reader';
 import { trans } from '../../../helper/app_translation';
 import { debugPrint } from '../../../helper/debug_print';
 import { getcompanysetting } from '../../../helper/get_company_setting';
+import { tellFailure } from '../../../helper/replies';
 import { companyData, termsFromSignUp } from '../../../helper/globals';
 import { appLocale } from '../../../helper/locale';
 import { AccountFrame } from '../profile/account_frame';
@@ -56,8 +57,8 @@ export class _ConditionAndTermsScreenState {
   async getData(): Promise<void> {
     this.loads++;
     this.isLoading = true;
-    // Handles and shows its own failures; the terms loaded before stay.
-    await getcompanysetting(true);
+    // A failure is told whatever the network; the terms loaded before stay.
+    if ((await getcompanysetting()).failed) void tellFailure();
     this.loaded();
   }
 
