@@ -1,9 +1,8 @@
 import { Endpoints } from '../data/api/endpoints';
-import { SendDataCall } from '../data/api/send_data_call';
 import type { Message } from '../data/models/message';
 import { trans } from './app_translation';
-import { debugPrint } from './debug_print';
-import { readMessage, type ReadReply } from './replies';
+import { postMessageAction } from './post_message_action';
+import type { ReadReply } from './replies';
 
 /**
  * The logout request, sent only for the logout page's own title; the account deletion passes another title
@@ -15,10 +14,5 @@ export async function logout(title: string): Promise<ReadReply<Message> | undefi
     await new Promise((resolve) => setTimeout(resolve, 500));
     return undefined;
   }
-  try {
-    return readMessage(await SendDataCall.postDataApi({}, Endpoints.logout()), 'logout');
-  } catch (e) {
-    debugPrint(`logout: ${String(e)}`);
-    return { ok: false, failure: {} };
-  }
+  return postMessageAction({}, Endpoints.logout(), 'logout');
 }

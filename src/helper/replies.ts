@@ -92,17 +92,6 @@ async function tellAfterProbe(action?: string): Promise<void> {
   showToast(ToastStates.ERROR, trans(online ? 'L_someErrorHappen' : 'L_errorConnection'), action);
 }
 
-/** `readReply` for an exchange where only a 200 is an answer: any other status is no usable reply. */
-export function readOkReply<M extends { success?: boolean }>(
-  res: ApiResponse,
-  fromJson: (body: unknown) => M,
-  what: string,
-): ReadReply<M> {
-  if (res.code === 200) return readReply(res, fromJson, what);
-  debugPrint(`${what}: no usable reply (code ${res.code})`);
-  return { ok: false, failure: {} };
-}
-
 /** A failure told by its text only when the server refused; a reply that did not read says the fallback. */
 export function refusalOnly(failure: ReplyFailure): ReplyFailure {
   return failure.refused ? { message: failure.message, refused: true } : {};

@@ -1,7 +1,7 @@
 import type { ApiPath } from '../../data/api/endpoints';
 import { SendDataCall, type PostData } from '../../data/api/send_data_call';
 import { debugPrint } from '../../helper/debug_print';
-import { readOkReply } from '../../helper/replies';
+import { readReply } from '../../helper/replies';
 import { StateHolder, type Equatable } from '../state_holder';
 
 let serial = 0;
@@ -39,7 +39,7 @@ export abstract class RequestStateHolder<S extends RequestState> extends StateHo
     let model: M | undefined;
     try {
       const res = await SendDataCall.postDataApi(body, path);
-      const read = readOkReply(res, (b) => (model = steps.read(b)), `${this.constructor.name} ${path}`);
+      const read = readReply(res, (b) => (model = steps.read(b)), `${this.constructor.name} ${path}`);
       if (!read.ok && !read.failure.refused) model = undefined;
     } catch (e) {
       debugPrint(`${this.constructor.name} ${path}: ${String(e)}`);

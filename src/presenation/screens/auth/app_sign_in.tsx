@@ -44,6 +44,7 @@ import { myAppBar } from '../../widgets/my_app_bar';
 import { Scaffold } from '../../widgets/scaffold';
 import { useScreenState } from '../../widgets/use_screen_state';
 import { showToast, ToastStates } from '../../../helper/toast_queue';
+import { readReply, tellFailure } from '../../../helper/replies';
 import { TextController } from '../../widgets/text_controller';
 import { buildPasswordField, BusyButton, FieldLabel, requiredValidator } from './auth_widgets';
 import { blurFocusedField, buildPhoneNumber, PhoneNumberEntry } from './phone_number';
@@ -132,7 +133,7 @@ export class _AppSignInState {
     if (this.connection.isClosed) return;
     if (state instanceof DinolyLoginIErrorState) {
       this.isLoading = false;
-      showToast(ToastStates.ERROR, trans('L_errorConnection'));
+      void tellFailure();
     } else if (state instanceof DinolyLoginSucessState) {
       await this.onLoginReply(state.loginModel);
     }
@@ -217,15 +218,15 @@ export class _AppSignInState {
   async getaddress(): Promise<CustAddressData[]> {
     try {
       const res = await new FetchDataRepository().getData(Endpoints.getAddresses());
-      const reply = CustomersAddress.fromJson(res.body);
-      if (reply.success === true && reply.data !== undefined) {
-        this.setAddresses(reply.data);
+      const read = readReply(res, (b) => CustomersAddress.fromJson(b), 'sign-in getaddress');
+      if (read.ok && read.model.data !== undefined) {
+        this.setAddresses(read.model.data);
         return this.addresses;
       }
     } catch (e) {
       debugPrint(`sign-in getaddress: ${String(e)}`);
     }
-    showToast(ToastStates.ERROR, trans('L_errorConnection'));
+    void tellFailure();
     return this.addresses;
   }
 

@@ -14,7 +14,7 @@ import { resetPassword2Route } from '../../../navigation/routes';
 import { CustomProgressBar } from '../../widgets/custom_progress_bar';
 import { Form, FormController } from '../../widgets/form';
 import { useScreenState } from '../../widgets/use_screen_state';
-import { showToast, ToastStates } from '../../../helper/toast_queue';
+import { tellFailure } from '../../../helper/replies';
 import { BusyButton, FieldLabel, ResetFrame, showMessageDialog } from './auth_widgets';
 import { blurFocusedField, buildPhoneNumber, PhoneNumberEntry } from './phone_number';
 
@@ -64,12 +64,12 @@ export class _ResetPassword1State {
     if (this.connection.isClosed) return;
     if (state instanceof DinolyResetPasswordErrorState) {
       this.isLoading = false;
-      showToast(ToastStates.ERROR, trans('L_errorConnection'));
+      void tellFailure();
     } else if (state instanceof DinolyResetPasswordSucessState) {
       this.isLoading = false;
       const m = state.resetModel;
       if (m.success !== true) {
-        showToast(ToastStates.ERROR, m.message);
+        void tellFailure({ message: m.message });
         return;
       }
       // Step 2 first, so the dialog opens over it.

@@ -13,6 +13,7 @@ import { signInRoute } from '../../../navigation/routes';
 import { FocusNode, Form, FormController } from '../../widgets/form';
 import { useScreenState } from '../../widgets/use_screen_state';
 import { showToast, ToastStates } from '../../../helper/toast_queue';
+import { tellFailure } from '../../../helper/replies';
 import { TextController } from '../../widgets/text_controller';
 import { CustomtTextFormField } from '../../widgets/text_fields';
 import { BusyButton, FieldLabel, ResetFrame, showMessageDialog } from './auth_widgets';
@@ -80,12 +81,12 @@ export class _ResetPassword2State {
     if (this.connection.isClosed) return;
     if (state instanceof DinolyResetNewPasswordErrorState) {
       this.isLoading = false;
-      showToast(ToastStates.ERROR, trans('L_errorConnection'));
+      void tellFailure();
     } else if (state instanceof DinolyResetNewPasswordSucessState) {
       this.isLoading = false;
       const m = state.resetNewPassModel;
       if (m.success !== true) {
-        showToast(ToastStates.ERROR, m.message);
+        void tellFailure({ message: m.message });
         return;
       }
       showToast(ToastStates.SUCCESS, m.message);

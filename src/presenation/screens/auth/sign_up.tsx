@@ -29,6 +29,7 @@ import { myAppBar } from '../../widgets/my_app_bar';
 import { Scaffold } from '../../widgets/scaffold';
 import { useScreenState } from '../../widgets/use_screen_state';
 import { showToast, ToastStates } from '../../../helper/toast_queue';
+import { tellFailure } from '../../../helper/replies';
 import { TextController } from '../../widgets/text_controller';
 import { CustomtTextFormField, CustomtTextFormField2, TextInputType } from '../../widgets/text_fields';
 import { NewPasswordFields, NewPasswordPair, passwordLabels } from './new_password';
@@ -134,12 +135,12 @@ export class _AppSingUpState {
     if (this.connection.isClosed) return;
     if (state instanceof DinolyRegisterIErrorState) {
       this.isLoading = false;
-      showToast(ToastStates.ERROR, trans('L_errorConnection'));
+      void tellFailure();
     } else if (state instanceof DinolyRegisterSucessState) {
       this.isLoading = false;
       const m = state.registerModel;
       if (m.success !== true) {
-        showToast(ToastStates.ERROR, m.message);
+        void tellFailure({ message: m.message });
         return;
       }
       showToast(ToastStates.SUCCESS, m.message);

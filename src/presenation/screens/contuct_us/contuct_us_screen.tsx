@@ -20,6 +20,7 @@ import { CustomProgressBar } from '../../widgets/custom_progress_bar';
 import { emailCheck, Form, FormController, type FieldValidator } from '../../widgets/form';
 import { SendButton } from '../../widgets/send_button';
 import { showToast, ToastStates } from '../../../helper/toast_queue';
+import { tellFailure } from '../../../helper/replies';
 import { TextController } from '../../widgets/text_controller';
 import { CustomtTextFormField, CustomtTextFormField2, TextInputType } from '../../widgets/text_fields';
 import '../profile/profile.css';
@@ -111,12 +112,12 @@ export class _ContuctUsScreenState {
         void NavigationService.replaceAll(homeRoute());
         showToast(ToastStates.SUCCESS, state.messageModle.message);
       } else {
-        showToast(ToastStates.ERROR, state.messageModle.message);
+        void tellFailure({ message: state.messageModle.message });
       }
     } else if (state instanceof ContuctUsErrorState) {
       // Nothing came back that says the message arrived: the customer is told and may send again.
       this.isSending = false;
-      showToast(ToastStates.ERROR, trans('L_errorConnection'));
+      void tellFailure();
     }
   }
 }

@@ -7,7 +7,6 @@ import { Endpoints } from '../../../data/api/endpoints';
 import { SendDataCall } from '../../../data/api/send_data_call';
 import { CustAddressData, CustomersAddress } from '../../../data/models/customers/customers_address';
 import { Message } from '../../../data/models/message';
-import { isJsonObject } from '../../../data/models/reader';
 import { FetchDataRepository } from '../../../data/repository/fetch_data_repository';
 import { trans } from '../../../helper/app_translation';
 import { primaryColor } from '../../../helper/colors';
@@ -23,6 +22,7 @@ import { DrawerWidget } from '../../widgets/drawer_widget';
 import { myAppBar } from '../../widgets/my_app_bar';
 import { Scaffold } from '../../widgets/scaffold';
 import { showToast, ToasNoNet, ToastStates } from '../../../helper/toast_queue';
+import { readReply, refusalOnly, tellFailure } from '../../../helper/replies';
 import { ChecknetScreen, NoContentFuture, RefreshFuture } from '../../widgets/status_views';
 import './my_addresses.css';
 import { currentLogin, isCurrentLogin } from '../../../helper/login_session';
@@ -73,15 +73,14 @@ export class _MyAddressesScreenState {
   private async loadPage(_q: void, offset: number): Promise<PageOutcome<CustAddressData>> {
     try {
       const res = await this.repository.getData(Endpoints.getAddresses(), { params: _param(offset) });
-      if (res.code !== 200 || !isJsonObject(res.body)) throw new Error(`code ${res.code}`);
-      const reply = CustomersAddress.fromJson(res.body);
-      if (reply.success === true && reply.data) return { ok: true, rows: reply.data };
+      const read = readReply(res, (b) => CustomersAddress.fromJson(b), 'getaddress');
+      if (read.ok && read.model.data) return { ok: true, rows: read.model.data };
       throw new Error('no address list');
     } catch (e) {
       debugPrint(`getaddress : ${String(e)}`);
       // A failed first page shows the retry panel; a further one leaves the rows in view and is told here.
       if (!this.disposed) {
-        if (offset > 0) showToast(ToastStates.ERROR, trans('L_errorConnection'));
+        if (offset > 0) void tellFailure();
         else ToasNoNet();
       }
       return { ok: false, failure: e };
@@ -123,23 +122,22 @@ export class _MyAddressesScreenState {
     if (answer !== LogOutDialogActions.yes || this.disposed) return;
     this.isDeleting = true;
     const login = currentLogin();
-    const res = await SendDataCall.postDataApi({}, Endpoints.deleteAddress(id));
-    let reply: Message | undefined;
-    try {
-      if (res.code === 200 && isJsonObject(res.body)) reply = Message.fromJson(res.body);
-    } catch (e) {
-      debugPrint(`delete address : ${String(e)}`);
-    }
+    const read = readReply(
+      await SendDataCall.postDataApi({}, Endpoints.deleteAddress(id)),
+      (b) => Message.fromJson(b),
+      'delete address',
+    );
     // The address is gone whether or not this screen is still shown: no stored choice may name it. The
     // choices of a login that has ended are gone already; the next login's are not this reply's.
-    if (reply?.success === true && isCurrentLogin(login)) await forgetAddress(id);
+    if (read.ok && isCurrentLogin(login)) await forgetAddress(id);
     if (this.disposed) return;
-    if (reply?.success !== true) {
+    if (!read.ok) {
       this.isDeleting = false;
       // A refusal says why; a failed exchange gets the connection error.
-      showToast(ToastStates.ERROR, reply?.message ?? trans('L_errorConnection'));
+      void tellFailure(refusalOnly(read.failure));
       return;
     }
+    const reply = read.model;
     this.isDeleting = false;
     // An acceptance for a login that has ended tells the next one nothing.
     if (!isCurrentLogin(login)) return;

@@ -9,6 +9,7 @@ import { trans } from '../../../helper/app_translation';
 import { greyColor } from '../../../helper/colors';
 import { debugPrint } from '../../../helper/debug_print';
 import { postMessageAction } from '../../../helper/post_message_action';
+import { refusalOnly, tellFailure } from '../../../helper/replies';
 import { Shared } from '../../../helper/shared';
 import { NavigationService } from '../../../navigation/navigation_service';
 import { AccountFrame } from './account_frame';
@@ -73,12 +74,13 @@ export class _ChngNamePageNewState {
     const email = this.emailController.text;
     this.setSaving(true);
     const login = currentLogin();
-    const reply = await postMessageAction({ name, email }, Endpoints.editCustomer(), 'name change');
-    if (reply?.success !== true) {
+    const read = await postMessageAction({ name, email }, Endpoints.editCustomer(), 'name change');
+    if (!read.ok) {
       this.setSaving(false);
-      showToast(ToastStates.ERROR, reply?.message);
+      void tellFailure(refusalOnly(read.failure));
       return;
     }
+    const reply = read.model;
     // An acceptance for a login that has ended (logout, another customer) stores nothing.
     if (!isCurrentLogin(login)) {
       this.setSaving(false);

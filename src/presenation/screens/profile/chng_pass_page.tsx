@@ -4,6 +4,7 @@ import { type ReactNode } from 'react';
 import { Endpoints } from '../../../data/api/endpoints';
 import { trans } from '../../../helper/app_translation';
 import { postMessageAction } from '../../../helper/post_message_action';
+import { refusalOnly, tellFailure } from '../../../helper/replies';
 import { NavigationService } from '../../../navigation/navigation_service';
 import { passwordEye } from '../auth/auth_widgets';
 import { AccountFrame } from './account_frame';
@@ -73,7 +74,7 @@ export class _ChngPassPageNewState {
   async ChangePassowrd(): Promise<void> {
     this.setSaving(true);
     const login = currentLogin();
-    const reply = await postMessageAction(
+    const read = await postMessageAction(
       {
         old_password: this.oldPasswordController.text,
         new_password: this.newPasswordController.text,
@@ -82,10 +83,11 @@ export class _ChngPassPageNewState {
       'password change',
     );
     this.setSaving(false);
-    if (reply?.success !== true) {
-      showToast(ToastStates.ERROR, reply?.message, 'password-change');
+    if (!read.ok) {
+      void tellFailure(refusalOnly(read.failure), 'connection', 'password-change');
       return;
     }
+    const reply = read.model;
     // Accepted for a login that has ended: nothing of it reaches the next one.
     if (!isCurrentLogin(login)) return;
     showToast(ToastStates.SUCCESS, reply.message, 'password-change');

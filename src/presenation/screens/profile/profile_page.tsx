@@ -8,6 +8,7 @@ import { Endpoints } from '../../../data/api/endpoints';
 import { trans } from '../../../helper/app_translation';
 import { fieldBackgroundColorGray, greywhite, secondaryColor } from '../../../helper/colors';
 import { postMessageAction } from '../../../helper/post_message_action';
+import { refusalOnly, tellFailure } from '../../../helper/replies';
 import { NavigationService } from '../../../navigation/navigation_service';
 import { chngNameRoute, chngPassRoute, logOutMiddleRoute } from '../../../navigation/routes';
 import { operatingSystem } from '../../../platform/runtime';
@@ -63,10 +64,10 @@ export class _ProfilePageNewState {
     if (this.isDeleting) return;
     this.setDeleting(true);
     const login = currentLogin();
-    const reply = await postMessageAction({}, Endpoints.deleteCustomer(), 'account deletion');
+    const read = await postMessageAction({}, Endpoints.deleteCustomer(), 'account deletion');
     this.setDeleting(false);
-    if (reply?.success !== true) {
-      showToast(ToastStates.ERROR, reply?.message);
+    if (!read.ok) {
+      void tellFailure(refusalOnly(read.failure));
       return;
     }
     // The login already ended another way: the next one is not signed out for it.
