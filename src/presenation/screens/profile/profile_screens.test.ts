@@ -7,9 +7,9 @@ import { clearShared } from '../../../helper/clear_shared';
 import { Shared } from '../../../helper/shared';
 import { NavigationService } from '../../../navigation/navigation_service';
 import { withFakeNavigator } from '../../../navigation/testing/fake_navigator';
-import { _ChngNamePageNewState } from './chng_name_page';
-import { _ChngPassPageNewState } from './chng_pass_page';
-import { _ProfilePageNewState } from './profile_page';
+import { _ChngNamePageNewState } from './chng_name_state';
+import { _ChngPassPageNewState } from './chng_pass_state';
+import { _ProfilePageNewState } from './profile_state';
 
 vi.mock('../../../helper/toast_queue', () => import('../../../data/api/testing/toast_stub'));
 
