@@ -39,6 +39,7 @@ export abstract class RequestStateHolder<S extends RequestState> extends StateHo
     let model: M | undefined;
     try {
       const res = await SendDataCall.postDataApi(body, path);
+      // The reader gives no model for a refusal, so the model it read is kept here.
       const read = readReply(res, (b) => (model = steps.read(b)), `${this.constructor.name} ${path}`);
       if (!read.ok && !read.failure.refused) model = undefined;
     } catch (e) {
