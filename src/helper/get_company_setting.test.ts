@@ -1,14 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { memoryStore, withLoopbackBackend } from '../data/api/testing/loopback_server';
-import { toastLog } from '../data/api/testing/toast_stub';
 import { CompanyData, CountryPhoneCodes } from '../data/models/company_settings/company_setting';
-import { AppTranslation } from './app_translation';
 import { getcompanysetting } from './get_company_setting';
 import { Glob } from './glob';
 import * as globals from './globals';
 import { Shared } from './shared';
-
-vi.mock('./toast_queue', () => import('../data/api/testing/toast_stub'));
 
 const backend = withLoopbackBackend();
 const { server } = backend;
@@ -22,8 +18,6 @@ beforeEach(async () => {
   globals.setCompanyData(earlier);
   globals.setCurrentCurrency('USD');
   Glob.countryCodes = earlierCodes;
-  AppTranslation.resetForTests({ L_errorConnection: 'No connection' });
-  toastLog.length = 0;
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
 });
 
@@ -34,14 +28,14 @@ describe('getcompanysetting', () => {
     reply(
       '{"success":true,"data":{"system_currency":"TRY","country_phone_codes":[{"country":"T","phone_code":"+90"}]}}',
     );
-    const res = await getcompanysetting();
+    const { reply: res, failed } = await getcompanysetting();
+    expect(failed).toBe(false);
     expect(res).not.toBe('');
     expect(res).toBe(globals.companySettingsResponse);
     expect(globals.companyData?.systemCurrency).toBe('TRY');
     expect(globals.currentCurrency).toBe('TRY');
     expect(disk().get('currency')).toBe('TRY');
     expect(Glob.countryCodes.map((c) => c.phoneCode)).toEqual(['+90']);
-    expect(toastLog).toEqual([]);
   });
 
   it('a reply without "system_currency" stores the text "null"; one without phone codes leaves an empty list', async () => {
@@ -52,14 +46,14 @@ describe('getcompanysetting', () => {
   });
 
   it.each([
-    ['success false', '{"success":false,"data":{"system_currency":"X"}}', 200, 1],
-    ['a wrong type', '{"success":true,"data":{"country_phone_codes":[1]}}', 200, 1],
-    ['a text body', 'oops', 200, 1],
-    ['a 500', '{}', 500, 1],
-    ['success without data', '{"success":true}', 200, 0],
-  ])('%s: returns "", keeps the earlier values, no-network toasts %i', async (_n, body, status, noNet) => {
+    ['success false', '{"success":false,"data":{"system_currency":"X"}}', 200, true],
+    ['a wrong type', '{"success":true,"data":{"country_phone_codes":[1]}}', 200, true],
+    ['a text body', 'oops', 200, true],
+    ['a 500', '{}', 500, true],
+    ['success without data', '{"success":true}', 200, false],
+  ])('%s: gives no reply, keeps the earlier values, failed: %s', async (_n, body, status, failed) => {
     reply(body, status);
-    expect(await getcompanysetting()).toBe('');
+    expect(await getcompanysetting()).toEqual({ reply: '', failed });
     expect(globals.companySettingsResponse?.code).toBe(status);
     expect([globals.companyData, globals.currentCurrency, disk().get('currency')]).toEqual([
       earlier,
@@ -67,7 +61,6 @@ describe('getcompanysetting', () => {
       'USD',
     ]);
     expect(Glob.countryCodes).toBe(earlierCodes);
-    expect(toastLog).toHaveLength(noNet);
   });
 
   it.each([
@@ -84,9 +77,8 @@ describe('getcompanysetting', () => {
     );
   });
 
-  it('a request that cannot be built also gives "" and the no-network toast', async () => {
+  it('a request that cannot be built also fails', async () => {
     Shared.resetForTests(memoryStore({}, new Set(['access_token'])).store);
-    expect(await getcompanysetting()).toBe('');
-    expect(toastLog).toEqual(['no-net']);
+    expect(await getcompanysetting()).toEqual({ reply: '', failed: true });
   });
 });

@@ -1,27 +1,18 @@
 import { Endpoints } from '../data/api/endpoints';
-import { SendDataCall } from '../data/api/send_data_call';
-import { Message } from '../data/models/message';
-import { showToast, ToastStates } from './toast_queue';
+import type { Message } from '../data/models/message';
 import { trans } from './app_translation';
+import { postMessageAction } from './post_message_action';
+import type { ReadReply } from './replies';
 
 /**
  * The logout request, sent only for the logout page's own title; the account deletion passes another title
- * and gets a short pause instead. Shows one toast for the outcome and never fails to its caller.
+ * and gets a short pause instead, and none. Gives the reply read for the page to tell; never fails to its
+ * caller.
  */
-export async function logout(title: string): Promise<void> {
+export async function logout(title: string): Promise<ReadReply<Message> | undefined> {
   if (title !== trans('L_Log_Out')) {
     await new Promise((resolve) => setTimeout(resolve, 500));
-    return;
+    return undefined;
   }
-  try {
-    const res = await SendDataCall.postDataApi({}, Endpoints.logout());
-    const reply = Message.fromJson(res.body);
-    if (reply.success === true) {
-      showToast(ToastStates.SUCCESS, reply.message ?? 'null');
-      return;
-    }
-  } catch {
-    // falls through to the error toast
-  }
-  showToast(ToastStates.ERROR, trans('L_errorConnection'));
+  return postMessageAction({}, Endpoints.logout(), 'logout');
 }

@@ -98,26 +98,33 @@ export type FailureFallback = 'connection' | 'probe';
 
 /**
  * The one failure teller: an error toast with the server's message, else its error status, else the
- * fallback. Without a probe the toast is queued before this returns.
+ * fallback. Without a probe the toast is queued before this returns. `action` is the toast's action
+ * (a newer toast of the same action replaces it).
  */
 export function tellFailure(
   failure: ReplyFailure = {},
   fallback: FailureFallback = 'connection',
+  action?: string,
 ): Promise<void> {
   const own = failure.message ?? (failure.code !== undefined ? serverErrorText(failure.code) : undefined);
   if (own !== undefined || fallback === 'connection') {
-    showToast(ToastStates.ERROR, own ?? trans('L_errorConnection'));
+    showToast(ToastStates.ERROR, own ?? trans('L_errorConnection'), action);
     return Promise.resolve();
   }
-  return tellAfterProbe();
+  return tellAfterProbe(action);
 }
 
-async function tellAfterProbe(): Promise<void> {
+async function tellAfterProbe(action?: string): Promise<void> {
   let online = false;
   try {
     online = await checkNet();
   } catch (e) {
     debugPrint(`probe failed: ${String(e)}`);
   }
-  showToast(ToastStates.ERROR, trans(online ? 'L_someErrorHappen' : 'L_errorConnection'));
+  showToast(ToastStates.ERROR, trans(online ? 'L_someErrorHappen' : 'L_errorConnection'), action);
+}
+
+/** A failure told by its text only when the server refused; a reply that did not read says the fallback. */
+export function refusalOnly(failure: ReplyFailure): ReplyFailure {
+  return failure.refused ? { message: failure.message, refused: true } : {};
 }

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { withLoopbackBackend } from '../../data/api/testing/loopback_server';
-import { toastLog } from '../../data/api/testing/toast_stub';
 import { AppTranslation } from '../../helper/app_translation';
+import { toastQueue } from '../../helper/toast_queue';
 import { NavigationService, page } from '../../navigation/navigation_service';
 import { settleNavigation, withFakeNavigator } from '../../navigation/testing/fake_navigator';
 import type { StateHolder } from '../state_holder';
@@ -12,10 +12,11 @@ import {
   DinolyResetPasswordSucessState,
 } from './login_cubit/login_state';
 import { DinolyRegisterCubit } from './register_cubit/register_cubit';
-import { DinolyRegisterSucessState } from './register_cubit/regiter_state';
+import {
+  DinolyRegisterSucessState,
+  DinolyRegisterVervicationSucessState,
+} from './register_cubit/regiter_state';
 import type { RequestState } from './request_state_holder';
-
-vi.mock('../../helper/toast_queue', () => import('../../data/api/testing/toast_stub'));
 
 const ctx = withLoopbackBackend(1000);
 
@@ -23,7 +24,7 @@ withFakeNavigator();
 
 beforeEach(() => {
   AppTranslation.resetForTests({ L_errorConnection: 'No connection' });
-  toastLog.length = 0;
+  toastQueue.clear();
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
 });
 
@@ -129,45 +130,46 @@ describe('DinolyRegisterCubit', () => {
   });
 
   it.each([
-    ['accepted', { success: true, message: 'Verified' }, ['SUCCESS Verified'], ['AppSignIn']],
-    ['refused', { success: false, message: 'Wrong code' }, ['ERROR Wrong code'], ['Below', 'SmsPage']],
-  ])('the %s code shows the message before the state', async (_n, body, toasts, stack) => {
-    ctx.server.reply('/api/v2/customer/register_verification', json(body));
-    void NavigationService.push(page(() => null, {}, 'Below'));
-    void NavigationService.push(page(() => null, {}, 'SmsPage'));
-    await settleNavigation();
-    const cubit = new DinolyRegisterCubit();
-    const order: string[] = [];
-    cubit.subscribe((s) =>
-      order.push(`${s.constructor.name} ${toastLog.length} ${NavigationService.stackNames()}`),
-    );
-    await cubit.userRegistervervicationCode('905551112233', '123456');
-    expect(ctx.server.requests[0]!.body).toBe(
-      '{"mobile":"905551112233","register_verification_code":"123456"}',
-    );
-    expect(toastLog).toEqual(toasts);
-    expect(order).toEqual([
-      `DinolyRegisterVervicationLoadingState 0 Below,SmsPage`,
-      `DinolyRegisterVervicationSucessState 1 ${stack}`,
-    ]);
-  });
+    ['accepted', { success: true, message: 'Verified' }],
+    ['refused', { success: false, message: 'Wrong code' }],
+  ])(
+    'the %s code reaches the success state with its reply, and the holder tells nothing itself',
+    async (_n, body) => {
+      ctx.server.reply('/api/v2/customer/register_verification', json(body));
+      void NavigationService.push(page(() => null, {}, 'SmsPage'));
+      await settleNavigation();
+      const cubit = new DinolyRegisterCubit();
+      const states: RequestState[] = [];
+      cubit.subscribe((s) => states.push(s));
+      await cubit.userRegistervervicationCode('905551112233', '123456');
+      await settleNavigation();
+      expect(ctx.server.requests[0]!.body).toBe(
+        '{"mobile":"905551112233","register_verification_code":"123456"}',
+      );
+      expect(states.map((s) => s.constructor.name)).toEqual([
+        'DinolyRegisterVervicationLoadingState',
+        'DinolyRegisterVervicationSucessState',
+      ]);
+      const end = states[1] as DinolyRegisterVervicationSucessState;
+      expect([end.registerVerfModel.success, end.registerVerfModel.message]).toEqual([
+        body.success,
+        body.message,
+      ]);
+      expect([toastQueue.current, NavigationService.stackNames()]).toEqual([undefined, ['SmsPage']]);
+    },
+  );
 
-  it('a reply after the holder is closed shows, moves and emits nothing', async () => {
+  it('a reply after the holder is closed emits nothing', async () => {
     ctx.server.reply('/api/v2/customer/register_verification', {
       ...json({ success: true, message: 'Verified' }),
       delayMs: 50,
     });
-    void NavigationService.push(page(() => null, {}, 'SmsPage'));
     const cubit = new DinolyRegisterCubit();
     const seen = record(cubit);
     const sent = cubit.userRegistervervicationCode('905551112233', '123456');
     await cubit.close();
     await sent;
-    expect([seen, toastLog, NavigationService.stackNames()]).toEqual([
-      ['DinolyRegisterVervicationLoadingState'],
-      [],
-      ['SmsPage'],
-    ]);
+    expect(seen).toEqual(['DinolyRegisterVervicationLoadingState']);
   });
 
   it('a resend that fails ends in its error state', async () => {

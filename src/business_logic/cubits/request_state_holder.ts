@@ -1,6 +1,7 @@
 import type { ApiPath } from '../../data/api/endpoints';
 import { SendDataCall, type PostData } from '../../data/api/send_data_call';
 import { debugPrint } from '../../helper/debug_print';
+import { readReply } from '../../helper/replies';
 import { StateHolder, type Equatable } from '../state_holder';
 
 let serial = 0;
@@ -18,8 +19,6 @@ export interface RequestSteps<S, M> {
   loading: () => S;
   /** Reads the reply body into the action's model; throws when the body does not fit. */
   read: (body: unknown) => M;
-  /** Runs on a read reply before its success state is emitted (skipped once the holder is closed). */
-  onReply?: (model: M) => void | Promise<void>;
   success: (model: M) => S;
   error: () => S;
 }
@@ -27,28 +26,32 @@ export interface RequestSteps<S, M> {
 /**
  * The base of the account request holders: one action posts one JSON body and reads the reply. A reply is
  * only a 200 whose body the action's model can read; anything else ends in the action's error state, with
- * the failure in the debug log. A refusal ("success" false) is a read reply like any other.
+ * the failure in the debug log. A refusal ("success" false) is a read reply like any other: the screen
+ * tells it from the model.
  */
 export abstract class RequestStateHolder<S extends RequestState> extends StateHolder<S> {
-  protected async send<M>(path: ApiPath, body: PostData, steps: RequestSteps<S, M>): Promise<void> {
+  protected async send<M extends { success?: boolean }>(
+    path: ApiPath,
+    body: PostData,
+    steps: RequestSteps<S, M>,
+  ): Promise<void> {
     this.emit(steps.loading());
-    let model: M;
+    let model: M | undefined;
     try {
       const res = await SendDataCall.postDataApi(body, path);
-      if (res.code !== 200) throw new Error(`code ${res.code}: ${String(res.body)}`);
-      model = steps.read(res.body);
+      // The reader gives no model for a refusal, so the model it read is kept here.
+      const read = readReply(res, (b) => (model = steps.read(b)), `${this.constructor.name} ${path}`);
+      if (!read.ok && !read.failure.refused) model = undefined;
     } catch (e) {
       debugPrint(`${this.constructor.name} ${path}: ${String(e)}`);
+      model = undefined;
+    }
+    if (model === undefined) {
       this.emit(steps.error());
       return;
     }
     // A reply for a screen that is gone touches nothing.
     if (this.isClosed) return;
-    try {
-      await steps.onReply?.(model);
-    } catch (e) {
-      debugPrint(`${this.constructor.name} ${path} reply step: ${String(e)}`);
-    }
     this.emit(steps.success(model));
   }
 }

@@ -8,7 +8,9 @@ import { appLocale, switchLocale } from '../../helper/locale';
 import { Shared } from '../../helper/shared';
 import { _onchanglang } from './content_dialog';
 
-vi.mock('../../helper/get_company_setting', () => ({ getcompanysetting: vi.fn(async () => '') }));
+vi.mock('../../helper/get_company_setting', () => ({
+  getcompanysetting: vi.fn(async () => ({ reply: '', failed: false })),
+}));
 
 const tables: Record<string, string> = { ar: '{"L_ok":"حسنًا"}', en: '{"L_ok":"OK"}', tu: '{"L_ok":"Tamam"}' };
 let device: ReturnType<typeof memoryStore>;

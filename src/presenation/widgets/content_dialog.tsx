@@ -5,6 +5,7 @@ import { XController } from '../../business_logic/controllers/x_controller';
 import { AppTranslation, assetUrl, trans } from '../../helper/app_translation';
 import { debugPrint } from '../../helper/debug_print';
 import { getcompanysetting } from '../../helper/get_company_setting';
+import { ToasNoNet } from '../../helper/toast_queue';
 import { Glob } from '../../helper/glob';
 import { switchLocale } from '../../helper/locale';
 import { Shared } from '../../helper/shared';
@@ -46,7 +47,7 @@ export async function _onchanglang(index: number, closeDialog: () => void): Prom
   } finally {
     changing = false;
   }
-  await getcompanysetting();
+  if ((await getcompanysetting()).failed) ToasNoNet();
 }
 
 /** The language list: one row per language with its flag, its name and a tick; a tap applies it. */

@@ -19,8 +19,6 @@ import {
   type FetchDataState,
 } from './fetch_data_state';
 
-vi.mock('../../../helper/toast_queue', () => import('../../../data/api/testing/toast_stub'));
-
 /** A repository whose replies the test hands out, in any order. */
 class HeldRepository extends FetchDataRepository {
   readonly pending: Array<(r: ApiResponse) => void> = [];

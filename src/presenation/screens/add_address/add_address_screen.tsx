@@ -1,7 +1,8 @@
 import { IonIcon } from '@ionic/react';
 import { closeOutline, locateOutline, navigateOutline, searchOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import { useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import { useScreenState } from '../../widgets/use_screen_state';
 import { trans } from '../../../helper/app_translation';
 import { primaryColor } from '../../../helper/colors';
 import { NavigationService, usePageId } from '../../../navigation/navigation_service';
@@ -186,19 +187,15 @@ function buttonmylocandsearch(state: _AddAddressScreenState) {
 /** The address entry: the map with its pin under a sliding panel that holds the form. */
 export const AddAddressScreen = observer(function AddAddressScreen(props: AddAddressScreenProps) {
   const pageId = usePageId();
-  const [state] = useState(
-    () =>
+  const state = useScreenState(
+    (isShown) =>
       new _AddAddressScreenState(
         props,
         locationPort(),
         // Still on its way onto the stack counts as in view: navigation steps run in order.
-        () => NavigationService.isTop(pageId) || NavigationService.entryById(pageId) === undefined,
+        () => isShown() || NavigationService.entryById(pageId) === undefined,
       ),
   );
-  useEffect(() => {
-    state.initState();
-    return state.dispose;
-  }, [state]);
 
   const leading = props.fromSignIn ? (
     <button

@@ -4,7 +4,6 @@ import { SendDataCall, type PostData } from '../../../data/api/send_data_call';
 import { CustAddressData, CustomersAddress } from '../../../data/models/customers/customers_address';
 import { DeliveryFee } from '../../../data/models/delivery/delivery_fee';
 import { Message } from '../../../data/models/message';
-import { isJsonObject } from '../../../data/models/reader';
 import { FetchDataRepository } from '../../../data/repository/fetch_data_repository';
 import { trans } from '../../../helper/app_translation';
 import { controllerpickermap, lastUserLocation, setLastUserLocation } from '../../../helper/constant';
@@ -21,6 +20,7 @@ import {
 } from '../../../platform/location';
 import { FormController } from '../../widgets/form';
 import { showToast, ToastStates } from '../../../helper/toast_queue';
+import { readReply, refusalOnly, tellFailure, type ReplyFailure } from '../../../helper/replies';
 import { TextController } from '../../widgets/text_controller';
 import { currentLogin, isCurrentLogin } from '../../../helper/login_session';
 import { checkoutKeys } from '../../../helper/stored_keys';
@@ -379,9 +379,9 @@ export class _AddAddressScreenState {
     };
   }
 
-  private failSave(text: string | undefined): void {
+  private failSave(failure: ReplyFailure = {}): void {
     this.isSaving = false;
-    showToast(ToastStates.ERROR, text);
+    void tellFailure(failure);
   }
 
   async PostData(point: GeoPoint, zoom: number): Promise<void> {
@@ -389,20 +389,13 @@ export class _AddAddressScreenState {
     const login = currentLogin();
     const res = await SendDataCall.postDataApi(this.body(point, zoom), path);
     if (this.disposed) return;
-    let reply: Message;
-    try {
-      if (res.code !== 200 || !isJsonObject(res.body)) throw new Error(`code ${res.code}`);
-      reply = Message.fromJson(res.body);
-    } catch (e) {
-      debugPrint(`PostData : ${String(e)}`);
+    const read = readReply(res, (b) => Message.fromJson(b), 'PostData');
+    if (!read.ok) {
       // The point, zoom and mode stay as they are: nothing is started again.
-      this.failSave(trans('L_errorConnection'));
+      this.failSave(refusalOnly(read.failure));
       return;
     }
-    if (reply.success !== true) {
-      this.failSave(reply.message);
-      return;
-    }
+    const reply = read.model;
     // The checkout choices of a login that has ended are not written into the next one.
     if (!isCurrentLogin(login)) {
       this.isSaving = false;
@@ -439,17 +432,11 @@ export class _AddAddressScreenState {
       params: { limit: 12000, offset: '0' },
     });
     if (this.disposed) return;
-    let last: CustAddressData | undefined;
-    try {
-      if (list.code !== 200 || !isJsonObject(list.body)) throw new Error(`code ${list.code}`);
-      const reply = CustomersAddress.fromJson(list.body);
-      if (reply.success === true) last = reply.data?.at(-1);
-    } catch (e) {
-      debugPrint(`handOver addresses : ${String(e)}`);
-    }
+    const addresses = readReply(list, (b) => CustomersAddress.fromJson(b), 'handOver addresses');
+    const last = addresses.ok ? addresses.model.data?.at(-1) : undefined;
     if (!last || !isGivenText(last.id)) {
       // Told also while online: the saved address could not be handed to the checkout.
-      this.failSave(trans('L_errorConnection'));
+      this.failSave();
       return;
     }
     const id = String(last.id);
@@ -460,16 +447,12 @@ export class _AddAddressScreenState {
     }
     const feeRes = await SendDataCall.postDataApi({ customer_address_id: id }, Endpoints.getDeliveryFee());
     if (this.disposed) return;
+    // A refused fee still names one (out of range): the reply read counts either way.
     let fee: DeliveryFee | undefined;
-    try {
-      if (feeRes.code !== 200 || !isJsonObject(feeRes.body)) throw new Error(`code ${feeRes.code}`);
-      fee = DeliveryFee.fromJson(feeRes.body);
-    } catch (e) {
-      debugPrint(`handOver fee : ${String(e)}`);
-    }
+    readReply(feeRes, (b) => (fee = DeliveryFee.fromJson(b)), 'handOver fee');
     const data = fee?.data;
     if (!data) {
-      this.failSave(trans('L_errorConnection'));
+      this.failSave();
       return;
     }
     // Out of range still names a fee; the customer is told why, and the checkout shows the rest.

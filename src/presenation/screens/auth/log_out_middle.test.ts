@@ -7,7 +7,7 @@ import * as globals from '../../../helper/globals';
 import { Shared } from '../../../helper/shared';
 import { NavigationService, page } from '../../../navigation/navigation_service';
 import { settleNavigation, withFakeNavigator } from '../../../navigation/testing/fake_navigator';
-import { _LogOutMiddleState } from './log_out_middle';
+import { _LogOutMiddleState } from './log_out_middle_state';
 
 vi.mock('../../../helper/toast_queue', () => import('../../../data/api/testing/toast_stub'));
 
@@ -47,7 +47,8 @@ it.each([
     await settleNavigation();
     const started = Date.now();
 
-    await new _LogOutMiddleState({ title }, NavigationService.topId()!)._logOut();
+    const id = NavigationService.topId()!;
+    await new _LogOutMiddleState({ title }, () => NavigationService.isTop(id))._logOut();
 
     if (sent === 0) expect(Date.now() - started).toBeGreaterThanOrEqual(490);
     expect(ctx.server.requests).toHaveLength(sent);

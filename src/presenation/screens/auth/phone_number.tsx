@@ -10,7 +10,8 @@ import { Glob } from '../../../helper/glob';
 import { Shared } from '../../../helper/shared';
 import { showModalBottomSheet, useDialogClose } from '../../widgets/dialog_host';
 import type { FieldValidator, FocusNode } from '../../widgets/form';
-import { showToast, ToastStates } from '../../../helper/toast_queue';
+import { showToast, ToasNoNet, ToastStates } from '../../../helper/toast_queue';
+import { tellFailure } from '../../../helper/replies';
 import { TextController } from '../../widgets/text_controller';
 import { CustomtTextFormField2, TextInputType } from '../../widgets/text_fields';
 import { storedKeys } from '../../../helper/stored_keys';
@@ -70,8 +71,15 @@ export class PhoneNumberEntry {
    */
   loadSettings(onlyWhenMissing = false): Promise<void> {
     if (onlyWhenMissing && Glob.countryCodes.length > 0) return Promise.resolve();
-    this.settingsLoad ??= getcompanysetting(Glob.countryCodes.length === 0)
-      .then(() => this.setSettingsFailed(Glob.countryCodes.length === 0))
+    const missing = Glob.countryCodes.length === 0;
+    this.settingsLoad ??= getcompanysetting()
+      .then(({ failed }) => {
+        if (failed) {
+          if (missing) void tellFailure();
+          else ToasNoNet();
+        }
+        this.setSettingsFailed(Glob.countryCodes.length === 0);
+      })
       .finally(() => (this.settingsLoad = undefined));
     return this.settingsLoad;
   }

@@ -1,100 +1,15 @@
-import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { DinolyLoginCubit } from '../../../business_logic/cubits/login_cubit/login_cubit';
-import { HolderConnection } from '../../../business_logic/cubits/request_state_holder';
-import {
-  DinolyResetNewPasswordErrorState,
-  DinolyResetNewPasswordSucessState,
-  type DinolyLoginStates,
-} from '../../../business_logic/cubits/login_cubit/login_state';
 import { trans } from '../../../helper/app_translation';
-import { NavigationService } from '../../../navigation/navigation_service';
-import { signInRoute } from '../../../navigation/routes';
-import { FocusNode, Form, FormController } from '../../widgets/form';
+import { Form } from '../../widgets/form';
 import { useScreenState } from '../../widgets/use_screen_state';
-import { showToast, ToastStates } from '../../../helper/toast_queue';
-import { TextController } from '../../widgets/text_controller';
 import { CustomtTextFormField } from '../../widgets/text_fields';
-import { BusyButton, FieldLabel, ResetFrame, showMessageDialog } from './auth_widgets';
-import { NewPasswordFields, NewPasswordPair, passwordLabels } from './new_password';
-import { blurFocusedField, phoneValidator } from './phone_number';
+import { BusyButton, FieldLabel, ResetFrame } from './auth_widgets';
+import { NewPasswordFields, passwordLabels } from './new_password';
+import { phoneValidator } from './phone_number';
+import { _ResetPassword2State } from './resetpassword2_state';
+import type { ResetPassword2ScreenProps } from './resetpassword2_state';
 
-export interface ResetPassword2ScreenProps {
-  /** The dialling code followed by the phone number of step 1. */
-  mobileNumber: string;
-}
-
-/** Step 2 of the password reset: the code from the SMS and the new password twice. */
-export class _ResetPassword2State {
-  readonly formKey = new FormController();
-  readonly codeController = new TextController();
-  /** The new password, its confirmation and their eyes. */
-  readonly passwords = new NewPasswordPair();
-  readonly userRestPassFocus = new FocusNode();
-  readonly userNewPassFocus = new FocusNode();
-  readonly userConfirmNewFocus = new FocusNode();
-  isLoading = false;
-  readonly cubit = new DinolyLoginCubit();
-  private readonly connection = new HolderConnection(this.cubit, (s) => this.onState(s));
-
-  constructor(private readonly props: ResetPassword2ScreenProps) {
-    makeAutoObservable<_ResetPassword2State, 'props' | 'connection'>(
-      this,
-      {
-        formKey: false,
-        codeController: false,
-        passwords: false,
-        userRestPassFocus: false,
-        userNewPassFocus: false,
-        userConfirmNewFocus: false,
-        cubit: false,
-        props: false,
-        connection: false,
-      },
-      { autoBind: true },
-    );
-  }
-
-  initState(): void {
-    this.connection.open();
-  }
-
-  dispose(): void {
-    this.connection.close();
-  }
-
-  /** The send button. A press while the request runs is ignored. */
-  send(): void {
-    blurFocusedField();
-    if (this.isLoading) return;
-    if (!this.formKey.validate()) return;
-    this.isLoading = true;
-    void this.cubit.userResetNewPassword(
-      this.props.mobileNumber,
-      this.passwords.passwordController.text,
-      this.codeController.text,
-    );
-  }
-
-  async onState(state: DinolyLoginStates): Promise<void> {
-    if (this.connection.isClosed) return;
-    if (state instanceof DinolyResetNewPasswordErrorState) {
-      this.isLoading = false;
-      showToast(ToastStates.ERROR, trans('L_errorConnection'));
-    } else if (state instanceof DinolyResetNewPasswordSucessState) {
-      this.isLoading = false;
-      const m = state.resetNewPassModel;
-      if (m.success !== true) {
-        showToast(ToastStates.ERROR, m.message);
-        return;
-      }
-      showToast(ToastStates.SUCCESS, m.message);
-      // The sign-in opens once the dialog is closed, so no dialog is left over it.
-      await showMessageDialog(m.message);
-      void NavigationService.push(signInRoute());
-    }
-  }
-}
+export type { ResetPassword2ScreenProps };
 
 const Reset2Form = observer(function Reset2Form({ state }: { state: _ResetPassword2State }) {
   return (

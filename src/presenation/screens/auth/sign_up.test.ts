@@ -6,7 +6,7 @@ import { AppTranslation } from '../../../helper/app_translation';
 import * as globals from '../../../helper/globals';
 import { NavigationService } from '../../../navigation/navigation_service';
 import { settleNavigation, withFakeNavigator } from '../../../navigation/testing/fake_navigator';
-import { _AppSingUpState } from './sign_up';
+import { _AppSingUpState } from './sign_up_state';
 
 vi.mock('../../../helper/toast_queue', () => import('../../../data/api/testing/toast_stub'));
 

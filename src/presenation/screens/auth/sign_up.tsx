@@ -1,39 +1,19 @@
 import { IonFooter } from '../../widgets/off_start_ionic';
-import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useMemo, useState } from 'react';
-import { DinolyRegisterCubit } from '../../../business_logic/cubits/register_cubit/register_cubit';
-import { HolderConnection } from '../../../business_logic/cubits/request_state_holder';
-import {
-  DinolyRegisterIErrorState,
-  DinolyRegisterSucessState,
-  type DinolyRegisterStates,
-} from '../../../business_logic/cubits/register_cubit/regiter_state';
 import { trans } from '../../../helper/app_translation';
 import { primaryColor } from '../../../helper/colors';
-import { debugPrint } from '../../../helper/debug_print';
-import { companyData, fontFamilyName, setRegisterData, setTermsFromSignUp } from '../../../helper/globals';
-import { NavigationService } from '../../../navigation/navigation_service';
-import { conditionAndTermsRoute, signInRoute, smsVerificationRoute } from '../../../navigation/routes';
-import { smsRetrieverPort } from '../../../platform/sms_retriever';
+import { companyData, fontFamilyName } from '../../../helper/globals';
 import { CustomProgressBar } from '../../widgets/custom_progress_bar';
-import {
-  emailCheck,
-  FocusNode,
-  Form,
-  FormController,
-  useFormField,
-  type FieldValidator,
-} from '../../widgets/form';
+import { emailCheck, Form, useFormField, type FieldValidator } from '../../widgets/form';
 import { myAppBar } from '../../widgets/my_app_bar';
 import { Scaffold } from '../../widgets/scaffold';
 import { useScreenState } from '../../widgets/use_screen_state';
-import { showToast, ToastStates } from '../../../helper/toast_queue';
-import { TextController } from '../../widgets/text_controller';
 import { CustomtTextFormField, CustomtTextFormField2, TextInputType } from '../../widgets/text_fields';
-import { NewPasswordFields, NewPasswordPair, passwordLabels } from './new_password';
+import { NewPasswordFields, passwordLabels } from './new_password';
 import { BusyButton, FieldLabel, requiredValidator } from './auth_widgets';
-import { blurFocusedField, buildPhoneNumber, PhoneNumberEntry } from './phone_number';
+import { buildPhoneNumber } from './phone_number';
+import { _AppSingUpState } from './sign_up_state';
 
 /** Whether the company asks for an e-mail address at sign-up. */
 function emailRequired(): boolean {
@@ -42,135 +22,6 @@ function emailRequired(): boolean {
 
 /** Present when the company requires it; a typed address, required or not, must look like one. */
 export const emailValidator: FieldValidator = emailCheck(emailRequired);
-
-/** Registers a new customer; an accepted registration continues to the SMS code or the sign-in. */
-export class _AppSingUpState {
-  readonly formKey = new FormController();
-  readonly phone = new PhoneNumberEntry();
-  /** The password, its confirmation and their eyes. */
-  readonly passwords = new NewPasswordPair();
-  readonly userNameController = new TextController();
-  readonly emailController = new TextController();
-  readonly userNameFocus = new FocusNode();
-  readonly userEmailFocus = new FocusNode();
-  readonly userPassFocus = new FocusNode();
-  readonly userConfirmPassFocus = new FocusNode();
-  readonly userPhoneFocus = new FocusNode();
-  termsAccepted = false;
-  isLoading = false;
-  readonly cubit = new DinolyRegisterCubit();
-  private readonly connection = new HolderConnection(this.cubit, (s) => this.onState(s));
-
-  constructor() {
-    makeAutoObservable<_AppSingUpState, 'connection'>(
-      this,
-      {
-        formKey: false,
-        phone: false,
-        passwords: false,
-        userNameController: false,
-        emailController: false,
-        userNameFocus: false,
-        userEmailFocus: false,
-        userPassFocus: false,
-        userConfirmPassFocus: false,
-        userPhoneFocus: false,
-        cubit: false,
-        connection: false,
-      },
-      { autoBind: true },
-    );
-  }
-
-  initState(): void {
-    void this.phone._getLang();
-    setTermsFromSignUp(true);
-    void this.phone.loadSettings();
-    this.connection.open();
-  }
-
-  dispose(): void {
-    this.connection.close();
-  }
-
-  setTermsAccepted(accepted: boolean): void {
-    this.termsAccepted = accepted;
-  }
-
-  /** Every change of any field checks every field again. */
-  revalidate(): void {
-    this.formKey.validate();
-  }
-
-  openTerms(): void {
-    void NavigationService.push(conditionAndTermsRoute());
-  }
-
-  /** The sign-up button. A press while a registration runs is ignored. */
-  signUp(): void {
-    blurFocusedField();
-    if (this.isLoading) return;
-    if (!this.phone.checkCountryChosen()) return;
-    if (!this.formKey.validate()) return;
-    // Where the account goes next depends on the company settings; without them nothing is sent.
-    if (!this.settingsAtHand()) return;
-    this.isLoading = true;
-    void this.cubit.userRegister(
-      this.emailController.text,
-      this.phone.mobile,
-      this.userNameController.text,
-      this.passwords.passwordController.text,
-    );
-  }
-
-  private settingsAtHand(): boolean {
-    if (companyData !== undefined) return true;
-    showToast(ToastStates.ERROR, trans('L_errorConnection'));
-    void this.phone.loadSettings();
-    return false;
-  }
-
-  async onState(state: DinolyRegisterStates): Promise<void> {
-    if (this.connection.isClosed) return;
-    if (state instanceof DinolyRegisterIErrorState) {
-      this.isLoading = false;
-      showToast(ToastStates.ERROR, trans('L_errorConnection'));
-    } else if (state instanceof DinolyRegisterSucessState) {
-      this.isLoading = false;
-      const m = state.registerModel;
-      if (m.success !== true) {
-        showToast(ToastStates.ERROR, m.message);
-        return;
-      }
-      showToast(ToastStates.SUCCESS, m.message);
-      await this.submit();
-    }
-  }
-
-  /** Keeps the new account's credentials for the sign-in, then opens the SMS code page or the sign-in. */
-  async submit(): Promise<void> {
-    setRegisterData({
-      countryCode: this.phone.countryCode,
-      phone: this.phone.phoneController.text,
-      password: this.passwords.passwordController.text,
-    });
-    const mobile = this.phone.mobile;
-    try {
-      debugPrint(`sms app signature: ${await smsRetrieverPort().getAppSignature()}`);
-    } catch (e) {
-      debugPrint(`sms app signature unavailable: ${String(e)}`);
-    }
-    // The settings as they are now decide; without any the verification is not skipped.
-    const settings = companyData;
-    if (settings === undefined) {
-      showToast(ToastStates.ERROR, trans('L_errorConnection'));
-      return;
-    }
-    void NavigationService.push(
-      settings.restaurantSmsActivation === '1' ? smsVerificationRoute(mobile) : signInRoute(),
-    );
-  }
-}
 
 const TermsRow = observer(function TermsRow({ state }: { state: _AppSingUpState }) {
   // The row shows its message once the form has been checked.

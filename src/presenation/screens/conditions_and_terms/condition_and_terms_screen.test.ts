@@ -2,7 +2,7 @@ import { beforeEach, expect, it, vi } from 'vitest';
 import { withLoopbackBackend } from '../../../data/api/testing/loopback_server';
 import { toastLog } from '../../../data/api/testing/toast_stub';
 import { resetGlobalsForTests } from '../../../helper/globals';
-import { _ConditionAndTermsScreenState } from './condition_and_terms_screen';
+import { _ConditionAndTermsScreenState } from './condition_and_terms_state';
 
 vi.mock('../../../helper/toast_queue', () => import('../../../data/api/testing/toast_stub'));
 

@@ -9,12 +9,8 @@ import { AppTranslation } from '../../../helper/app_translation';
 import { Shared } from '../../../helper/shared';
 import { NavigationService } from '../../../navigation/navigation_service';
 import { withFakeNavigator } from '../../../navigation/testing/fake_navigator';
-import {
-  _ContuctUsScreenState,
-  emailValidator,
-  messageValidator,
-  requiredValidator,
-} from './contuct_us_screen';
+import { emailValidator, messageValidator, requiredValidator } from './contuct_us_screen';
+import { _ContuctUsScreenState } from './contuct_us_state';
 
 vi.mock('../../../helper/toast_queue', () => import('../../../data/api/testing/toast_stub'));
 

@@ -1,16 +1,12 @@
 import { add, remove, eyeOutline, search as searchIcon } from 'ionicons/icons';
 import { IonIcon } from '@ionic/react';
-import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useState, type ReactNode } from 'react';
-import { CompanyData } from '../../../data/models/company_settings/company_setting';
+import { type ReactNode } from 'react';
 import { trans } from '../../../helper/app_translation';
 import * as colors from '../../../helper/colors';
 import { getFormattedDate } from '../../../helper/date_formats';
 import { numberFormat, numberFormatDecimal } from '../../../helper/formats';
-import { setCompanyToken } from '../../../helper/login_session';
-import { setCompanyData, setTermsFromSignUp, termsFromSignUp } from '../../../helper/globals';
-import { registerTestHook } from '../../../platform/test_hooks';
+import { useScreenState } from '../../widgets/use_screen_state';
 import {
   CloseAppAlertDialogs,
   customAlertDialog,
@@ -25,7 +21,7 @@ import { CustomText } from '../../widgets/custom_text';
 import { myDvider, theBorder } from '../../widgets/decorations';
 import { showDialog } from '../../widgets/dialog_host';
 import { DrawerWidget } from '../../widgets/drawer_widget';
-import { Form, FormController } from '../../widgets/form';
+import { Form } from '../../widgets/form';
 import {
   CustomCachedNetworkImage,
   CustomCachedNetworkImageSlid,
@@ -41,12 +37,11 @@ import {
   SliverAppBarDelegate,
 } from '../../widgets/my_app_bar';
 import { PreviousSearch } from '../../widgets/previous_search';
-import { SafeHtml, sanitizeHtml } from '../../widgets/safe_html';
+import { SafeHtml } from '../../widgets/safe_html';
 import { Scaffold } from '../../widgets/scaffold';
 import { advertisementShimmer, gridTwoColumn } from '../../widgets/shimmer';
 import { showToast, ToasNoNet, ToastStates } from '../../../helper/toast_queue';
 import { ChecknetScreen, NoContentFuture, RefreshFuture } from '../../widgets/status_views';
-import { TextController } from '../../widgets/text_controller';
 import {
   buildUserAddress,
   buildUserDataAddress,
@@ -55,46 +50,9 @@ import {
   CustomtTextFormFieldPassword,
   TextInputType,
 } from '../../widgets/text_fields';
+import { _GalleryScreenState } from './gallery_state';
 
 // A development page that shows every shared screen part; the texts of its own headings are not translated.
-
-const sampleHtml =
-  '<p>Open <b>daily</b> from 10:00. <a href="https://example.com/hours">Hours</a></p>' +
-  '<img src="x" onerror="window.__htmlInjected = true"><script>window.__htmlInjected = true</script>';
-
-export class _GalleryScreenState {
-  lastAnswer = '';
-  retries = 0;
-  steps = 0;
-  checknetKey = 0;
-  obscured = true;
-  formValid = '';
-  readonly form = new FormController();
-  readonly search = new TextController();
-  readonly lowPrice = new TextController();
-  readonly highPrice = new TextController();
-  readonly name = new TextController();
-  readonly phone = new TextController();
-  readonly price = new TextController();
-  readonly password = new TextController();
-  readonly newPassword = new TextController();
-  readonly addressTitle = new TextController();
-  readonly addressNote = new TextController();
-  readonly savedSearch = ['pizza', '5', '0'];
-  html = sampleHtml;
-
-  constructor() {
-    makeAutoObservable(this, { form: false }, { autoBind: true });
-  }
-
-  answer(text: string): void {
-    this.lastAnswer = text;
-  }
-
-  setHtml(html: string): void {
-    this.html = html;
-  }
-}
 
 function Section({ title, children }: { title: string; children: ReactNode }) {
   return (
@@ -131,21 +89,7 @@ function GalleryButton({ label, onPress }: { label: string; onPress: () => void 
 const required = (v: string) => (v === '' ? trans('L_isReq') : null);
 
 export const GalleryScreen = observer(function GalleryScreen() {
-  const [state] = useState(() => {
-    const s = new _GalleryScreenState();
-    registerTestHook('screenKit', {
-      state: s,
-      showToast,
-      ToastStates,
-      setCompany: (json: unknown) => setCompanyData(json === null ? undefined : CompanyData.fromJson(json)),
-      // The company token; a stored customer token still wins.
-      setAuthToken: setCompanyToken,
-      termsFromSignUp: () => termsFromSignUp,
-      setTermsFromSignUp,
-      sanitizeHtml,
-    });
-    return s;
-  });
+  const state = useScreenState(() => new _GalleryScreenState());
   const header = new SliverAppBarDelegate(
     <div style={{ display: 'flex', height: '100%', alignItems: 'center', gap: 16 }}>
       <span>Tab A</span>

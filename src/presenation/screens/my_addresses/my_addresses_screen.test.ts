@@ -6,7 +6,7 @@ import { AppTranslation } from '../../../helper/app_translation';
 import * as globals from '../../../helper/globals';
 import { Shared } from '../../../helper/shared';
 import { LogOutAlertDialogs, LogOutDialogActions } from '../../widgets/alert_dialogs';
-import { _MyAddressesScreenState } from './my_addresses_screen';
+import { _MyAddressesScreenState } from './my_addresses_state';
 
 vi.mock('../../../helper/toast_queue', () => import('../../../data/api/testing/toast_stub'));
 

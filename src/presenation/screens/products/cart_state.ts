@@ -232,7 +232,7 @@ export class _CartPageNewState {
 
   /** The status and the opening hours; a closed restaurant shows its dialog. */
   private async isOpen(): Promise<boolean> {
-    await getcompanysetting(true);
+    if ((await getcompanysetting()).failed) void tellFailure();
     const data = companyData;
     try {
       if (!data) throw new Error('no company settings');

@@ -7,9 +7,9 @@ import { clearShared } from '../../../helper/clear_shared';
 import { Shared } from '../../../helper/shared';
 import { NavigationService } from '../../../navigation/navigation_service';
 import { withFakeNavigator } from '../../../navigation/testing/fake_navigator';
-import { _ChngNamePageNewState } from './chng_name_page';
-import { _ChngPassPageNewState } from './chng_pass_page';
-import { _ProfilePageNewState } from './profile_page';
+import { _ChngNamePageNewState } from './chng_name_state';
+import { _ChngPassPageNewState } from './chng_pass_state';
+import { _ProfilePageNewState } from './profile_state';
 
 vi.mock('../../../helper/toast_queue', () => import('../../../data/api/testing/toast_stub'));
 
@@ -33,6 +33,7 @@ beforeEach(async () => {
     L_EnterLastPassToSaveData: 'Old password',
     L_enteYourPasswordMorethan6Digits: 'Six or more',
     L_passwordNotMatch: 'No match',
+    L_errorConnection: 'No connection',
   });
   toastLog.length = 0;
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
@@ -44,9 +45,9 @@ describe('account deletion', () => {
     ['accepted', accepted, false, ['SUCCESS Account deleted'], ['Home', 'Screen', 'LogOutMiddle']],
     ['refused with a text', refused, true, ['ERROR Not allowed'], ['Home', 'Screen']],
     // The toast shows the connection error for an error without text.
-    ['refused without a text', refusedBare, true, ['ERROR undefined'], ['Home', 'Screen']],
-    ['answered with a failure status', broken, true, ['ERROR undefined'], ['Home', 'Screen']],
-    ['answered with no object', notObject, true, ['ERROR undefined'], ['Home', 'Screen']],
+    ['refused without a text', refusedBare, true, ['ERROR No connection'], ['Home', 'Screen']],
+    ['answered with a failure status', broken, true, ['ERROR No connection'], ['Home', 'Screen']],
+    ['answered with no object', notObject, true, ['ERROR No connection'], ['Home', 'Screen']],
   ])('%s: the login ends only on acceptance', async (_n, reply, stillIn, toasts, stack) => {
     ctx.server.reply('/api/v2/customer/delete', reply);
     const state = new _ProfilePageNewState();
@@ -124,8 +125,8 @@ describe('change of name and e-mail', () => {
 
   it.each<[string, ScriptedReply, string]>([
     ['refused with a text', refused, 'ERROR Not allowed'],
-    ['refused without a text', refusedBare, 'ERROR undefined'],
-    ['answered with a failure status', broken, 'ERROR undefined'],
+    ['refused without a text', refusedBare, 'ERROR No connection'],
+    ['answered with a failure status', broken, 'ERROR No connection'],
   ])('%s: nothing is stored and the screen stays', async (_n, reply, toast) => {
     ctx.server.reply('/api/v2/customer/edit', reply);
     const state = new _ChngNamePageNewState();

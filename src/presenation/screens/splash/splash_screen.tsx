@@ -29,6 +29,7 @@ import { Shared } from '../../../helper/shared';
 import { NavigationService, usePageId } from '../../../navigation/navigation_service';
 import { homeRoute, introRoute, preloadLanding } from '../../../navigation/routes';
 import { ToasNoNet } from '../../../helper/toast_queue';
+import { tellFailure } from '../../../helper/replies';
 import { cartKeys, storedKeys } from '../../../helper/stored_keys';
 
 const wholeNumberText = /^\s*[+-]?\d+\s*$/;
@@ -189,8 +190,13 @@ export class _SplashScreenState {
   }
 
   async getcompanysett(): Promise<ApiResponse | ''> {
-    // The start goes on without the settings, so their failure is told whatever the network.
-    const result = await getcompanysetting(true, this.languageLoaded);
+    const { reply: result, failed } = await getcompanysetting();
+    if (failed) {
+      // Told whatever the network, as the start goes on without the settings, and once the language has
+      // loaded, so that the toast reads in the customer's language.
+      const tell = () => void tellFailure();
+      void this.languageLoaded.then(tell, tell);
+    }
     try {
       this.isIntroFirstTime = await Shared.getData(storedKeys.introSeen);
       debugPrint(`isIntroFirstTime : ${this.isIntroFirstTime}`);
@@ -203,7 +209,7 @@ export class _SplashScreenState {
       settings = CompanySetting.fromJson(result.body);
     } catch (e) {
       debugPrint(`splash  getcompanysetting  catch: ${String(e)}`);
-      // A failure is told by the fetch; a reply of success without data gets the no-network check alone.
+      // A failure is told above; a reply of success without data gets the no-network check alone.
       if (isSuccessWithoutData(companySettingsResponse)) ToasNoNet();
       this.determineRouteHomeOrIntro();
       return result;
