@@ -139,3 +139,6 @@ export const Endpoints = {
   /** Fields "restaurant_onesignal_app_id", "restaurant_onesignal_app_api_key". */
   setOnesignalAppId: fixed('notifications/set_onesignal_app_id'),
 } as const;
+
+/** The departments asked for at once ("limit" of "category/get_categories"), by the home and the departments. */
+export const categoriesLimit = 100;

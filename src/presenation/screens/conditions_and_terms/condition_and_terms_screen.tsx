@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { type MouseEvent } from 'react';
 import { trans } from '../../../helper/app_translation';
-import { AccountFrame } from '../profile/account_frame';
+import { AccountFrame } from '../../widgets/account_frame';
 import { useScreenState } from '../../widgets/use_screen_state';
 import { CustomProgressBar } from '../../widgets/custom_progress_bar';
 import { LogoImage } from '../../widgets/images';

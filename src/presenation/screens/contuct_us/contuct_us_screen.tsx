@@ -2,13 +2,12 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, type ReactNode } from 'react';
 import { trans } from '../../../helper/app_translation';
 import { fontFamilyName } from '../../../helper/globals';
-import { AccountFrame } from '../profile/account_frame';
+import { AccountFrame } from '../../widgets/account_frame';
 import { useScreenState } from '../../widgets/use_screen_state';
 import { CustomProgressBar } from '../../widgets/custom_progress_bar';
 import { emailCheck, Form, type FieldValidator } from '../../widgets/form';
 import { SendButton } from '../../widgets/send_button';
 import { CustomtTextFormField, CustomtTextFormField2, TextInputType } from '../../widgets/text_fields';
-import '../profile/profile.css';
 import { _ContuctUsScreenState } from './contuct_us_state';
 
 export const requiredValidator: FieldValidator = (v) => (v === '' ? trans('L_isReq') : null);

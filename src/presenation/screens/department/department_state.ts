@@ -1,6 +1,6 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { XController } from '../../../business_logic/controllers/x_controller';
-import { Endpoints } from '../../../data/api/endpoints';
+import { categoriesLimit, Endpoints } from '../../../data/api/endpoints';
 import { CategoriesSlider } from '../../../data/models/departments/departments_slider_model';
 import {
   DepartmentCategories,
@@ -8,7 +8,6 @@ import {
 } from '../../../data/models/departments/departments_model';
 import { textFormOf } from '../../../data/models/reader';
 import { readReply, readRows } from '../../../helper/replies';
-import { categoriesLimit } from '../home/home_screen';
 import { FetchDataRepository } from '../../../data/repository/fetch_data_repository';
 
 /** How long one slide picture may take before the header stops waiting for it. */

@@ -3,7 +3,7 @@ import { requestThrough, type FetchDataBloc } from '../../../business_logic/bloc
 import { initFetchDataParamsEvent } from '../../../business_logic/blocs/fetch_data/fetch_data_event';
 import { FetchDataErrorState } from '../../../business_logic/blocs/fetch_data/fetch_data_state';
 import { XController } from '../../../business_logic/controllers/x_controller';
-import { Endpoints } from '../../../data/api/endpoints';
+import { categoriesLimit, Endpoints } from '../../../data/api/endpoints';
 import type { ApiResponse } from '../../../data/api/api_response';
 import { CategoriesModel, HomeCategories } from '../../../data/models/home_pages_models/categories_model';
 import { HomeSliderModel, type HomeSlider } from '../../../data/models/home_pages_models/home_slider_model';
@@ -35,8 +35,6 @@ import { currentLogin, isCurrentLogin } from '../../../helper/login_session';
 import { storedKeys } from '../../../helper/stored_keys';
 
 export const homePageSize = 6;
-/** The departments asked for at once, by the home and the departments screen. */
-export const categoriesLimit = 100;
 /** The pause between a product request being asked for and sent. */
 export const productRequestDelayMs = 500;
 /** The pause between the categories request and the slider request. */

@@ -8,9 +8,7 @@ import { CloserBranch } from '../../../data/models/closerbranch/closer_branch';
 import type { DeliveryMethods } from '../../../data/models/company_settings/company_setting';
 import { CustAddressData, CustomersAddress } from '../../../data/models/customers/customers_address';
 import { DetailsAddress } from '../../../data/models/customers/details_address';
-import { Message } from '../../../data/models/message';
 import { DiscountModel } from '../../../data/models/orders/discount_model';
-import { isJsonObject } from '../../../data/models/reader';
 import { FetchDataRepository } from '../../../data/repository/fetch_data_repository';
 import { trans } from '../../../helper/app_translation';
 import { emptyCart, readCart, type CartContents } from '../../../helper/cart';
@@ -38,8 +36,8 @@ import {
   orderInDoubtFor,
   settleOrderInDoubt,
 } from './order_in_doubt';
-import { readReply, serverErrorText, tellFailure } from '../../../helper/replies';
-import { readDeliveryFee } from './order_replies';
+import { readMessage, readReply, serverErrorText, tellFailure } from '../../../helper/replies';
+import { readDeliveryFee } from '../../../helper/delivery_fee';
 import { checkoutKeys } from '../../../helper/stored_keys';
 
 export interface OrderSurePageProps {
@@ -365,12 +363,8 @@ export class _OrderSurePageNewState {
       Endpoints.getCouponDiscount(),
     );
     if (this.disposed) return;
-    let reply: DiscountModel | undefined;
-    try {
-      if (isJsonObject(res.body)) reply = DiscountModel.fromJson(res.body);
-    } catch (e) {
-      debugPrint(`coupon reply unreadable: ${String(e)}`);
-    }
+    const read = readReply(res, (b) => DiscountModel.fromJson(b), 'coupon', { anySuccess: true });
+    const reply = read.ok ? read.model : undefined;
     // A reply for a code the customer has changed since is not applied.
     const current = this.couponcontroller.text.trim() === code;
     runInAction(() => {
@@ -571,12 +565,8 @@ export class _OrderSurePageNewState {
       Endpoints.addNewOrder(),
       idempotencyHeader(key),
     );
-    let reply: Message | undefined;
-    try {
-      if (isJsonObject(res.body)) reply = Message.fromJson(res.body);
-    } catch (e) {
-      debugPrint(`order reply unreadable: ${String(e)}`);
-    }
+    const read = readMessage(res, 'order', { anySuccess: true });
+    const reply = read.ok ? read.model : undefined;
     if (reply === undefined && (res.code === 100 || res.code === 200)) {
       debugPrint(`order post without a usable answer (code ${res.code})`);
       // No answer, or an accepted post whose answer cannot be read: the order may have been placed.

@@ -31,8 +31,8 @@ import { orderSureRoute, productDetailsRoute } from '../../../navigation/routes'
 import { dialoglogin, showcheckDialog } from '../../widgets/alert_dialogs';
 import { showHtmlMessage } from '../../widgets/html_message_dialog';
 import { showToast, ToastStates } from '../../../helper/toast_queue';
-import { tellFailure } from '../../../helper/replies';
-import { readDeliveryFee } from '../orders/order_replies';
+import { readReply, tellFailure } from '../../../helper/replies';
+import { readDeliveryFee } from '../../../helper/delivery_fee';
 import { chooseAddress, closedByHours, minutesNow, minutesOf } from './order_gate';
 import { checkoutKeys } from '../../../helper/stored_keys';
 
@@ -195,15 +195,12 @@ export class _CartPageNewState {
     const res = await new FetchDataRepository().getData(Endpoints.getAddresses(), {
       params: { limit: 12000, offset: 0 },
     });
-    let reply: CustomersAddress;
-    try {
-      reply = CustomersAddress.fromJson(res.body);
-      if (reply.success === true && reply.data === undefined) throw new Error('no address list');
-    } catch (e) {
-      debugPrint(`address list unreadable: ${String(e)}`);
+    const read = readReply(res, (b) => CustomersAddress.fromJson(b), 'address list', { anySuccess: true });
+    if (!read.ok || (read.model.success === true && read.model.data === undefined)) {
       void tellFailure({});
       return;
     }
+    const reply = read.model;
     const stored = {
       selected: await readKey(checkoutKeys.selectedAddress),
       isAdd: (await readKey(checkoutKeys.isAddAddress)) || '0',

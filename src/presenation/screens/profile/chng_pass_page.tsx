@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { type ReactNode } from 'react';
 import { trans } from '../../../helper/app_translation';
 import { passwordEye } from '../auth/auth_widgets';
-import { AccountFrame } from './account_frame';
+import { AccountFrame } from '../../widgets/account_frame';
 import { useScreenState } from '../../widgets/use_screen_state';
 import { Form, type FieldValidator } from '../../widgets/form';
 import { SendButton } from '../../widgets/send_button';

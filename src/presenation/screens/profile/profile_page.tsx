@@ -6,7 +6,7 @@ import { trans } from '../../../helper/app_translation';
 import { fieldBackgroundColorGray, greywhite, secondaryColor } from '../../../helper/colors';
 import { NavigationService } from '../../../navigation/navigation_service';
 import { chngNameRoute, chngPassRoute } from '../../../navigation/routes';
-import { AccountFrame } from './account_frame';
+import { AccountFrame } from '../../widgets/account_frame';
 import { useScreenState } from '../../widgets/use_screen_state';
 import { CustomProgressBar } from '../../widgets/custom_progress_bar';
 import './profile.css';

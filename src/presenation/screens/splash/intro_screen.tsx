@@ -14,6 +14,7 @@ import { primaryColor, secondaryColor } from '../../../helper/colors';
 import { debugPrint } from '../../../helper/debug_print';
 import { appLocale } from '../../../helper/locale';
 import { Shared } from '../../../helper/shared';
+import { readRows } from '../../../helper/replies';
 import { NavigationService } from '../../../navigation/navigation_service';
 import { signInRoute } from '../../../navigation/routes';
 import { CustomProgressBar } from '../../widgets/custom_progress_bar';
@@ -83,8 +84,8 @@ export class _IntroScrenState {
   async getSilders(): Promise<Intros[]> {
     try {
       const res = await this.repository.getData(Endpoints.initAppSlider());
-      const reply = IntroScreenModel.fromJson(res.body);
-      return reply.success === true ? (reply.data ?? []) : [];
+      const read = readRows(res, (b) => IntroScreenModel.fromJson(b), 'introduction');
+      return read.ok ? read.model : [];
     } catch (e) {
       debugPrint(`intro getSilders catch : ${String(e)}`);
       return [];

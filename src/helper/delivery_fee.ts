@@ -1,9 +1,9 @@
-import type { ApiResponse } from '../../../data/api/api_response';
-import { DeliveryFee } from '../../../data/models/delivery/delivery_fee';
-import { trans } from '../../../helper/app_translation';
-import { memberText } from '../../../helper/checkout_choice';
-import { isAmount } from '../../../helper/money';
-import { readReply } from '../../../helper/replies';
+import type { ApiResponse } from '../data/api/api_response';
+import { DeliveryFee } from '../data/models/delivery/delivery_fee';
+import { trans } from './app_translation';
+import { memberText } from './checkout_choice';
+import { isAmount } from './money';
+import { readReply } from './replies';
 
 export interface FeeOutcome {
   /** known: a fee to use; missing: the reply names none; refused: the server said no; failed: no usable reply. */

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
-import { DrawerWidget } from '../../widgets/drawer_widget';
-import { myAppBar } from '../../widgets/my_app_bar';
-import { Scaffold } from '../../widgets/scaffold';
-import './profile.css';
+import { DrawerWidget } from './drawer_widget';
+import { myAppBar } from './my_app_bar';
+import { Scaffold } from './scaffold';
+import './account_frame.css';
 
 export interface AccountFrameProps {
   pageName: string;
