@@ -3,10 +3,12 @@ import { configure } from 'mobx';
 import { createRoot } from 'react-dom/client';
 import { isTestBuild } from './helper/settings';
 import { lockZoomInShells, setDarkStatusBar } from './platform/system_ui';
-import { MyApp } from './my_app';
-// The web store's code, in the entry script: the start's first step reads the store, and its own chunk
-// would cost a round trip before the company token is asked for. The plugin still loads it itself.
-import '@capacitor/preferences/dist/esm/web.js';
+import { MyApp, startsWithSplash } from './my_app';
+import { installLoginEnders } from './helper/clear_shared';
+import { startSplash } from './presenation/screens/splash/splash_screen';
+import { Shared } from './helper/shared';
+import { storedKeys } from './helper/stored_keys';
+import { loadThemeFonts } from './theme/theme_fonts';
 import './theme/app.css';
 
 // Some fields of the shared controller are written directly by design, outside updaters.
@@ -14,6 +16,12 @@ configure({ enforceActions: 'never' });
 
 function main(): void {
   setupIonicReact({ mode: 'md', hardwareBackButton: true, animated: !isTestBuild });
+  // The start's requests leave now rather than after the first render; the splash takes them over.
+  if (startsWithSplash()) {
+    installLoginEnders();
+    startSplash();
+  }
+  Shared.getData(storedKeys.lang).then(loadThemeFonts, () => loadThemeFonts('ar'));
   setDarkStatusBar();
   lockZoomInShells();
   // Spelled out so that other builds drop the chunk.

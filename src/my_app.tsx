@@ -84,11 +84,14 @@ const GalleryScreen =
     ? lazyPage<object>(() => import('./presenation/screens/gallery/gallery_screen'))
     : undefined;
 
-/** The first page: the splash, or the component gallery when asked for in a development or test build. */
+/** Whether the first page is the splash: not the gallery asked for in a development or test build. */
+export function startsWithSplash(): boolean {
+  return !(GalleryScreen && window.location.hash.startsWith('#/gallery'));
+}
+
+/** The first page: the splash, or the component gallery. */
 function firstRoute(): PageRoute {
-  if (GalleryScreen && window.location.hash.startsWith('#/gallery')) {
-    return page(GalleryScreen, {}, 'GalleryScreen');
-  }
+  if (GalleryScreen && !startsWithSplash()) return page(GalleryScreen, {}, 'GalleryScreen');
   return routeTable['/']();
 }
 

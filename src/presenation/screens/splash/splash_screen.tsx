@@ -2,7 +2,7 @@ import { IonContent, IonPage } from '@ionic/react';
 import { emptyCartLines } from '../../../helper/cart';
 import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState, type CSSProperties } from 'react';
+import { useEffect, type CSSProperties } from 'react';
 import type { FetchDataBloc } from '../../../business_logic/blocs/fetch_data/fetch_data_bloc';
 import { useFetchDataBloc } from '../../../business_logic/blocs/fetch_data/fetch_data_provider';
 import { XController } from '../../../business_logic/controllers/x_controller';
@@ -12,6 +12,7 @@ import { bodyForLog } from '../../../data/api/log_masking';
 import { SendDataCall } from '../../../data/api/send_data_call';
 import { CompanySetting } from '../../../data/models/company_settings/company_setting';
 import { isJsonObject } from '../../../data/models/reader';
+import { readReply } from '../../../helper/replies';
 import { FetchDataRepository } from '../../../data/repository/fetch_data_repository';
 import { assetUrl } from '../../../helper/app_translation';
 import { debugPrint } from '../../../helper/debug_print';
@@ -27,10 +28,11 @@ import {
 import { loadStoredLanguage } from '../../../helper/locale';
 import { oneSignalApiKey, oneSignalAppId } from '../../../helper/settings';
 import { Shared } from '../../../helper/shared';
-import { NavigationService, usePageId } from '../../../navigation/navigation_service';
+import { NavigationService } from '../../../navigation/navigation_service';
 import { homeRoute, introRoute, preloadLanding } from '../../../navigation/routes';
 import { ToasNoNet } from '../../../helper/toast_queue';
 import { cartKeys, storedKeys } from '../../../helper/stored_keys';
+import { useScreenState } from '../../widgets/use_screen_state';
 
 const wholeNumberText = /^\s*[+-]?\d+\s*$/;
 
@@ -49,13 +51,19 @@ function pushCredentialsOf(settings: CompanySetting): { appId: string; apiKey: s
   return { appId, apiKey };
 }
 
+const readSettings = (res: ApiResponse) =>
+  readReply(res, (b) => CompanySetting.fromJson(b), 'splash getcompanysetting');
+
 function isSuccessWithoutData(res: ApiResponse | undefined): boolean {
-  try {
-    const settings = CompanySetting.fromJson(res?.body);
-    return settings.success === true && settings.data === undefined;
-  } catch {
-    return false;
-  }
+  if (res === undefined) return false;
+  const read = readSettings(res);
+  return read.ok && read.model.data === undefined;
+}
+
+/** Where the splash shows: whether it is still the page on top, and the home's route. */
+interface SplashView {
+  isShown(): boolean;
+  openHome(): void;
 }
 
 /**
@@ -69,29 +77,64 @@ export class _SplashScreenState {
   /** The stored "intro_first", "" until read. */
   isIntroFirstTime = '';
   private disposed = false;
+  private started = false;
   /** The language chain of this start; a failure of the settings is told once it has ended. */
   private languageLoaded: Promise<void> = Promise.resolve();
+  /** Unset while a state started before the first render waits for its view (`startSplash`). */
+  private view: SplashView | undefined;
+  /** The view offered by a render that may still be thrown away; it counts once the view is mounted. */
+  private offeredView: SplashView | undefined;
+  /** The settings chain has ended: the route is taken once there is a view. */
+  private routeDue = false;
 
   /** `isShown` tells whether the splash is still the page on top; `openHome` takes the home's route. */
   constructor(
-    private readonly isShown: () => boolean = () => true,
-    private readonly openHome: () => void = () => void NavigationService.pushReplacement(homeRoute()),
+    isShown: () => boolean = () => true,
+    openHome: () => void = () => void NavigationService.pushReplacement(homeRoute()),
   ) {
-    makeAutoObservable<_SplashScreenState, 'disposed' | 'isShown' | 'openHome' | 'languageLoaded'>(
+    this.view = { isShown, openHome };
+    makeAutoObservable<
+      _SplashScreenState,
+      'disposed' | 'started' | 'languageLoaded' | 'view' | 'offeredView' | 'routeDue'
+    >(
       this,
       {
         controller: false,
         repository: false,
         disposed: false,
-        isShown: false,
-        openHome: false,
+        started: false,
         languageLoaded: false,
+        view: false,
+        offeredView: false,
+        routeDue: false,
       },
       { autoBind: true },
     );
   }
 
+  /** A state whose view comes later: the first start runs its chain before the first render. */
+  static beforeView(): _SplashScreenState {
+    const state = new _SplashScreenState();
+    state.view = undefined;
+    return state;
+  }
+
+  /** Offers the view of a render; `initState` (on mount) makes it the state's view. */
+  offerView(view: SplashView): this {
+    this.offeredView = view;
+    return this;
+  }
+
+  /** Starts the chains; for a state started before its view, the mounted view takes it over. */
   initState(): void {
+    if (this.started) {
+      if (this.view === undefined && this.offeredView !== undefined) {
+        this.view = this.offeredView;
+        if (this.routeDue) this.determineRouteHomeOrIntro();
+      }
+      return;
+    }
+    this.started = true;
     Shared.getData(storedKeys.introSeen)
       .then((seen) => preloadLanding(seen === '1'))
       .catch(() => undefined);
@@ -196,18 +239,16 @@ export class _SplashScreenState {
     } catch (e) {
       debugPrint(`isIntroFirstTime exception : ${String(e)}`);
     }
-    let settings: CompanySetting;
-    try {
-      if (result === '') throw new Error('no company settings');
-      settings = CompanySetting.fromJson(result.body);
-    } catch (e) {
-      debugPrint(`splash  getcompanysetting  catch: ${String(e)}`);
+    const read = result === '' ? undefined : readSettings(result);
+    if (!read?.ok) {
+      // The log line is the one the start has always written.
+      debugPrint('splash  getcompanysetting  catch: Error: no company settings');
       // A failure is told by the fetch; a reply of success without data gets the no-network check alone.
       if (isSuccessWithoutData(companySettingsResponse)) ToasNoNet();
       this.determineRouteHomeOrIntro();
       return result;
     }
-    const { appId, apiKey } = pushCredentialsOf(settings);
+    const { appId, apiKey } = pushCredentialsOf(read.model);
     if (appId.trim() === oneSignalAppId && apiKey.trim() === oneSignalApiKey) {
       this.determineRouteHomeOrIntro();
     } else {
@@ -234,9 +275,12 @@ export class _SplashScreenState {
   }
 
   determineRouteHomeOrIntro(): void {
+    this.routeDue = true;
+    const view = this.view;
     // An opened notification may already have replaced the splash.
-    if (this.disposed || !this.isShown()) return;
-    if (this.isIntroFirstTime === '1') this.openHome();
+    if (this.disposed || view === undefined || !view.isShown()) return;
+    this.routeDue = false;
+    if (this.isIntroFirstTime === '1') view.openHome();
     else void NavigationService.pushReplacement(introRoute());
   }
 
@@ -265,17 +309,33 @@ function openPreparedHome(bloc: FetchDataBloc, isShown: () => boolean): void {
     });
 }
 
+/** The first start's splash state, started by the entry before the first render, until a view takes it. */
+let startedEarly: _SplashScreenState | undefined;
+
+/**
+ * Starts the first splash's chain now, before the app has rendered, so the company token is asked for
+ * while the first frame is made; the first splash to mount takes the state over.
+ */
+export function startSplash(): void {
+  startedEarly?.dispose();
+  startedEarly = _SplashScreenState.beforeView();
+  startedEarly.initState();
+}
+
+/** The state started before the first render, once; later splashes (a restart) make their own. */
+function takeStartedSplash(view: SplashView): _SplashScreenState | undefined {
+  return startedEarly?.offerView(view);
+}
+
 /** The first page: the splash picture while the start-up chain runs. */
 export const SplashScreen = observer(function SplashScreen() {
-  const pageId = usePageId();
   const bloc = useFetchDataBloc();
-  const [state] = useState(() => {
-    const isShown = () => NavigationService.isTop(pageId);
-    return new _SplashScreenState(isShown, () => openPreparedHome(bloc, isShown));
+  const state = useScreenState((isShown) => {
+    const view = { isShown, openHome: () => openPreparedHome(bloc, isShown) };
+    return takeStartedSplash(view) ?? new _SplashScreenState(view.isShown, view.openHome);
   });
   useEffect(() => {
-    state.initState();
-    return () => state.dispose();
+    if (state === startedEarly) startedEarly = undefined;
   }, [state]);
   return (
     <IonPage data-page="SplashScreen">
