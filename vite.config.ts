@@ -128,6 +128,34 @@ function homeChunk(): CodeSplittingGroup {
   };
 }
 
+/**
+ * Puts the entry's style sheet into index.html. As a file of its own it held the first paint back (a
+ * render-blocking request on a slow link), and index.html draws the splash picture before any script.
+ */
+function inlineEntryCss(): Plugin {
+  return {
+    name: 'inline-entry-css',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const bundle = ctx.bundle;
+        if (!bundle) return html;
+        return html.replace(
+          /<link rel="stylesheet"(?: crossorigin)? href="\/([^"]+\.css)">/g,
+          (link, file: string) => {
+            const asset = bundle[file];
+            if (asset?.type !== 'asset') return link;
+            const css =
+              typeof asset.source === 'string' ? asset.source : new TextDecoder().decode(asset.source);
+            return `<style>${css}</style>`;
+          },
+        );
+      },
+    },
+  };
+}
+
 /** The Ionic hints, shared with the bench's reference page so that both bundle Ionic alike. */
 export const ionicBuildHints = {
   plugins: [ionicReactPure()],
@@ -140,7 +168,7 @@ export const ionicBuildHints = {
 const devBackend = process.env.DEV_BACKEND_URL ?? 'http://127.0.0.1:8080';
 
 export default defineConfig({
-  plugins: [react(), iconsApart(), ...ionicBuildHints.plugins],
+  plugins: [react(), iconsApart(), inlineEntryCss(), ...ionicBuildHints.plugins],
   define: appVersionDefine(),
   build: {
     outDir: 'dist',

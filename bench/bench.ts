@@ -827,8 +827,10 @@ async function main(): Promise<void> {
       const ref = await runLighthouse(bench.base + referencePage, findChromium());
       results.lighthouse = { app: lh, reference: ref };
       console.log(
-        `lighthouse: app performance ${lh.performance}, accessibility ${lh.accessibility}, LCP ${lh.largestContentfulPaintMs} ms; reference performance ${ref.performance}, LCP ${ref.largestContentfulPaintMs} ms`,
+        `lighthouse: app performance ${lh.performance}, accessibility ${lh.accessibility}, FCP ${lh.firstContentfulPaintMs} ms, LCP ${lh.largestContentfulPaintMs} ms, TBT ${lh.totalBlockingTimeMs} ms, CLS ${round(lh.cumulativeLayoutShift, 3)}, speed index ${lh.speedIndexMs} ms; reference performance ${ref.performance}, LCP ${ref.largestContentfulPaintMs} ms, TBT ${ref.totalBlockingTimeMs} ms`,
       );
+      console.log(`  audits not passed: ${lh.failing.join(', ')}`);
+      console.log(`  largest paint: ${lh.largestContentfulPaintElement}`);
       report.check(
         'lighthouse performance, first start',
         lh.performance,

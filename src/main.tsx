@@ -6,9 +6,6 @@ import { lockZoomInShells, setDarkStatusBar } from './platform/system_ui';
 import { MyApp, startsWithSplash } from './my_app';
 import { installLoginEnders } from './helper/clear_shared';
 import { startSplash } from './presenation/screens/splash/splash_screen';
-import { Shared } from './helper/shared';
-import { storedKeys } from './helper/stored_keys';
-import { loadThemeFonts } from './theme/theme_fonts';
 import './theme/app.css';
 
 // Some fields of the shared controller are written directly by design, outside updaters.
@@ -21,7 +18,6 @@ function main(): void {
     installLoginEnders();
     startSplash();
   }
-  Shared.getData(storedKeys.lang).then(loadThemeFonts, () => loadThemeFonts('ar'));
   setDarkStatusBar();
   lockZoomInShells();
   // Spelled out so that other builds drop the chunk.

@@ -19,6 +19,7 @@ import {
 } from './navigation/navigation_service';
 import { homeRoute } from './navigation/routes';
 import { routeTable } from './navigation/start_route';
+import { removeStartPicture } from './presenation/screens/splash/start_picture';
 import { DialogHost } from './presenation/widgets/dialog_host';
 import { ToastHost } from './presenation/widgets/show_toast';
 import { pushPort, type PushNotification } from './platform/push';
@@ -107,7 +108,8 @@ export const MyApp = observer(function MyApp() {
     NavigationService.navigatorKey.current = navRef.current;
     watchTaps();
     startBrowserHistory();
-    void NavigationService.setRoot(firstRoute());
+    // The picture of index.html goes once the first page has come in and been drawn.
+    void NavigationService.setRoot(firstRoute()).then(() => requestAnimationFrame(removeStartPicture));
     const onBack = (ev: Event) => {
       (ev as CustomEvent<{ register: (p: number, h: () => void) => void }>).detail.register(
         backPriority.navigator,

@@ -1,14 +1,19 @@
 /** Letters of the scripts a language's first screen shows: its own, and Latin digits for the prices. */
 const scriptsOf: Readonly<Record<string, string>> = { ar: 'ب1', en: 'a1', tu: 'aş1' };
 
-const weights = [400, 500, 700];
+/** The weights of most of the home's text; the others load when text in them is laid out. */
+const weights = [400, 700];
 
 /**
- * Asks for the theme's faces of the stored language now, while the start waits on its requests: left
- * to the browser, they are fetched as the home's text is first laid out, and share the slow link with
- * the first product page. Only the subsets of the language's scripts are fetched.
+ * Asks for the theme's main faces of a language as the home's route is taken, so that they load in the
+ * pause before the first product page: left to the browser, they are fetched as the home's text is first
+ * laid out, and share the slow link and its six connections with the first page. Asked for earlier, they
+ * held the company token back. Only the subsets of the language's scripts are fetched.
  */
-export function loadThemeFonts(languageCode: string, fonts: FontFaceSet | undefined = document.fonts): void {
+export function loadThemeFonts(
+  languageCode: string,
+  fonts: FontFaceSet | undefined = typeof document === 'undefined' ? undefined : document.fonts,
+): void {
   if (!fonts) return;
   // The theme's family follows the language (app.css): "AbhayaLibre" for Turkish, "DinNext" otherwise.
   const family = languageCode === 'tu' ? 'AbhayaLibre' : 'DinNext';

@@ -33,6 +33,8 @@ import { homeRoute, introRoute, preloadLanding } from '../../../navigation/route
 import { ToasNoNet } from '../../../helper/toast_queue';
 import { cartKeys, storedKeys } from '../../../helper/stored_keys';
 import { useScreenState } from '../../widgets/use_screen_state';
+import { loadThemeFonts } from '../../../theme/theme_fonts';
+import { removeStartPicture } from './start_picture';
 
 const wholeNumberText = /^\s*[+-]?\d+\s*$/;
 
@@ -298,6 +300,7 @@ export class _SplashScreenState {
  * first page) leave now rather than after the home's first render: the same requests in the same order.
  */
 function openPreparedHome(bloc: FetchDataBloc, isShown: () => boolean): void {
+  loadThemeFonts(XController.find().language);
   import('../home/my_home_page')
     .then((home) => {
       if (isShown()) home.prepareHome(bloc);
@@ -336,6 +339,8 @@ export const SplashScreen = observer(function SplashScreen() {
   });
   useEffect(() => {
     if (state === startedEarly) startedEarly = undefined;
+    // A splash replaced before its picture has loaded (an opened notification) leaves none behind.
+    return removeStartPicture;
   }, [state]);
   return (
     <IonPage data-page="SplashScreen">
