@@ -20,6 +20,7 @@ import {
 import { homeRoute } from './navigation/routes';
 import { routeTable } from './navigation/start_route';
 import { removeStartPicture } from './presenation/screens/splash/start_picture';
+import { loadGallery, startsWithSplash } from './start_page';
 import { DialogHost } from './presenation/widgets/dialog_host';
 import { ToastHost } from './presenation/widgets/show_toast';
 import { pushPort, type PushNotification } from './platform/push';
@@ -79,16 +80,7 @@ export class _MyAppState {
   }
 }
 
-// Only development and test builds carry the gallery: the condition is fixed at build time.
-const GalleryScreen =
-  import.meta.env.DEV || import.meta.env.MODE === 'test' || import.meta.env.MODE === 'development'
-    ? lazyPage<object>(() => import('./presenation/screens/gallery/gallery_screen'))
-    : undefined;
-
-/** Whether the first page is the splash: not the gallery asked for in a development or test build. */
-export function startsWithSplash(): boolean {
-  return !(GalleryScreen && window.location.hash.startsWith('#/gallery'));
-}
+const GalleryScreen = loadGallery ? lazyPage<object>(loadGallery) : undefined;
 
 /** The first page: the splash, or the component gallery. */
 function firstRoute(): PageRoute {

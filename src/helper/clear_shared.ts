@@ -1,5 +1,4 @@
 import { XController } from '../business_logic/controllers/x_controller';
-import { emptyCart } from './cart';
 import { renewRefusedCompanyToken } from './company_token';
 import { clearSavedLogin, setCustomerId, setDeliveryDistance, setRegisterData } from './globals';
 import { beginWipe, dropCustomerToken, setLoginEnders } from './login_session';
@@ -45,6 +44,7 @@ async function wipe(tokenDropped: () => void): Promise<void> {
   for (const key of Object.values(checkoutKeys)) await Shared.saveData(key, '');
   setDeliveryDistance('');
 
-  // Through the cart's queue, so an add still queued from before the wipe cannot land after it.
-  await emptyCart();
+  // Through the cart's queue, so an add still queued from before the wipe cannot land after it. The
+  // cart's module reaches the navigator, which the start's first steps load without (main.tsx).
+  await (await import('./cart')).emptyCart();
 }
