@@ -167,7 +167,7 @@ function preloadApp(html: string, bundle: Bundle): string {
   visit(app.fileName);
   const links = files
     .filter((f) => !html.includes(`/${f}"`))
-    .map((f) => `<link rel="modulepreload" crossorigin href="/${f}">`)
+    .map((f) => `<link rel="modulepreload" crossorigin href="/${f}" fetchpriority="low">`)
     .join('\n    ');
   return html.replace('</head>', `  ${links}\n  </head>`);
 }

@@ -34,6 +34,18 @@ function openPreparedHome(bloc: FetchDataBloc, isShown: () => boolean): void {
     });
 }
 
+/** Takes the introduction's route with its pages already asked for (a first start's road). */
+function openPreparedIntro(isShown: () => boolean): void {
+  import('./intro_screen')
+    .then((intro) => {
+      if (isShown()) intro.prepareIntro();
+    })
+    .catch((e: unknown) => debugPrint(`splash prepareIntro failed : ${String(e)}`))
+    .finally(() => {
+      if (isShown()) void NavigationService.pushReplacement(introRoute());
+    });
+}
+
 /** The first page: the splash picture while the start-up chain runs. */
 export const SplashScreen = observer(function SplashScreen() {
   const bloc = useFetchDataBloc();
@@ -41,7 +53,7 @@ export const SplashScreen = observer(function SplashScreen() {
     const view: SplashView = {
       isShown,
       openHome: () => openPreparedHome(bloc, isShown),
-      openIntro: () => void NavigationService.pushReplacement(introRoute()),
+      openIntro: () => openPreparedIntro(isShown),
     };
     return takeStartedSplash(view) ?? new _SplashScreenState(view);
   });
