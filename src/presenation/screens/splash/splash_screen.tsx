@@ -6,7 +6,7 @@ import { useFetchDataBloc } from '../../../business_logic/blocs/fetch_data/fetch
 import { XController } from '../../../business_logic/controllers/x_controller';
 import { assetUrl } from '../../../helper/app_translation';
 import { debugPrint } from '../../../helper/debug_print';
-import { NavigationService } from '../../../navigation/navigation_service';
+import { NavigationService, type PageRoute } from '../../../navigation/navigation_service';
 import { homeRoute, introRoute } from '../../../navigation/routes';
 import { useScreenState } from '../../widgets/use_screen_state';
 import { loadThemeFonts } from '../../../theme/theme_fonts';
@@ -16,34 +16,37 @@ import { removeStartPicture } from './start_picture';
 export { unreadCountOf, _SplashScreenState } from './splash_state';
 
 /**
- * Takes the home's route with the home's state made first, so that its requests (the categories, then the
- * first page) leave now rather than after the home's first render: the same requests in the same order.
+ * Takes a route with the page's state made first (`prepare`, from the page's own chunk), so that the page's
+ * requests leave now rather than after its first render: the same requests in the same order. A chunk that
+ * does not load is logged; the page then loads it again when it opens, and makes its own state.
  */
-function openPreparedHome(bloc: FetchDataBloc, isShown: () => boolean): void {
-  import('../home/my_home_page')
-    .then((home) => {
-      if (!isShown()) return;
-      home.prepareHome(bloc);
-      // A task later, so that the categories request has left first.
-      setTimeout(() => loadThemeFonts(XController.find().language), 0);
+function openPrepared<M>(
+  isShown: () => boolean,
+  load: () => Promise<M>,
+  prepare: (page: M) => void,
+  route: () => PageRoute,
+): void {
+  load()
+    .then((page) => {
+      if (isShown()) prepare(page);
     })
-    // The page then loads its chunk again when it opens, and makes its own state.
-    .catch((e: unknown) => debugPrint(`splash prepareHome failed : ${String(e)}`))
+    .catch((e: unknown) => debugPrint(`splash prepare ${route().name} failed : ${String(e)}`))
     .finally(() => {
-      if (isShown()) void NavigationService.pushReplacement(homeRoute());
+      if (isShown()) void NavigationService.pushReplacement(route());
     });
 }
 
-/** Takes the introduction's route with its pages already asked for (a first start's road). */
-function openPreparedIntro(isShown: () => boolean): void {
-  import('./intro_screen')
-    .then((intro) => {
-      if (isShown()) intro.prepareIntro();
-    })
-    .catch((e: unknown) => debugPrint(`splash prepareIntro failed : ${String(e)}`))
-    .finally(() => {
-      if (isShown()) void NavigationService.pushReplacement(introRoute());
-    });
+function openPreparedHome(bloc: FetchDataBloc, isShown: () => boolean): void {
+  openPrepared(
+    isShown,
+    () => import('../home/my_home_page'),
+    (home) => {
+      home.prepareHome(bloc);
+      // A task later, so that the categories request has left first.
+      setTimeout(() => loadThemeFonts(XController.find().language), 0);
+    },
+    () => homeRoute(),
+  );
 }
 
 /** The first page: the splash picture while the start-up chain runs. */
@@ -53,7 +56,13 @@ export const SplashScreen = observer(function SplashScreen() {
     const view: SplashView = {
       isShown,
       openHome: () => openPreparedHome(bloc, isShown),
-      openIntro: () => openPreparedIntro(isShown),
+      openIntro: () =>
+        openPrepared(
+          isShown,
+          () => import('./intro_screen'),
+          (intro) => intro.prepareIntro(),
+          introRoute,
+        ),
     };
     return takeStartedSplash(view) ?? new _SplashScreenState(view);
   });

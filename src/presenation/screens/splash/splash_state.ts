@@ -279,12 +279,12 @@ export class _SplashScreenState {
   }
 }
 
-/** The first start's splash state, started by the entry before the first render, until a view takes it. */
+/** The first start's splash state, started by the entry before the app has loaded, until a view takes it. */
 let startedEarly: _SplashScreenState | undefined;
 
 /**
- * Starts the first splash's chain now, before the app has rendered, so the company token is asked for
- * while the first frame is made; the first splash to mount takes the state over.
+ * Starts the first splash's chain now, before the app has loaded, so the company token is asked for
+ * while React, Ionic and the app still come in; the first splash to mount takes the state over.
  */
 export function startSplash(): void {
   startedEarly?.dispose();
