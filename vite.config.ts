@@ -1,6 +1,6 @@
 import { resolve } from 'node:path';
 import type { ChunkingContext, CodeSplittingGroup } from 'rolldown';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, type IndexHtmlTransformContext, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { appVersionDefine } from './scripts/app-version.mjs';
 
@@ -98,6 +98,7 @@ function staticClosure(ctx: ChunkingContext, from: string): Set<string> {
 }
 
 const entryModule = resolve(import.meta.dirname, 'src/main.tsx');
+const appModule = resolve(import.meta.dirname, 'src/app_main.tsx');
 const homeModule = resolve(import.meta.dirname, 'src/presenation/screens/home/my_home_page.tsx');
 const introModule = resolve(import.meta.dirname, 'src/presenation/screens/splash/intro_screen.tsx');
 
@@ -121,9 +122,64 @@ function homeChunk(): CodeSplittingGroup {
     name(id, ctx) {
       if (!id.startsWith(srcDir) && !id.startsWith(`\0${iconModule}`)) return null;
       home ??= staticClosure(ctx, homeModule);
-      entry ??= staticClosure(ctx, entryModule);
+      entry ??= new Set([...staticClosure(ctx, entryModule), ...staticClosure(ctx, appModule)]);
       intro ??= staticClosure(ctx, introModule);
       return home.has(id) && !entry.has(id) && !intro.has(id) ? 'my_home_page' : null;
+    },
+  };
+}
+
+type Bundle = NonNullable<IndexHtmlTransformContext['bundle']>;
+
+/**
+ * Puts the entry's style sheet into index.html. As a file of its own it held the first paint back (a
+ * render-blocking request on a slow link), and index.html draws the splash picture before any script.
+ */
+function inlineEntryCss(html: string, bundle: Bundle): string {
+  return html.replace(
+    /<link rel="stylesheet"(?: crossorigin)? href="\/([^"]+\.css)">/g,
+    (link, file: string) => {
+      const asset = bundle[file];
+      if (asset?.type !== 'asset') return link;
+      const css = typeof asset.source === 'string' ? asset.source : new TextDecoder().decode(asset.source);
+      // The disabled link loads nothing; it tells the bundler's preloader that the sheet is in, so a chunk
+      // that lists it among its dependencies does not fetch it a second time.
+      return `<style>${css}</style>\n    <link rel="stylesheet" href="/${file}" disabled>`;
+    },
+  );
+}
+
+/**
+ * The entry holds only the start's first steps and loads the app (React, Ionic, the splash's view) with a
+ * dynamic import; index.html preloads the app's files beside the entry, so they come in while the entry
+ * already runs. Without this the app's files would be asked for only once the entry has run.
+ */
+function preloadApp(html: string, bundle: Bundle): string {
+  const app = Object.values(bundle).find((c) => c.type === 'chunk' && c.facadeModuleId === appModule);
+  if (app?.type !== 'chunk') return html;
+  const files: string[] = [];
+  const visit = (file: string) => {
+    const chunk = bundle[file];
+    if (chunk?.type !== 'chunk' || files.includes(file)) return;
+    files.push(file);
+    chunk.imports.forEach(visit);
+  };
+  visit(app.fileName);
+  const links = files
+    .filter((f) => !html.includes(`/${f}"`))
+    .map((f) => `<link rel="modulepreload" crossorigin href="/${f}" fetchpriority="low">`)
+    .join('\n    ');
+  return html.replace('</head>', `  ${links}\n  </head>`);
+}
+
+/** index.html of a build: the entry's style sheet inline and the app's files preloaded. */
+function startHtml(): Plugin {
+  return {
+    name: 'start-html',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html, ctx) => (ctx.bundle ? preloadApp(inlineEntryCss(html, ctx.bundle), ctx.bundle) : html),
     },
   };
 }
@@ -140,7 +196,7 @@ export const ionicBuildHints = {
 const devBackend = process.env.DEV_BACKEND_URL ?? 'http://127.0.0.1:8080';
 
 export default defineConfig({
-  plugins: [react(), iconsApart(), ...ionicBuildHints.plugins],
+  plugins: [react(), iconsApart(), startHtml(), ...ionicBuildHints.plugins],
   define: appVersionDefine(),
   build: {
     outDir: 'dist',

@@ -7,6 +7,7 @@
  *   npm run bench                 every figure
  *   npm run bench -- --only start,grid --runs 3 --skip-build
  *   npm run bench -- --only lighthouse,lighthouse-home,lighthouse-cart
+ *   npm run bench -- --only trace --skip-build   one traced start, as a waterfall (only when asked for)
  */
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -18,6 +19,7 @@ import { png } from '../local-backend/src/media';
 import { createServer } from '../local-backend/src/server';
 import { findChromium } from '../scripts/find-chromium.mjs';
 import { runLighthouse, runLighthouseAccessibility } from './lighthouse';
+import { hotspots, longTasks, mainThreadOf, traceCategories, type TraceEvent, type Transfer } from './trace';
 
 const root = resolve(import.meta.dirname, '..');
 const distDir = join(root, 'bench', 'dist');
@@ -620,6 +622,90 @@ async function figureTap(bench: Bench, runs: number) {
   };
 }
 
+/** One start of the app: first card, its files and requests, and the trace when asked for. */
+async function tracedStart(bench: Bench, traced: boolean) {
+  await bench.control('DELETE', 'requests');
+  const phone = await bench.phone(returning);
+  if (traced) await bench.browser.startTracing(phone.page, { categories: traceCategories });
+  await phone.page.goto(bench.base + '/', { waitUntil: 'commit' });
+  const first = await firstCard(phone.page, sel.card);
+  await phone.page.waitForTimeout(1500);
+  const transfers: Transfer[] = await phone.page.evaluate(() =>
+    (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((e) => ({
+      name: new URL(e.name).pathname + new URL(e.name).search,
+      start: e.startTime,
+      end: e.responseEnd,
+      kb: e.encodedBodySize / 1024,
+    })),
+  );
+  const raw = traced ? await bench.browser.stopTracing() : undefined;
+  await phone.ctx.close();
+  return { firstCardMs: first.ms, transfers, raw };
+}
+
+/**
+ * The start road: one plain start as a waterfall of its files and requests, then one traced start (the
+ * tracer and its sampler slow the page down) with the main thread's long tasks and, in each gap of the
+ * backend chain, its busy time and JavaScript hot spots. The raw trace goes to bench/dist/trace.json.
+ */
+async function figureTrace(bench: Bench) {
+  const s = (ms: number) => (ms / 1000).toFixed(2);
+  const transferLine = (t: Transfer) => ({
+    at: t.start,
+    text: `${s(t.start)}–${s(t.end)} ${t.name.replace(/^\/(assets\/|api\/v2\/)?/, '')} ${round(t.kb)} KB`,
+  });
+  const plain = await tracedStart(bench, false);
+  console.log('start road, one start (seconds from navigation start):');
+  for (const l of [
+    ...plain.transfers.map(transferLine),
+    { at: plain.firstCardMs, text: `${s(plain.firstCardMs)}   first card` },
+  ].sort((a, b) => a.at - b.at))
+    console.log(`  ${l.text}`);
+
+  const traced = await tracedStart(bench, true);
+  writeFileSync(join(distDir, 'trace.json'), traced.raw!);
+  const events = (JSON.parse(traced.raw!.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
+  const main = mainThreadOf(events, bench.base + '/');
+  const tasks = longTasks(events, main);
+  const lines = traced.transfers.map(transferLine);
+  for (const task of tasks)
+    lines.push({
+      at: task.start,
+      text: `${s(task.start)}   main thread ${Math.round(task.ms)} ms: ${task.parts.map((p) => `${p.what} ${Math.round(p.ms)}`).join(', ')}`,
+    });
+  lines.push({ at: traced.firstCardMs, text: `${s(traced.firstCardMs)}   first card` });
+  lines.sort((a, b) => a.at - b.at);
+  console.log('the same, traced (slower):');
+  for (const l of lines) console.log(`  ${l.text}`);
+  // The gaps of the chain: the entry script's end to the first request, request to request, the last
+  // reply to the first card.
+  const entry = traced.transfers.find((t) => /\/assets\/index-[^/]+\.js$/.test(t.name));
+  const chain = startChain
+    .map((p) => traced.transfers.find((t) => t.name.startsWith(`/api/v2/${p}`)))
+    .filter((t): t is Transfer => t !== undefined);
+  const marks = [
+    ...(entry ? [{ name: 'entry script', start: entry.start, end: entry.end }] : []),
+    ...chain,
+    { name: 'first card', start: traced.firstCardMs, end: traced.firstCardMs },
+  ];
+  const gaps = [];
+  for (let i = 0; i + 1 < marks.length; i++) {
+    const from = marks[i]!.end;
+    const to = marks[i + 1]!.start;
+    const hot = hotspots(events, main, from, to, 8);
+    const gap = { after: marks[i]!.name, before: marks[i + 1]!.name, ms: to - from, ...hot };
+    gaps.push(gap);
+    console.log(
+      `  gap ${gap.after.replace(/\?.*$/, '')} → ${gap.before.replace(/\?.*$/, '')}: ${Math.round(gap.ms)} ms, main thread busy ${Math.round(gap.busyMs)} ms`,
+    );
+    for (const h of gap.top) console.log(`      ${Math.round(h.ms)} ms ${h.what}`);
+  }
+  return {
+    plain: { firstCardMs: plain.firstCardMs, transfers: plain.transfers },
+    traced: { firstCardMs: traced.firstCardMs, longTasks: tasks, gaps },
+  };
+}
+
 async function build(): Promise<void> {
   execFileSync('npx', ['vite', 'build', '--mode', 'development', '--outDir', distDir, '--emptyOutDir'], {
     cwd: root,
@@ -735,13 +821,16 @@ async function main(): Promise<void> {
         goals.longestFrameMs,
       );
     }
+    if (args.only?.has('trace')) results.trace = await figureTrace(bench);
     if (want('lighthouse')) {
       const lh = await runLighthouse(bench.base + '/', findChromium());
       const ref = await runLighthouse(bench.base + referencePage, findChromium());
       results.lighthouse = { app: lh, reference: ref };
       console.log(
-        `lighthouse: app performance ${lh.performance}, accessibility ${lh.accessibility}, LCP ${lh.largestContentfulPaintMs} ms; reference performance ${ref.performance}, LCP ${ref.largestContentfulPaintMs} ms`,
+        `lighthouse: app performance ${lh.performance}, accessibility ${lh.accessibility}, FCP ${lh.firstContentfulPaintMs} ms, LCP ${lh.largestContentfulPaintMs} ms, TBT ${lh.totalBlockingTimeMs} ms, CLS ${round(lh.cumulativeLayoutShift, 3)}, speed index ${lh.speedIndexMs} ms; reference performance ${ref.performance}, LCP ${ref.largestContentfulPaintMs} ms, TBT ${ref.totalBlockingTimeMs} ms`,
       );
+      console.log(`  audits not passed: ${lh.failing.join(', ')}`);
+      console.log(`  largest paint: ${lh.largestContentfulPaintElement}`);
       report.check(
         'lighthouse performance, first start',
         lh.performance,

@@ -22,6 +22,20 @@ export interface LighthouseFigures {
   firstContentfulPaintMs: number;
   largestContentfulPaintMs: number;
   totalBlockingTimeMs: number;
+  cumulativeLayoutShift: number;
+  speedIndexMs: number;
+  /** The performance audits that did not pass, with what Lighthouse says of each. */
+  failing: string[];
+  /** The element Lighthouse took as the largest paint, as HTML. */
+  largestContentfulPaintElement: string;
+}
+
+/** The snippet of the largest paint's element, from the audit's table (its first row holds the node). */
+function lcpElementOf(details: unknown): string {
+  const items = (details as { items?: Array<{ items?: Array<{ node?: unknown }> }> } | undefined)?.items;
+  const node = items?.[0]?.items?.[0]?.node as
+    { snippet?: string; selector?: string; nodeLabel?: string } | undefined;
+  return node ? `${node.snippet ?? ''} ${node.selector ?? ''} "${node.nodeLabel ?? ''}"` : '';
 }
 
 /** A Chromium that Lighthouse (and Puppeteer, for the screens past the start) drive over its port. */
@@ -67,6 +81,13 @@ export async function runLighthouse(
       firstContentfulPaintMs: audit('first-contentful-paint'),
       largestContentfulPaintMs: audit('largest-contentful-paint'),
       totalBlockingTimeMs: audit('total-blocking-time'),
+      cumulativeLayoutShift: lhr.audits['cumulative-layout-shift']?.numericValue ?? NaN,
+      speedIndexMs: audit('speed-index'),
+      failing: Object.values(lhr.audits)
+        .filter((a) => a.score !== null && a.score < 0.9 && a.scoreDisplayMode !== 'informative')
+        .filter((a) => !(lhr.categories.accessibility?.auditRefs ?? []).some((r) => r.id === a.id))
+        .map((a) => `${a.id}${a.displayValue ? ` (${a.displayValue})` : ''}`),
+      largestContentfulPaintElement: lcpElementOf(lhr.audits['largest-contentful-paint-element']?.details),
     };
   });
 }

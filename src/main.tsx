@@ -1,24 +1,25 @@
-import { setupIonicReact } from '@ionic/react';
 import { configure } from 'mobx';
-import { createRoot } from 'react-dom/client';
-import { isTestBuild } from './helper/settings';
-import { lockZoomInShells, setDarkStatusBar } from './platform/system_ui';
-import { MyApp } from './my_app';
-// The web store's code, in the entry script: the start's first step reads the store, and its own chunk
-// would cost a round trip before the company token is asked for. The plugin still loads it itself.
-import '@capacitor/preferences/dist/esm/web.js';
+import { installLoginEnders } from './helper/clear_shared';
+import { debugPrint } from './helper/debug_print';
+import { startSplash } from './presenation/screens/splash/splash_state';
+import { startsWithSplash } from './start_page';
 import './theme/app.css';
 
 // Some fields of the shared controller are written directly by design, outside updaters.
 configure({ enforceActions: 'never' });
 
+/**
+ * The entry is the start's first steps and no UI toolkit: the company token is asked for as soon as this
+ * small part has loaded, while React, Ionic and the app (preloaded by index.html) still come in.
+ */
 function main(): void {
-  setupIonicReact({ mode: 'md', hardwareBackButton: true, animated: !isTestBuild });
-  setDarkStatusBar();
-  lockZoomInShells();
-  // Spelled out so that other builds drop the chunk.
-  if (import.meta.env.MODE === 'test') void import('./test_support').then((m) => m.installTestHooks());
-  createRoot(document.getElementById('root')!).render(<MyApp />);
+  if (startsWithSplash()) {
+    installLoginEnders();
+    startSplash();
+  }
+  import('./app_main')
+    .then((app) => app.renderApp())
+    .catch((e: unknown) => debugPrint(`the app did not load: ${String(e)}`));
 }
 
 main();

@@ -19,6 +19,8 @@ import {
 } from './navigation/navigation_service';
 import { homeRoute } from './navigation/routes';
 import { routeTable } from './navigation/start_route';
+import { removeStartPicture } from './presenation/screens/splash/start_picture';
+import { loadGallery, startsWithSplash } from './start_page';
 import { DialogHost } from './presenation/widgets/dialog_host';
 import { ToastHost } from './presenation/widgets/show_toast';
 import { pushPort, type PushNotification } from './platform/push';
@@ -78,17 +80,11 @@ export class _MyAppState {
   }
 }
 
-// Only development and test builds carry the gallery: the condition is fixed at build time.
-const GalleryScreen =
-  import.meta.env.DEV || import.meta.env.MODE === 'test' || import.meta.env.MODE === 'development'
-    ? lazyPage<object>(() => import('./presenation/screens/gallery/gallery_screen'))
-    : undefined;
+const GalleryScreen = loadGallery ? lazyPage<object>(loadGallery) : undefined;
 
-/** The first page: the splash, or the component gallery when asked for in a development or test build. */
+/** The first page: the splash, or the component gallery. */
 function firstRoute(): PageRoute {
-  if (GalleryScreen && window.location.hash.startsWith('#/gallery')) {
-    return page(GalleryScreen, {}, 'GalleryScreen');
-  }
+  if (GalleryScreen && !startsWithSplash()) return page(GalleryScreen, {}, 'GalleryScreen');
   return routeTable['/']();
 }
 
@@ -104,7 +100,8 @@ export const MyApp = observer(function MyApp() {
     NavigationService.navigatorKey.current = navRef.current;
     watchTaps();
     startBrowserHistory();
-    void NavigationService.setRoot(firstRoute());
+    // The picture of index.html goes once the first page has come in and been drawn.
+    void NavigationService.setRoot(firstRoute()).then(() => requestAnimationFrame(removeStartPicture));
     const onBack = (ev: Event) => {
       (ev as CustomEvent<{ register: (p: number, h: () => void) => void }>).detail.register(
         backPriority.navigator,

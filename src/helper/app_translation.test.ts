@@ -44,4 +44,19 @@ describe('translation table', () => {
     await expect(AppTranslation.readJson(code)).rejects.toThrow();
     expect(trans('L_yes')).toBe('نعم');
   });
+
+  it('loads that overlap fetch the table once; a load that failed is fetched again', async () => {
+    const asked: string[] = [];
+    let down = true;
+    vi.stubGlobal('fetch', async (url: string) => {
+      asked.push(url);
+      if (down) return new Response('', { status: 503 });
+      return new Response(assets[url]);
+    });
+    await expect(AppTranslation.readJson('ar')).rejects.toThrow();
+    down = false;
+    await Promise.all([AppTranslation.readJson('ar'), AppTranslation.readJson('ar')]);
+    expect(asked).toEqual(['/assets/i18n/ar.json', '/assets/i18n/ar.json']);
+    expect(trans('L_yes')).toBe('نعم');
+  });
 });

@@ -14,7 +14,14 @@ export function isRtl(languageCode: string): boolean {
   return languageCode !== 'en' && languageCode !== 'tu';
 }
 
-const assetCache = new Map<string, string>();
+/** Each table's text, asked for once: loads that overlap (the app's and the splash's) share one fetch. */
+const assetCache = new Map<string, Promise<string>>();
+
+async function fetchAsset(path: string): Promise<string> {
+  const res = await fetch(assetUrl(path));
+  if (!res.ok) throw new Error(`translation asset ${path}: HTTP ${res.status}`);
+  return res.text();
+}
 
 /** Resolves a path under the app's public folder, whatever base the app is served from. */
 export function assetUrl(path: string): string {
@@ -33,13 +40,17 @@ export class AppTranslation {
   /** Loads and installs the table of one language; fails (leaving the table) on a missing or bad asset. */
   static async readJson(languageCode: string): Promise<boolean> {
     const path = `assets/i18n/${languageCode}.json`;
-    let text = assetCache.get(path);
-    if (text === undefined) {
-      const res = await fetch(assetUrl(path));
-      if (!res.ok) throw new Error(`translation asset ${path}: HTTP ${res.status}`);
-      text = await res.text();
-      assetCache.set(path, text);
+    let loading = assetCache.get(path);
+    if (loading === undefined) {
+      loading = fetchAsset(path);
+      assetCache.set(path, loading);
+      // A failed load is asked for again next time.
+      const mine = loading;
+      loading.catch(() => {
+        if (assetCache.get(path) === mine) assetCache.delete(path);
+      });
     }
+    const text = await loading;
     // Read as the replies are, so that a number keeps its written form (5.0 reads "5.0").
     const decoded = decodeJson(text);
     if (!isJsonObject(decoded)) throw new Error(`translation asset ${path} is not a JSON object`);

@@ -44,9 +44,7 @@ async function wipe(tokenDropped: () => void): Promise<void> {
   for (const key of Object.values(checkoutKeys)) await Shared.saveData(key, '');
   setDeliveryDistance('');
 
-  // Through the cart's queue, so an add still queued from before the wipe cannot land after it. Loaded
-  // here, not at start: the cart and its money rules are no part of the entry script, and by the time a
-  // login ends the cart's code is loaded or its server has just answered.
-  const { emptyCart } = await import('./cart');
-  await emptyCart();
+  // Through the cart's queue, so an add still queued from before the wipe cannot land after it. The
+  // cart's module reaches the navigator, which the start's first steps load without (main.tsx).
+  await (await import('./cart')).emptyCart();
 }

@@ -20,7 +20,12 @@ function knownZone(zone: string): string | undefined {
   }
 }
 
-const restaurantZone = knownZone(restaurantTimeZone);
+// Checked on first use: a zone's data costs a moment to load, and the start needs none.
+let zoneChecked: { zone: string | undefined } | undefined;
+function restaurantZone(): string | undefined {
+  zoneChecked ??= { zone: knownZone(restaurantTimeZone) };
+  return zoneChecked.zone;
+}
 
 /** The wall-clock fields of an instant in a zone (the device's when none). */
 function wallClock(at: number, zone: string | undefined) {
@@ -80,7 +85,7 @@ export function readServerDate(date: unknown): Date | undefined {
     return undefined;
   }
   const zone = m[8];
-  if (zone === undefined) return new Date(instantOfWallTime(wall, restaurantZone));
+  if (zone === undefined) return new Date(instantOfWallTime(wall, restaurantZone()));
   if (zone.toUpperCase() === 'Z') return back;
   const z = /^([+-])(\d{2}):?(\d{2})?$/.exec(zone)!;
   const offset = (Number(z[2]) * 60 + Number(z[3] ?? 0)) * (z[1] === '-' ? -1 : 1);
@@ -105,6 +110,6 @@ export function getFormattedDate(date: unknown): string {
 
 /** Minutes since midnight on the restaurant's clocks at the instant (the opening hours are theirs). */
 export function restaurantMinutesOfDay(at: Date = new Date()): number {
-  const w = wallClock(at.getTime(), restaurantZone);
+  const w = wallClock(at.getTime(), restaurantZone());
   return w.hour * 60 + w.minute;
 }

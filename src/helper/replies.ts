@@ -128,3 +128,12 @@ async function tellAfterProbe(action?: string): Promise<void> {
 export function refusalOnly(failure: ReplyFailure): ReplyFailure {
   return failure.refused ? { message: failure.message, refused: true } : {};
 }
+
+const wholeNumberText = /^\s*[+-]?\d+\s*$/;
+
+/** The unread count of a count reply ("notifications/unreaded_notifications_count"): its "count" text parsed, else 0. */
+export function unreadCountOf(body: unknown): number {
+  if (!isJsonObject(body)) return 0;
+  const count = body.count;
+  return typeof count === 'string' && wholeNumberText.test(count) ? parseInt(count, 10) : 0;
+}

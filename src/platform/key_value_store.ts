@@ -1,4 +1,5 @@
-import { Preferences } from '@capacitor/preferences';
+import { Preferences, type PreferencesPlugin } from '@capacitor/preferences';
+import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web.js';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { isNative } from './runtime';
 import { storedKeys } from '../helper/stored_keys';
@@ -21,21 +22,29 @@ export const protectedKeys: ReadonlySet<string> = new Set([storedKeys.accessToke
 /** Where Capacitor Preferences keeps a key in a browser's local storage. */
 const webPrefix = 'CapacitorStorage.';
 
-const preferencesStore: KeyValueStore = {
-  async get(key) {
-    return (await Preferences.get({ key })).value;
-  },
-  async set(key, value) {
-    await Preferences.set({ key, value });
-  },
-  async remove(key) {
-    await Preferences.remove({ key });
-  },
-};
+function preferencesOver(plugin: Pick<PreferencesPlugin, 'get' | 'set' | 'remove'>): KeyValueStore {
+  return {
+    async get(key) {
+      return (await plugin.get({ key })).value;
+    },
+    async set(key, value) {
+      await plugin.set({ key, value });
+    },
+    async remove(key) {
+      await plugin.remove({ key });
+    },
+  };
+}
 
-/** The browser's preferences, with the changes other tabs make (the `storage` event fires only there). */
-const browserStore: KeyValueStore = {
-  ...preferencesStore,
+const preferencesStore = preferencesOver(Preferences);
+
+/**
+ * The browser's preferences, with the changes other tabs make (the `storage` event fires only there).
+ * The web implementation is used directly: through the plugin it comes from a dynamic import on the
+ * first read, a task later, and the start's first read waited behind the first render for it.
+ */
+const browserStore = (): KeyValueStore => ({
+  ...preferencesOver(new PreferencesWeb()),
   watch(listener) {
     const onStorage = (e: StorageEvent) => {
       if (e.storageArea !== window.localStorage) return;
@@ -45,7 +54,7 @@ const browserStore: KeyValueStore = {
     window.addEventListener('storage', onStorage);
     return () => window.removeEventListener('storage', onStorage);
   },
-};
+});
 
 const secureStore: KeyValueStore = {
   async get(key) {
@@ -64,7 +73,7 @@ const secureStore: KeyValueStore = {
  * In a browser both go to the same preferences (local storage), with the same results.
  */
 export function platformStore(): KeyValueStore {
-  if (!isNative()) return typeof window === 'undefined' ? preferencesStore : browserStore;
+  if (!isNative()) return typeof window === 'undefined' ? preferencesStore : browserStore();
   return {
     get: (key) => (protectedKeys.has(key) ? secureStore : preferencesStore).get(key),
     set: (key, value) => (protectedKeys.has(key) ? secureStore : preferencesStore).set(key, value),

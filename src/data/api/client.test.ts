@@ -12,6 +12,9 @@ import { configureClientForTests, getDio } from './http_client';
 import pkg from '../../../package.json';
 import { SendDataCall } from './send_data_call';
 import { LoopbackServer, memoryStore, withLoopbackBackend } from './testing/loopback_server';
+// The login wipe loads the cart's module when it runs; loaded here, its long first transform does not
+// count against a test's wait.
+import '../../helper/cart';
 
 const platform = vi.hoisted(() => ({ current: 'web' as 'web' | 'android' | 'ios', native: false }));
 vi.mock('../../platform/runtime', () => ({

@@ -12,7 +12,7 @@ import {
   type HomePageProduct,
 } from '../../../data/models/home_pages_models/products_model';
 import { textFormOf } from '../../../data/models/reader';
-import { readReply, readRows } from '../../../helper/replies';
+import { readReply, readRows, unreadCountOf } from '../../../helper/replies';
 import { FetchDataRepository } from '../../../data/repository/fetch_data_repository';
 import { trans } from '../../../helper/app_translation';
 import { debugPrint } from '../../../helper/debug_print';
@@ -30,7 +30,6 @@ import { productDetailsRoute } from '../../../navigation/routes';
 import { FilterSheetState, type FilterValues } from '../../widgets/filter_sheet';
 import { ProductCards } from '../../widgets/product_cards';
 import { showToast, ToastStates } from '../../../helper/toast_queue';
-import { unreadCountOf } from '../splash/splash_screen';
 import { currentLogin, isCurrentLogin } from '../../../helper/login_session';
 import { storedKeys } from '../../../helper/stored_keys';
 

@@ -9,9 +9,8 @@ import { debugPrint } from '../../../helper/debug_print';
 import { PagedList, type PageOutcome } from '../../../helper/paged_list';
 import { NavigationService } from '../../../navigation/navigation_service';
 import { detailsOrderRoute } from '../../../navigation/routes';
-import { readRows, tellFailure } from '../../../helper/replies';
+import { readRows, tellFailure, unreadCountOf } from '../../../helper/replies';
 import { showToast, ToastStates } from '../../../helper/toast_queue';
-import { unreadCountOf } from '../splash/splash_screen';
 import { currentLogin, isCurrentLogin } from '../../../helper/login_session';
 
 export const notificationPageSize = 10;

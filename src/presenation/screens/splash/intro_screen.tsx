@@ -2,7 +2,7 @@ import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { arrowForward } from 'ionicons/icons';
 import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import type { Swiper as SwiperClass } from 'swiper/types';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
@@ -216,8 +216,22 @@ const IntroPages = observer(function IntroPages({ state }: { state: _IntroScrenS
   );
 });
 
+/** An introduction state whose pages were asked for as the splash took the route. */
+let prepared: _IntroScrenState | undefined;
+
+/** Asks for the introduction's pages now, before the page has drawn: the same request, sent earlier. */
+export function prepareIntro(): void {
+  prepared?.dispose();
+  prepared = new _IntroScrenState();
+  prepared.getSildersVar = prepared.getSilders();
+}
+
 export const IntroScreen = observer(function IntroScreen() {
-  const state = useScreenState(() => new _IntroScrenState());
+  // Taken when committed, not while rendering: a render may be thrown away and made again.
+  const state = useScreenState(() => prepared ?? new _IntroScrenState());
+  useEffect(() => {
+    if (prepared === state) prepared = undefined;
+  }, [state]);
   const busy = !state.loaded || state.pages.length === 0;
   return (
     <IonPage data-page="IntroScreen">

@@ -5,8 +5,10 @@ import { toastLog } from '../../../data/api/testing/toast_stub';
 import { AppTranslation } from '../../../helper/app_translation';
 import * as globals from '../../../helper/globals';
 import { Shared } from '../../../helper/shared';
-import { NavigationService } from '../../../navigation/navigation_service';
-import { _SplashScreenState } from './splash_screen';
+import { _SplashScreenState, startSplash, takeStartedSplash } from './splash_state';
+// The state loads the cart's module when it first needs it; loaded here, its long first transform
+// does not count against a test's wait.
+import '../../../helper/cart';
 
 vi.mock('../../../helper/toast_queue', () => import('../../../data/api/testing/toast_stub'));
 
@@ -36,9 +38,6 @@ beforeEach(() => {
   lines = [];
   routes = [];
   vi.spyOn(console, 'debug').mockImplementation((l: string) => void lines.push(l));
-  vi.spyOn(NavigationService, 'pushReplacement').mockImplementation(async (route) => {
-    routes.push(route.name);
-  });
   // The language chain reads its tables from the build's assets.
   stubAssets(async (url) =>
     url.includes('/assets/i18n/') ? new Response('{"L_ok":"ok"}') : new Response('', { status: 404 }),
@@ -53,7 +52,11 @@ afterEach(() => {
 function start(stored: Record<string, string> = {}, failing: string[] = []) {
   const device = memoryStore(stored, new Set(failing));
   Shared.resetForTests(device.store);
-  const state = new _SplashScreenState();
+  const state = new _SplashScreenState({
+    isShown: () => true,
+    openHome: () => routes.push('MyHomePage'),
+    openIntro: () => routes.push('IntroScreen'),
+  });
   state.initState();
   return { device, state };
 }
@@ -182,5 +185,29 @@ describe('the route', () => {
     await vi.waitFor(() => expect(lines).toContain('isIntroFirstTime : 1'), settled);
     expect(routes).toEqual([]);
     expect(XController.find().notificationCount).toBe(2);
+  });
+});
+
+describe('a start before the first render', () => {
+  const viewNamed = (name: string) => ({
+    isShown: () => true,
+    openHome: () => routes.push(`${name} MyHomePage`),
+    openIntro: () => routes.push(`${name} IntroScreen`),
+  });
+
+  it('routes once a view is mounted, through the last one offered; a later splash starts afresh', async () => {
+    server.reply(api('company/settings'), { body: settingsWithBuildPair });
+    Shared.resetForTests(memoryStore({ company_token: 'ct', intro_first: '1' }).store);
+    startSplash();
+    await vi.waitFor(() => expect(lines).toContain('isIntroFirstTime : 1'), settled);
+    // Two renders offer a view (the first is thrown away); none is mounted yet.
+    takeStartedSplash(viewNamed('thrown away'));
+    const state = takeStartedSplash(viewNamed('mounted'))!;
+    expect(routes).toEqual([]);
+    state.initState();
+    expect(routes).toEqual(['mounted MyHomePage']);
+    // The chain ran once, and a splash opened later (a restart) gets no state of the first start.
+    expect(paths().filter((p) => p === 'company/settings')).toHaveLength(1);
+    expect(takeStartedSplash(viewNamed('later'))).toBeUndefined();
   });
 });

@@ -1,289 +1,71 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState, type CSSProperties } from 'react';
+import { useEffect, type CSSProperties } from 'react';
 import type { FetchDataBloc } from '../../../business_logic/blocs/fetch_data/fetch_data_bloc';
 import { useFetchDataBloc } from '../../../business_logic/blocs/fetch_data/fetch_data_provider';
 import { XController } from '../../../business_logic/controllers/x_controller';
-import type { ApiResponse } from '../../../data/api/api_response';
-import { Endpoints } from '../../../data/api/endpoints';
-import { bodyForLog } from '../../../data/api/log_masking';
-import { SendDataCall } from '../../../data/api/send_data_call';
-import { CompanySetting } from '../../../data/models/company_settings/company_setting';
-import { isJsonObject } from '../../../data/models/reader';
-import { FetchDataRepository } from '../../../data/repository/fetch_data_repository';
 import { assetUrl } from '../../../helper/app_translation';
 import { debugPrint } from '../../../helper/debug_print';
-import { fetchCompanyToken } from '../../../helper/company_token';
-import { getcompanysetting } from '../../../helper/get_company_setting';
-import { companySettingsResponse, setCurrentCurrency, setCustomerId } from '../../../helper/globals';
-import {
-  currentCompanyToken,
-  currentLogin,
-  isCurrentLogin,
-  setCompanyToken,
-} from '../../../helper/login_session';
-import { loadStoredLanguage } from '../../../helper/locale';
-import { oneSignalApiKey, oneSignalAppId } from '../../../helper/settings';
-import { Shared } from '../../../helper/shared';
-import { NavigationService, usePageId } from '../../../navigation/navigation_service';
-import { homeRoute, introRoute, preloadLanding } from '../../../navigation/routes';
-import { ToasNoNet } from '../../../helper/toast_queue';
-import { tellFailure } from '../../../helper/replies';
-import { cartKeys, storedKeys } from '../../../helper/stored_keys';
-
-const wholeNumberText = /^\s*[+-]?\d+\s*$/;
-
-/** The unread count of a count reply: its "count" text parsed, else 0. */
-export function unreadCountOf(body: unknown): number {
-  if (!isJsonObject(body)) return 0;
-  const count = body.count;
-  return typeof count === 'string' && wholeNumberText.test(count) ? parseInt(count, 10) : 0;
-}
-
-/** Both push credentials held by the backend, or both "" when either is not a text. */
-function pushCredentialsOf(settings: CompanySetting): { appId: string; apiKey: string } {
-  const appId = settings.data?.restaurantOnesignalAppId;
-  const apiKey = settings.data?.restaurantOnesignalAppApiKey;
-  if (typeof appId !== 'string' || typeof apiKey !== 'string') return { appId: '', apiKey: '' };
-  return { appId, apiKey };
-}
-
-function isSuccessWithoutData(res: ApiResponse | undefined): boolean {
-  try {
-    const settings = CompanySetting.fromJson(res?.body);
-    return settings.success === true && settings.data === undefined;
-  } catch {
-    return false;
-  }
-}
+import { NavigationService, type PageRoute } from '../../../navigation/navigation_service';
+import { homeRoute, introRoute } from '../../../navigation/routes';
+import { useScreenState } from '../../widgets/use_screen_state';
+import { loadThemeFonts } from '../../../theme/theme_fonts';
+import { takeStartedSplash, _SplashScreenState, type SplashView } from './splash_state';
+import { removeStartPicture } from './start_picture';
 
 /**
- * The start-up chain. After the company token, three chains run side by side: the login state, the
- * settings chain (currency, cart badge, company settings, push credentials, then the route) and the
- * language. Only the settings chain decides when the splash is left, so the other two may finish later.
+ * Takes a route with the page's state made first (`prepare`, from the page's own chunk), so that the page's
+ * requests leave now rather than after its first render: the same requests in the same order. A chunk that
+ * does not load is logged; the page then loads it again when it opens, and makes its own state.
  */
-export class _SplashScreenState {
-  readonly controller = XController.find();
-  readonly repository = new FetchDataRepository();
-  /** The stored "intro_first", "" until read. */
-  isIntroFirstTime = '';
-  private disposed = false;
-  /** The language chain of this start; a failure of the settings is told once it has ended. */
-  private languageLoaded: Promise<void> = Promise.resolve();
-
-  /** `isShown` tells whether the splash is still the page on top; `openHome` takes the home's route. */
-  constructor(
-    private readonly isShown: () => boolean = () => true,
-    private readonly openHome: () => void = () => void NavigationService.pushReplacement(homeRoute()),
-  ) {
-    makeAutoObservable<_SplashScreenState, 'disposed' | 'isShown' | 'openHome' | 'languageLoaded'>(
-      this,
-      {
-        controller: false,
-        repository: false,
-        disposed: false,
-        isShown: false,
-        openHome: false,
-        languageLoaded: false,
-      },
-      { autoBind: true },
-    );
-  }
-
-  initState(): void {
-    Shared.getData(storedKeys.introSeen)
-      .then((seen) => preloadLanding(seen === '1'))
-      .catch(() => undefined);
-    void this.getCompanyToken()
-      .catch((e: unknown) => {
-        debugPrint(`splash getCompanyToken catch : ${String(e)}`);
-        setCompanyToken('');
-        return '';
-      })
-      .then(() => {
-        void this._islogin();
-        void this._getCurrency();
-        this.languageLoaded = this._getlanguage();
-      });
-  }
-
-  /** The chains go on after the splash is gone; only its navigation stops. */
-  dispose(): void {
-    this.disposed = true;
-  }
-
-  async getCompanyToken(): Promise<string> {
-    let stored = '';
-    try {
-      stored = await Shared.getData(storedKeys.companyToken);
-    } catch (e) {
-      debugPrint(`splash company_token read failed : ${String(e)}`);
-    }
-    setCompanyToken(stored);
-    if (stored === '') await fetchCompanyToken(this.repository);
-    return currentCompanyToken();
-  }
-
-  /** The stored login, applied only while it is still the current one (a logout may end it meanwhile). */
-  async _islogin(): Promise<void> {
-    const login = currentLogin();
-    try {
-      const token = await Shared.getData(storedKeys.accessToken);
-      if (!isCurrentLogin(login)) return;
-      if (token.length < 2) {
-        this.controller.isLoggedIn = false;
-        return;
-      }
-      const count = await this.getUnreadNotificationsCount().catch((e: unknown) => {
-        debugPrint(`splash getUnreadNotificationsCount catch : ${String(e)}`);
-        return undefined;
-      });
-      const id = await Shared.getData(storedKeys.customerId);
-      const name = await Shared.getData(storedKeys.customerName);
-      if (!isCurrentLogin(login)) return;
-      if (count !== undefined) this.controller.changebudgenotif(count);
-      this.controller.isLoggedIn = true;
-      setCustomerId(id);
-      this.controller.changecutname(name);
-    } catch (e) {
-      debugPrint(`splash _islogin catch : ${String(e)}`);
-      if (!isCurrentLogin(login)) return;
-      this.controller.isLoggedIn = false;
-      // The cart's code loads with the home, not with the entry script.
-      const { emptyCartLines } = await import('../../../helper/cart');
-      await emptyCartLines();
-    }
-  }
-
-  /** The unread count of the stored login. */
-  async getUnreadNotificationsCount(): Promise<number> {
-    const res = await this.repository.getData(Endpoints.unreadedNotificationsCount());
-    return unreadCountOf(res.body);
-  }
-
-  async _getCurrency(): Promise<void> {
-    debugPrint('splash start _getCurrency');
-    try {
-      setCurrentCurrency(await Shared.getData(storedKeys.currency));
-    } catch (e) {
-      debugPrint(`splash exception _getCurrency : ${String(e)}`);
-    }
-    void this._getsharedlang();
-  }
-
-  async _getsharedlang(): Promise<void> {
-    debugPrint('splash _getsharedlang');
-    void this._getCartBudget();
-  }
-
-  async _getCartBudget(): Promise<void> {
-    debugPrint('splash _getCartBudget');
-    try {
-      const lines = await Shared.SharedListget(cartKeys.lines);
-      this.controller.changebudgecart(lines.length);
-    } catch (e) {
-      // On a first start there is no cart list yet; the badge stays at 0.
-      debugPrint(`splash _getCartBudget catch : ${String(e)}`);
-    }
-    void this.getcompanysett();
-  }
-
-  async getcompanysett(): Promise<ApiResponse | ''> {
-    const { reply: result, failed } = await getcompanysetting();
-    if (failed) {
-      // Told whatever the network, as the start goes on without the settings, and once the language has
-      // loaded, so that the toast reads in the customer's language.
-      const tell = () => void tellFailure();
-      void this.languageLoaded.then(tell, tell);
-    }
-    try {
-      this.isIntroFirstTime = await Shared.getData(storedKeys.introSeen);
-      debugPrint(`isIntroFirstTime : ${this.isIntroFirstTime}`);
-    } catch (e) {
-      debugPrint(`isIntroFirstTime exception : ${String(e)}`);
-    }
-    let settings: CompanySetting;
-    try {
-      if (result === '') throw new Error('no company settings');
-      settings = CompanySetting.fromJson(result.body);
-    } catch (e) {
-      debugPrint(`splash  getcompanysetting  catch: ${String(e)}`);
-      // A failure is told above; a reply of success without data gets the no-network check alone.
-      if (isSuccessWithoutData(companySettingsResponse)) ToasNoNet();
-      this.determineRouteHomeOrIntro();
-      return result;
-    }
-    const { appId, apiKey } = pushCredentialsOf(settings);
-    if (appId.trim() === oneSignalAppId && apiKey.trim() === oneSignalApiKey) {
-      this.determineRouteHomeOrIntro();
-    } else {
-      const sent = await this.SendOneSignalAppIdAndAppAPIKey();
-      debugPrint(`Send oneSignal data : ${sent}`);
-      this.determineRouteHomeOrIntro();
-    }
-    return result;
-  }
-
-  async SendOneSignalAppIdAndAppAPIKey(): Promise<boolean> {
-    try {
-      const res = await SendDataCall.postDataFormMapApi(
-        { restaurant_onesignal_app_id: oneSignalAppId, restaurant_onesignal_app_api_key: oneSignalApiKey },
-        Endpoints.setOnesignalAppId(),
-      );
-      debugPrint(`respoooo : ${bodyForLog(res.body)}`);
-      return isJsonObject(res.body) && typeof res.body.success === 'boolean' ? res.body.success : false;
-    } catch (e) {
-      // The post never stops the route.
-      debugPrint(`respoooo : ${String(e)}`);
-      return false;
-    }
-  }
-
-  determineRouteHomeOrIntro(): void {
-    // An opened notification may already have replaced the splash.
-    if (this.disposed || !this.isShown()) return;
-    if (this.isIntroFirstTime === '1') this.openHome();
-    else void NavigationService.pushReplacement(introRoute());
-  }
-
-  async _getlanguage(): Promise<void> {
-    try {
-      await loadStoredLanguage();
-    } catch (e) {
-      debugPrint(`splash _getlanguage catch : ${String(e)}`);
-    }
-  }
-}
-
-/**
- * Takes the home's route with the home's state made first, so that its requests (the categories, then the
- * first page) leave now rather than after the home's first render: the same requests in the same order.
- */
-function openPreparedHome(bloc: FetchDataBloc, isShown: () => boolean): void {
-  import('../home/my_home_page')
-    .then((home) => {
-      if (isShown()) home.prepareHome(bloc);
+function openPrepared<M>(
+  isShown: () => boolean,
+  load: () => Promise<M>,
+  prepare: (page: M) => void,
+  route: () => PageRoute,
+): void {
+  load()
+    .then((page) => {
+      if (isShown()) prepare(page);
     })
-    // The page then loads its chunk again when it opens, and makes its own state.
-    .catch((e: unknown) => debugPrint(`splash prepareHome failed : ${String(e)}`))
+    .catch((e: unknown) => debugPrint(`splash prepare ${route().name} failed : ${String(e)}`))
     .finally(() => {
-      if (isShown()) void NavigationService.pushReplacement(homeRoute());
+      if (isShown()) void NavigationService.pushReplacement(route());
     });
+}
+
+function openPreparedHome(bloc: FetchDataBloc, isShown: () => boolean): void {
+  openPrepared(
+    isShown,
+    () => import('../home/my_home_page'),
+    (home) => {
+      home.prepareHome(bloc);
+      // A task later, so that the categories request has left first.
+      setTimeout(() => loadThemeFonts(XController.find().language), 0);
+    },
+    () => homeRoute(),
+  );
 }
 
 /** The first page: the splash picture while the start-up chain runs. */
 export const SplashScreen = observer(function SplashScreen() {
-  const pageId = usePageId();
   const bloc = useFetchDataBloc();
-  const [state] = useState(() => {
-    const isShown = () => NavigationService.isTop(pageId);
-    return new _SplashScreenState(isShown, () => openPreparedHome(bloc, isShown));
+  const state = useScreenState((isShown) => {
+    const view: SplashView = {
+      isShown,
+      openHome: () => openPreparedHome(bloc, isShown),
+      openIntro: () =>
+        openPrepared(
+          isShown,
+          () => import('./intro_screen'),
+          (intro) => intro.prepareIntro(),
+          introRoute,
+        ),
+    };
+    return takeStartedSplash(view) ?? new _SplashScreenState(view);
   });
-  useEffect(() => {
-    state.initState();
-    return () => state.dispose();
-  }, [state]);
+  // A splash replaced before its picture has been drawn (an opened notification) leaves none behind.
+  useEffect(() => removeStartPicture, [state]);
   return (
     <IonPage data-page="SplashScreen">
       <IonContent scrollY={false} style={{ '--background': '#FFFFFF' } as CSSProperties}>

@@ -1,0 +1,23 @@
+/** Letters of the scripts a language's first screen shows: its own, and Latin digits for the prices. */
+const scriptsOf: Readonly<Record<string, string>> = { ar: 'ب1', en: 'a1', tu: 'aş1' };
+
+/** The weights of most of the home's text; the others load when text in them is laid out. */
+const weights = [400, 700];
+
+/**
+ * Asks for the theme's main faces of a language once the home's categories request has left, so that they
+ * load in the pause before the first product page: left to the browser, they are fetched as the home's
+ * text is first laid out, and share the slow link and its six connections with the first page. Asked for
+ * earlier, they held the start's requests back on those six connections. Only the subsets of the
+ * language's scripts are fetched.
+ */
+export function loadThemeFonts(
+  languageCode: string,
+  fonts: FontFaceSet | undefined = typeof document === 'undefined' ? undefined : document.fonts,
+): void {
+  if (!fonts) return;
+  // The theme's family follows the language (app.css): "AbhayaLibre" for Turkish, "DinNext" otherwise.
+  const family = languageCode === 'tu' ? 'AbhayaLibre' : 'DinNext';
+  const text = Object.hasOwn(scriptsOf, languageCode) ? scriptsOf[languageCode]! : scriptsOf.ar!;
+  for (const weight of weights) fonts.load(`${weight} 16px ${family}`, text).catch(() => undefined);
+}
