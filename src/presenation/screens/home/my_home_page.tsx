@@ -323,7 +323,7 @@ const MainWidget = observer(function MainWidget({ state, scrollEl }: GridProps) 
 const HomeBody = observer(function HomeBody({ state }: { state: _MyHomePageNewState }) {
   const { content, scrollEl } = useContentScroll();
   // The end of the grid in view asks for the next page.
-  useLoadAtEnd(scrollEl, state._loadMoreNew);
+  const end = useLoadAtEnd(scrollEl, state._loadMoreNew);
   let body;
   if (!state.cards.quantitiesRead || state.categoriesStatus === 'loading')
     body = (
@@ -336,6 +336,7 @@ const HomeBody = observer(function HomeBody({ state }: { state: _MyHomePageNewSt
   return (
     <IonContent ref={content} className="home-content">
       {body}
+      <div ref={end} className="list-end" />
     </IonContent>
   );
 });
