@@ -1,4 +1,5 @@
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { SvgIcon } from '../../widgets/svg_icon';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { notificationsOutline, search as searchIcon } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
@@ -122,7 +123,7 @@ const SearchRow = observer(function SearchRow({ state }: { state: _MyHomePageNew
           void NavigationService.push(homeSearchRoute());
         }}
       >
-        <IonIcon icon={searchIcon} aria-hidden="true" />
+        <SvgIcon icon={searchIcon} aria-hidden="true" />
         <span>{trans('L_search')}</span>
       </button>
       <FilterButton

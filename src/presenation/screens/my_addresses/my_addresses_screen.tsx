@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { SvgIcon } from '../../widgets/svg_icon';
 import { add, createOutline, trashOutline } from 'ionicons/icons';
 import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
@@ -158,7 +158,7 @@ function RowIcon(props: { label: string; icon: string; testId: string; onClick: 
       data-testid={props.testId}
       onClick={() => void props.onClick()}
     >
-      <IonIcon icon={props.icon} aria-hidden="true" />
+      <SvgIcon icon={props.icon} aria-hidden="true" />
     </button>
   );
 }
@@ -270,7 +270,7 @@ export const MyAddressesScreen = observer(function MyAddressesScreen() {
         data-testid="address-add"
         onClick={() => void state.add()}
       >
-        <IonIcon icon={add} aria-hidden="true" />
+        <SvgIcon icon={add} aria-hidden="true" />
       </button>
     </Scaffold>
   );
