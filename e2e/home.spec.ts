@@ -140,6 +140,26 @@ test.describe('home paging', () => {
     expect(ids).toBe('13');
   });
 
+  test('the end reached again while a further page is on its way asks for that page once', async ({
+    app,
+    backend,
+    page,
+  }) => {
+    await backend.reset({ seed: 'large', products: 30 });
+    await openHome(app);
+    await backend.script({ path: '/api/v2/products/get_products', delayMs: 1500, times: 1 });
+    await scrollToEnd(page);
+    await expect.poll(async () => (await productQueries(backend)).length).toBe(2);
+    for (let i = 0; i < 3; i++) {
+      await page.waitForTimeout(150);
+      await scrollToEnd(page);
+    }
+    await expect(app.top().getByTestId('home-grid')).toHaveAttribute('data-count', '12');
+    // Longer than the pause before a further page is sent.
+    await page.waitForTimeout(800);
+    expect((await productQueries(backend)).map((q) => q.offset)).toEqual(['0', '6']);
+  });
+
   test('a home under another page asks for no further page; shown again, it goes on at its end', async ({
     app,
     backend,

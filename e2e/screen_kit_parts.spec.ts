@@ -24,7 +24,7 @@ test.describe('images', () => {
     });
     const ok = app.top().getByTestId('g-image-ok');
     await expect(ok.locator('img')).toBeVisible();
-    await expect(ok.getByTestId('placeholder-image')).toHaveCount(0);
+    await expect(ok.getByTestId('placeholder-image')).toBeHidden();
     expect(await ok.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
   });
 

@@ -1,5 +1,6 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { IonButton, IonIcon, IonPage } from '@ionic/react';
+import { IonButton, IonPage } from '@ionic/react';
+import { SvgIcon } from './presenation/widgets/svg_icon';
 import { arrowForward } from 'ionicons/icons';
 import { AppTranslation } from './helper/app_translation';
 import { debugPrint } from './helper/debug_print';
@@ -34,7 +35,7 @@ export function buildError(onBack: () => void): ReactNode {
               '--border-radius': '50%',
             }}
           >
-            <IonIcon icon={arrowForward} style={{ color: 'white' }} />
+            <SvgIcon icon={arrowForward} style={{ color: 'white' }} />
           </IonButton>
         </div>
       </div>

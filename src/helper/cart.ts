@@ -112,7 +112,6 @@ function acrossTabs<T>(step: () => Promise<T>): Promise<T> {
   }
   return locks.request(lockName, async () => {
     const revision = await catchUp(locks);
-    await Shared.reload(allKeys);
     touched = false;
     try {
       return await journaled(step);
@@ -128,24 +127,35 @@ let touched = false;
 /** Lets go of the revision lock this tab holds. */
 let releaseRevision: (() => void) | undefined;
 
-async function storedRevision(): Promise<number> {
-  await Shared.reload([storedKeys.cartRevision]);
+/** The revision and the cart keys: what a step reads afresh before it starts. */
+const freshKeys: readonly string[] = [storedKeys.cartRevision, ...allKeys];
+
+/** Reads the keys afresh (the revision with them) and gives the stored revision. */
+async function storedRevision(keys: readonly string[] = [storedKeys.cartRevision]): Promise<number> {
+  await Shared.reload(keys);
   const n = Number(await Shared.getData(storedKeys.cartRevision));
   return Number.isSafeInteger(n) && n > 0 ? n : 0;
 }
 
-/** The stored revision once it has reached the newest one a tab holds (waiting at most 2 s). */
+/**
+ * Reads the cart keys afresh once the stored revision has reached the newest one a tab holds (waiting at
+ * most 2 s). The keys are read with the revision while the held locks are asked for: under the cart lock
+ * no tab writes them, and reads in one turn of the page see one state of the store. Only a revision that
+ * lags makes them be read again.
+ */
 async function catchUp(locks: LockManager): Promise<number> {
-  const { held = [] } = await locks.query();
+  const [{ held = [] }, first] = await Promise.all([locks.query(), storedRevision(freshKeys)]);
   const revisions = held.map((l) =>
     l.name?.startsWith(revisionLock) ? Number(l.name.slice(revisionLock.length)) : 0,
   );
   const wanted = Math.max(0, ...revisions.filter((n) => Number.isSafeInteger(n)));
-  let revision = await storedRevision();
+  let revision = first;
+  if (revision >= wanted) return revision;
   for (let waited = 0; revision < wanted && waited < 2000; waited += 10) {
     await new Promise((r) => setTimeout(r, 10));
     revision = await storedRevision();
   }
+  await Shared.reload(allKeys);
   return Math.max(revision, wanted);
 }
 
@@ -236,6 +246,20 @@ async function put(key: string, value: string): Promise<void> {
 
 function putList(key: string, list: readonly string[]): Promise<void> {
   return put(key, JSON.stringify(list));
+}
+
+/**
+ * Writes several keys at once and waits for all of them: the device takes them in the given order, and a
+ * refusal of any ends the step, which puts back every one (see `journaled`).
+ */
+async function putAll(writes: ReadonlyArray<readonly [string, string]>): Promise<void> {
+  touched = true;
+  for (const [key] of writes) {
+    if (journal && !journal.has(key)) journal.set(key, await Shared.getData(key));
+  }
+  const stored = await Promise.all(writes.map(([key, value]) => Shared.saveData(key, value)));
+  const refused = writes.filter((_, i) => !stored[i]).map(([key]) => key);
+  if (refused.length > 0) throw new CartNotStored(`"${refused.join('", "')}" not stored`);
 }
 
 /**
@@ -415,24 +439,26 @@ const decreaseEntry: QuantityEdit = (list, entry) => {
 
 const removeEntry: QuantityEdit = (list, entry) => list.filter((e) => e.id !== entry.id);
 
-/** Adds the quantity to the product's entry, or makes one; true when an entry was made. */
-async function addToQuantityStore(productId: string, name: string, quantity: number): Promise<boolean> {
-  let next: string;
-  let made: boolean;
+/**
+ * The quantity store with the quantity added to the product's entry, or with a new entry (`made`); none
+ * when the stored text does not read, which then stays as it is.
+ */
+function addedToQuantityStore(
+  text: string,
+  productId: string,
+  name: string,
+  quantity: number,
+): { next: string; made: boolean } | undefined {
   try {
-    const text = await Shared.getData(cartKeys.quantities);
     const list = text !== '' ? IdQTYModel.decodee(text) : [];
     const entry = list.find((e) => e.id.trim() === productId.trim());
     if (entry) entry.qty = String(quantity + parseWhole(entry.qty));
     else list.push(new IdQTYModel(productId, String(quantity), name));
-    next = IdQTYModel.encodee(list);
-    made = !entry;
+    return { next: IdQTYModel.encodee(list), made: !entry };
   } catch (e) {
     debugPrint(`_carts length exption in adda caet: ${String(e)}`);
-    return false;
+    return undefined;
   }
-  await put(cartKeys.quantities, next);
-  return made;
 }
 
 export function increaseQuantityOfProduct(productId: string): Promise<void> {
@@ -505,7 +531,7 @@ async function addToCart(
   const name = textFormOf(product.name);
 
   const { lines, qtys, additions } = await readStored();
-  const newEntry = await addToQuantityStore(id, name, quantity);
+  const quantities = addedToQuantityStore(await Shared.getData(cartKeys.quantities), id, name, quantity);
 
   // The product line: a product already in the cart keeps the line it was first added with.
   const at = indexOfLine(lines, id);
@@ -522,25 +548,50 @@ async function addToCart(
     lines.push(line);
     qtys.push(String(quantity));
   }
-  await saveLines(lines, qtys);
+  const additionsChanged = withAdditions(additions, id, product.productsAdditions, additionQuantities);
 
-  await putAdditions(additions, id, product.productsAdditions, additionQuantities);
+  await putAll([
+    ...(quantities ? [[cartKeys.quantities, quantities.next] as const] : []),
+    [cartKeys.lines, JSON.stringify(lines)],
+    [cartKeys.lineQuantities, JSON.stringify(qtys)],
+    ...(additionsChanged ? [[cartKeys.additions, JSON.stringify(additions)] as const] : []),
+  ]);
+  if (additionsChanged) debugPrint(`additions of ${id} stored`);
 
+  // The badge, what the tap waits for, is drawn first; the news of a new product is told a frame later.
   XController.find().changebudgecart(lines.length);
-  return newEntry ? { added: true, newName: name } : { added: true };
+  if (!quantities?.made) return { added: true };
+  await afterNextPaint();
+  return { added: true, newName: name };
+}
+
+/** Resolves once the next frame has been drawn; at once without frames, and after 100 ms at most. */
+function afterNextPaint(): Promise<void> {
+  if (typeof requestAnimationFrame === 'undefined') return Promise.resolve();
+  return new Promise((done) => {
+    // A hidden page draws no frames.
+    const latest = setTimeout(done, 100);
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        clearTimeout(latest);
+        done();
+      }, 0),
+    );
+  });
 }
 
 /**
  * Each addition with a positive quantity replaces the product's stored line of that addition (its
- * quantity is overwritten, not summed) or is appended; the product's other stored additions stay.
+ * quantity is overwritten, not summed) or is appended; the product's other stored additions stay. True
+ * when `stored` changed.
  */
-async function putAdditions(
+function withAdditions(
   stored: string[],
   productId: string,
   additions: readonly CartAddition[] | undefined,
   quantities: readonly number[],
-): Promise<void> {
-  if (!additions) return;
+): boolean {
+  if (!additions) return false;
   let changed = false;
   // A bad addition ends the loop; the additions before it are still stored and the add goes on.
   try {
@@ -555,10 +606,7 @@ async function putAdditions(
   } catch (e) {
     debugPrint(`additions of ${productId} stopped: ${String(e)}`);
   }
-  if (changed) {
-    await putList(cartKeys.additions, stored);
-    debugPrint(`additions of ${productId} stored`);
-  }
+  return changed;
 }
 
 /**

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { SvgIcon } from './svg_icon';
 import { close } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { trans } from '../../helper/app_translation';
@@ -180,7 +180,7 @@ function CloseButton() {
       data-testid="dialog-close"
       onClick={() => closeDialog()}
     >
-      <IonIcon aria-hidden="true" icon={close} style={{ color: 'black', fontSize: 24 }} />
+      <SvgIcon aria-hidden="true" icon={close} style={{ color: 'black', fontSize: 24 }} />
     </button>
   );
 }

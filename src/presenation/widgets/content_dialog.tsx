@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { SvgIcon } from './svg_icon';
 import { IonCheckbox } from './off_start_ionic';
 import { close } from 'ionicons/icons';
 import { XController } from '../../business_logic/controllers/x_controller';
@@ -117,7 +117,7 @@ function LanguageDialogFrame() {
           {trans('L_Change_Language')}
         </span>
         <button type="button" className="kit-close-button" aria-label="close" onClick={() => closeDialog()}>
-          <IonIcon aria-hidden="true" icon={close} style={{ color: 'black', fontSize: 24 }} />
+          <SvgIcon aria-hidden="true" icon={close} style={{ color: 'black', fontSize: 24 }} />
         </button>
       </div>
       <ContentDialog />

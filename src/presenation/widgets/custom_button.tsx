@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { SvgIcon } from './svg_icon';
 import { IonRippleEffect } from './start_ionic';
 import type { ReactNode } from 'react';
 import { primaryColor } from '../../helper/colors';
@@ -66,7 +66,7 @@ export function ButtonAddRemov({ icon, onTap, label }: ButtonAddRemovProps) {
       aria-label={label}
       onClick={onTap}
     >
-      <IonIcon aria-hidden="true" icon={icon} />
+      <SvgIcon aria-hidden="true" icon={icon} />
       <IonRippleEffect />
     </button>
   );

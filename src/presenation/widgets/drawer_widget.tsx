@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { SvgIcon } from './svg_icon';
 import { IonRippleEffect } from './start_ionic';
 import {
   add,
@@ -63,7 +63,7 @@ function DrawerItem({ icon, text, onTap, testKey }: DrawerItemProps) {
       data-key={testKey}
       onClick={onTap}
     >
-      <IonIcon aria-hidden="true" icon={icon} style={{ color: menuDrawerIconsColor, fontSize: 24 }} />
+      <SvgIcon aria-hidden="true" icon={icon} style={{ color: menuDrawerIconsColor, fontSize: 24 }} />
       <span className="kit-drawer-item-text" style={{ color: menuDrawerIconsColor }}>
         {text}
       </span>
@@ -102,10 +102,10 @@ function DrawerBar({
       style={{ background: secondaryColor }}
       onClick={onTap}
     >
-      <IonIcon aria-hidden="true" icon={icon} style={{ color: 'white', fontSize: 24 }} />
+      <SvgIcon aria-hidden="true" icon={icon} style={{ color: 'white', fontSize: 24 }} />
       <span className="kit-drawer-bar-text">{text}</span>
       {end !== undefined && (
-        <IonIcon aria-hidden="true" icon={end} style={{ color: 'white', fontSize: 24 }} />
+        <SvgIcon aria-hidden="true" icon={end} style={{ color: 'white', fontSize: 24 }} />
       )}
       <IonRippleEffect />
     </div>

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { SvgIcon } from './svg_icon';
 import { closeCircle } from 'ionicons/icons';
 import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
@@ -175,7 +175,7 @@ export class FilterSheetState {
 
 function clearIcon() {
   return (
-    <IonIcon
+    <SvgIcon
       icon={closeCircle}
       aria-label={trans('L_clearFilter')}
       style={{ color: greyColor, fontSize: 18 }}

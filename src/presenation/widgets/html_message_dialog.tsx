@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { SvgIcon } from './svg_icon';
 import { closeOutline } from 'ionicons/icons';
 import { assetUrl, trans } from '../../helper/app_translation';
 import { primaryColor } from '../../helper/colors';
@@ -26,7 +26,7 @@ function HtmlMessageBody({ image, message, html, testId }: HtmlMessageOptions) {
           aria-label={trans('L_closeDialog')}
           onClick={() => close()}
         >
-          <IonIcon aria-hidden="true" icon={closeOutline} style={{ fontSize: 24, color: 'black' }} />
+          <SvgIcon aria-hidden="true" icon={closeOutline} style={{ fontSize: 24, color: 'black' }} />
         </button>
       </div>
       <img className="kit-html-message-img" src={assetUrl(image)} alt="" />

@@ -3,8 +3,6 @@ import { assetUrl } from '../../helper/app_translation';
 
 export const noImageAsset = 'assets/images/no-image.png';
 
-type LoadState = 'loading' | 'loaded' | 'failed';
-
 function usable(url: unknown): url is string {
   return typeof url === 'string' && url.trim() !== '' && url !== 'null';
 }
@@ -47,23 +45,29 @@ export interface NetworkImageProps {
   alt?: string;
 }
 
-// The browser's HTTP cache keeps the files; the placeholder stands while loading and after a failure.
+/**
+ * A remote picture over its placeholder. The browser's HTTP cache keeps the files. The placeholder stands
+ * while the picture loads and after a failure; a picture that has loaded marks its element, and the style
+ * sheet then shows it and hides the placeholder after it, so a load renders nothing again.
+ */
 export function NetworkImage({ url, placeholder, imgStyle, alt }: NetworkImageProps) {
-  const [state, setState] = useState<LoadState>(usable(url) ? 'loading' : 'failed');
+  const [failed, setFailed] = useState(!usable(url));
   return (
     <>
-      {state !== 'loaded' && placeholder()}
-      {state !== 'failed' && usable(url) && (
+      {!failed && usable(url) && (
         <img
           className="kit-net-img"
           src={url}
           alt={alt ?? ''}
-          data-state={state}
-          style={{ ...imgStyle, display: state === 'loaded' ? 'block' : 'none' }}
-          onLoad={() => setState('loaded')}
-          onError={() => setState('failed')}
+          data-state="loading"
+          style={imgStyle}
+          onLoad={(e) => {
+            e.currentTarget.dataset.state = 'loaded';
+          }}
+          onError={() => setFailed(true)}
         />
       )}
+      {placeholder()}
     </>
   );
 }

@@ -22,7 +22,7 @@ export interface ListPageProps {
 /** A list screen: app bar, drawer, pull-to-refresh, and the next page at the end of the scroll. */
 export const ListPage = observer(function ListPage(props: ListPageProps) {
   const { content, scrollEl } = useContentScroll();
-  useLoadAtEnd(scrollEl, props.loadMore);
+  const end = useLoadAtEnd(scrollEl, props.loadMore);
   return (
     <Scaffold pageName={props.pageName} appBar={props.appBar} drawer={<DrawerWidget />} contentRef={content}>
       {props.onRefresh && (
@@ -37,6 +37,7 @@ export const ListPage = observer(function ListPage(props: ListPageProps) {
         </IonRefresher>
       )}
       <div className="list-page-body">{props.children}</div>
+      <div ref={end} className="list-end" />
       {props.overlay}
     </Scaffold>
   );

@@ -1,4 +1,4 @@
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { arrowBack, cartOutline, menu, notificationsOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
@@ -48,7 +48,7 @@ function MyAppBarView({ title, action, showMenu, backPage, pushBackPage, onBack,
               data-testid="appbar-back"
               onClick={() => void back()}
             >
-              <IonIcon
+              <SvgIcon
                 slot="icon-only"
                 icon={arrowBack}
                 flipRtl
@@ -81,7 +81,7 @@ function MenuButton() {
       data-testid="menu-button"
       onClick={drawer.openDrawer}
     >
-      <IonIcon slot="icon-only" icon={menu} aria-hidden="true" style={{ color: 'black' }} />
+      <SvgIcon slot="icon-only" icon={menu} aria-hidden="true" style={{ color: 'black' }} />
     </IonButton>
   );
 }
@@ -165,7 +165,7 @@ export function MyBadge({ label, icon, alignment, isLabelVisible, color, iconSiz
   return (
     <span className="kit-badge">
       <span className="kit-badge-box" style={{ background: color }}>
-        <SvgIcon icon={icon} style={{ color: 'white', fontSize: iconSize }} />
+        <SvgIcon icon={icon} aria-hidden="true" style={{ color: 'white', fontSize: iconSize }} />
         {isLabelVisible && (
           <span
             className="kit-badge-pill"

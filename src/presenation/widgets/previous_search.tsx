@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { SvgIcon } from './svg_icon';
 import { sync } from 'ionicons/icons';
 import { trans } from '../../helper/app_translation';
 import { greymidum, primaryColor, secondaryColor } from '../../helper/colors';
@@ -37,7 +37,7 @@ export function PreviousSearch(
       <div className="kit-previous-search-head">
         <span style={{ color: greymidum, fontSize: 12 }}>{trans('L_prevSearchData')}</span>
         <span className="kit-previous-search-icon" style={{ background: primaryColor }}>
-          <IonIcon aria-hidden="true" icon={sync} style={{ color: 'white', fontSize: 16 }} />
+          <SvgIcon aria-hidden="true" icon={sync} style={{ color: 'white', fontSize: 16 }} />
         </span>
       </div>
       <div style={{ height: 5 }} />

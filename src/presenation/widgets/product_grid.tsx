@@ -1,5 +1,6 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useLoadAtEnd } from './scroll_end';
 
 export interface ProductGridProps<T> {
   rows: readonly T[];
@@ -16,8 +17,6 @@ const rowGap = 10;
 const columnGap = 5;
 /** Card width over card height. */
 const aspectRatio = 0.8;
-/** How close to the end counts as the end (sub-pixel scroll positions). */
-const endSlackPx = 2;
 
 /**
  * A two-column grid of product cards over the page's own scrolling. Only the rows near the viewport are
@@ -28,10 +27,6 @@ export function ProductGrid<T>({ rows, keyOf, renderItem, content, onEndReached 
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   const [width, setWidth] = useState(0);
   const [margin, setMargin] = useState(0);
-  const endRef = useRef(onEndReached);
-  useEffect(() => {
-    endRef.current = onEndReached;
-  });
 
   useEffect(() => {
     let live = true;
@@ -54,16 +49,6 @@ export function ProductGrid<T>({ rows, keyOf, renderItem, content, onEndReached 
     return () => observer.disconnect();
   }, []);
 
-  useEffect(() => {
-    if (!scroller) return;
-    const onScroll = () => {
-      if (scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - endSlackPx)
-        endRef.current?.();
-    };
-    scroller.addEventListener('scroll', onScroll, { passive: true });
-    return () => scroller.removeEventListener('scroll', onScroll);
-  }, [scroller]);
-
   const cardHeight = width > 0 ? (width - columnGap) / columns / aspectRatio : 240;
   const rowCount = Math.ceil(rows.length / columns);
   // The grid is not memoised, so the virtualizer's changing functions are read afresh at every render.
@@ -76,38 +61,42 @@ export function ProductGrid<T>({ rows, keyOf, renderItem, content, onEndReached 
     scrollMargin: margin,
   });
   useEffect(() => virtualizer.measure(), [virtualizer, cardHeight]);
+  const end = useLoadAtEnd(scroller, () => onEndReached?.());
 
   return (
-    <div
-      ref={gridRef}
-      className="product-grid"
-      data-testid="product-grid"
-      style={{ position: 'relative', height: virtualizer.getTotalSize() }}
-    >
-      {virtualizer.getVirtualItems().map((item) => {
-        const first = item.index * columns;
-        return (
-          <div
-            key={item.key}
-            style={{
-              position: 'absolute',
-              top: item.start - margin,
-              insetInlineStart: 0,
-              insetInlineEnd: 0,
-              height: cardHeight,
-              display: 'grid',
-              gridTemplateColumns: `repeat(${columns}, 1fr)`,
-              columnGap,
-            }}
-          >
-            {rows.slice(first, first + columns).map((row, i) => (
-              <div key={keyOf(row)} style={{ minWidth: 0, height: '100%' }}>
-                {renderItem(row, first + i)}
-              </div>
-            ))}
-          </div>
-        );
-      })}
-    </div>
+    <>
+      <div
+        ref={gridRef}
+        className="product-grid"
+        data-testid="product-grid"
+        style={{ position: 'relative', height: virtualizer.getTotalSize() }}
+      >
+        {virtualizer.getVirtualItems().map((item) => {
+          const first = item.index * columns;
+          return (
+            <div
+              key={item.key}
+              style={{
+                position: 'absolute',
+                top: item.start - margin,
+                insetInlineStart: 0,
+                insetInlineEnd: 0,
+                height: cardHeight,
+                display: 'grid',
+                gridTemplateColumns: `repeat(${columns}, 1fr)`,
+                columnGap,
+              }}
+            >
+              {rows.slice(first, first + columns).map((row, i) => (
+                <div key={keyOf(row)} style={{ minWidth: 0, height: '100%' }}>
+                  {renderItem(row, first + i)}
+                </div>
+              ))}
+            </div>
+          );
+        })}
+      </div>
+      <div ref={end} className="list-end" />
+    </>
   );
 }

@@ -114,7 +114,7 @@ export const ProductItem = observer(function ProductItem({
             run(onHeart ?? (() => cards.tapHeart(product)));
           }}
         >
-          <SvgIcon icon={favourite ? heart : heartOutline} />
+          <SvgIcon icon={favourite ? heart : heartOutline} aria-hidden="true" />
         </button>
       </div>
       <div className="product-item-bottom">
@@ -126,7 +126,7 @@ export const ProductItem = observer(function ProductItem({
         </button>
         {nameGap ? <div style={{ height: nameGap }} /> : null}
         <div className="product-item-rate">
-          <SvgIcon icon={star} style={{ color: primaryColor, fontSize: 15 }} />
+          <SvgIcon icon={star} aria-hidden="true" style={{ color: primaryColor, fontSize: 15 }} />
           <span data-testid="product-rate">({rate})</span>
         </div>
         <div className="product-item-price-row">

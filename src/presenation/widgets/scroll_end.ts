@@ -16,26 +16,53 @@ export function useContentScroll() {
   return { content, scrollEl };
 }
 
+/** How close to the end counts as the end (sub-pixel scroll positions). */
+const endSlack = '0px 0px 4px 0px';
+
 /**
  * Calls `onEnd` when a scroll of the scroll element reaches its end: a scroll event, or a drag or wheel
- * turn on a list too short to scroll. Nothing else asks: a page shown again reads its size before its
- * grid is laid out again, and a list that arrives or grows asks only at the next scroll.
+ * turn on a list too short to scroll, that finds the end mark in view. Nothing else asks: a page shown
+ * again, or a list that arrives or grows, asks only at the next scroll. The mark (the returned ref, on an
+ * element of class `list-end` after the list) is watched by an IntersectionObserver, so that a scroll
+ * never reads the layout: each gesture asks the observer for a fresh look, taken with the next frame's
+ * layout, and the answer decides.
  */
-export function useLoadAtEnd(scrollEl: HTMLElement | null, onEnd: () => void): void {
+export function useLoadAtEnd(
+  scrollEl: HTMLElement | null,
+  onEnd: () => void,
+): (el: HTMLElement | null) => void {
   const ref = useRef(onEnd);
   useEffect(() => {
     ref.current = onEnd;
   });
+  const [mark, setMark] = useState<HTMLElement | null>(null);
   useEffect(() => {
-    if (!scrollEl) return;
-    const check = () => {
-      if (scrollEl.clientHeight === 0) return;
-      if (scrollEl.scrollTop + scrollEl.clientHeight >= scrollEl.scrollHeight - 4) ref.current();
+    if (!scrollEl || !mark) return;
+    let looking = false;
+    const io = new IntersectionObserver(
+      (entries) => {
+        if (!looking) return;
+        looking = false;
+        if (entries.at(-1)?.isIntersecting) ref.current();
+      },
+      { root: scrollEl, rootMargin: endSlack },
+    );
+    io.observe(mark);
+    const gesture = () => {
+      if (looking) return;
+      looking = true;
+      // Observing again makes the observer report the mark's state at the next frame, changed or not;
+      // anything it had queued before the gesture is dropped.
+      io.takeRecords();
+      io.unobserve(mark);
+      io.observe(mark);
     };
     const events = ['scroll', 'wheel', 'touchmove'] as const;
-    for (const e of events) scrollEl.addEventListener(e, check, { passive: true });
+    for (const e of events) scrollEl.addEventListener(e, gesture, { passive: true });
     return () => {
-      for (const e of events) scrollEl.removeEventListener(e, check);
+      for (const e of events) scrollEl.removeEventListener(e, gesture);
+      io.disconnect();
     };
-  }, [scrollEl]);
+  }, [scrollEl, mark]);
+  return setMark;
 }

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { SvgIcon } from './svg_icon';
 import { informationCircleOutline, wifi } from 'ionicons/icons';
 import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
@@ -69,7 +69,7 @@ export const ChecknetScreen = observer(function ChecknetScreen({ onRetry }: Chec
 export function NoContentFuture() {
   return (
     <div className="kit-status kit-status-half" data-testid="no-content">
-      <IonIcon
+      <SvgIcon
         aria-hidden="true"
         icon={informationCircleOutline}
         style={{ fontSize: 80, color: primaryColor }}
@@ -87,7 +87,7 @@ export interface RefreshFutureProps {
 export function RefreshFuture({ onRetry }: RefreshFutureProps) {
   return (
     <div className="kit-status" data-testid="refresh">
-      <IonIcon aria-hidden="true" icon={wifi} style={{ fontSize: 70, color: primaryColor }} />
+      <SvgIcon aria-hidden="true" icon={wifi} style={{ fontSize: 70, color: primaryColor }} />
       <p style={{ color: primaryColor }}>{trans('L_errorConnection')}</p>
       <button
         type="button"

@@ -1,4 +1,4 @@
-import type { CSSProperties } from 'react';
+import type { HTMLAttributes } from 'react';
 import './svg_icon.css';
 
 const prefix = 'data:image/svg+xml;utf8,';
@@ -14,17 +14,30 @@ export function svgMarkupOf(icon: string): string {
   return svg;
 }
 
+export interface SvgIconProps extends Omit<
+  HTMLAttributes<HTMLSpanElement>,
+  'children' | 'dangerouslySetInnerHTML'
+> {
+  /** An icon constant of the icon library; never text from the backend. */
+  icon: string;
+  /** Mirrored in right-to-left text: an arrow that points along the line. */
+  flipRtl?: boolean;
+  /** The slot of an Ionic button the icon goes into ("icon-only", "start", "end"). */
+  slot?: string;
+}
+
 /**
- * An icon of the icon library drawn as inline SVG, sized by the font and coloured by the text colour.
- * Cheaper than its web component where many are mounted at once (a card of a scrolling grid). Only the
- * library's own icon constants come here, never text from the backend.
+ * The app's icon: an icon of the icon library drawn as inline SVG, 1em square, coloured by the text
+ * colour, an image to assistive technology unless hidden or given another role. It stands where the
+ * library's web component stood, without its component runtime or a shadow root per icon.
  */
-export function SvgIcon({ icon, style }: { icon: string; style?: CSSProperties }) {
+export function SvgIcon({ icon, flipRtl, className, ...attributes }: SvgIconProps) {
+  const classes = ['svg-icon', flipRtl ? 'svg-icon-flip' : '', className ?? ''].filter(Boolean).join(' ');
   return (
     <span
-      aria-hidden="true"
-      className="svg-icon"
-      style={style}
+      role="img"
+      {...attributes}
+      className={classes}
       dangerouslySetInnerHTML={{ __html: svgMarkupOf(icon) }}
     />
   );

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { SvgIcon } from '../../widgets/svg_icon';
 import { closeOutline, locateOutline, navigateOutline, searchOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
@@ -174,7 +174,7 @@ const LocationOffNotice = observer(function LocationOffNotice({ state }: { state
         data-testid="location-off-close"
         onClick={state.dismissLocationNotice}
       >
-        <IonIcon icon={closeOutline} aria-hidden="true" />
+        <SvgIcon icon={closeOutline} aria-hidden="true" />
       </button>
     </div>
   );

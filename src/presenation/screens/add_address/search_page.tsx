@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { SvgIcon } from '../../widgets/svg_icon';
 import { add, closeOutline, remove, searchOutline } from 'ionicons/icons';
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
@@ -236,7 +236,7 @@ const SearchField = observer(function SearchField({ controller }: { controller: 
   };
   return (
     <div className="addr-search-field">
-      <IonIcon icon={searchOutline} style={{ color: 'black' }} aria-hidden="true" />
+      <SvgIcon icon={searchOutline} style={{ color: 'black' }} aria-hidden="true" />
       <input
         ref={input}
         type="text"
@@ -272,7 +272,7 @@ const SearchField = observer(function SearchField({ controller }: { controller: 
             input.current?.blur();
           }}
         >
-          <IonIcon icon={closeOutline} style={{ color: 'black', fontSize: 16 }} aria-hidden="true" />
+          <SvgIcon icon={closeOutline} style={{ color: 'black', fontSize: 16 }} aria-hidden="true" />
         </button>
       )}
     </div>
@@ -340,7 +340,7 @@ export function MapFab({ label, icon, testId, onClick, pressed }: MapFabProps) {
       data-testid={testId}
       onClick={onClick}
     >
-      <IonIcon icon={icon} aria-hidden="true" />
+      <SvgIcon icon={icon} aria-hidden="true" />
     </button>
   );
 }

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { SvgIcon } from '../../widgets/svg_icon';
 import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
 import type { CSSProperties, ReactNode } from 'react';
 import { trans } from '../../../helper/app_translation';
@@ -25,7 +25,7 @@ export function passwordEye(hidden: boolean, onToggle: () => void) {
       data-testid="password-eye"
       onClick={onToggle}
     >
-      <IonIcon icon={hidden ? eyeOutline : eyeOffOutline} aria-hidden="true" />
+      <SvgIcon icon={hidden ? eyeOutline : eyeOffOutline} aria-hidden="true" />
     </button>
   );
 }

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { SvgIcon } from '../../widgets/svg_icon';
 import { closeCircle, search as searchIcon } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { textFormOf } from '../../../data/models/reader';
@@ -17,7 +17,7 @@ const SearchBar = observer(function SearchBar({ state }: { state: _ProductDepart
   return (
     <div className="home-search-row depart-search">
       <label className="home-search-field">
-        <IonIcon icon={searchIcon} />
+        <SvgIcon icon={searchIcon} />
         <input
           className="depart-search-input"
           data-testid="depart-search"
@@ -27,7 +27,7 @@ const SearchBar = observer(function SearchBar({ state }: { state: _ProductDepart
           onChange={(e) => state.onSearchChanged(e.currentTarget.value)}
         />
         {text !== '' && (
-          <IonIcon
+          <SvgIcon
             icon={closeCircle}
             role="button"
             aria-label={trans('L_clearFilter')}

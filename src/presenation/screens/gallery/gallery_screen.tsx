@@ -1,5 +1,5 @@
 import { add, remove, eyeOutline, search as searchIcon } from 'ionicons/icons';
-import { IonIcon } from '@ionic/react';
+import { SvgIcon } from '../../widgets/svg_icon';
 import { observer } from 'mobx-react-lite';
 import { type ReactNode } from 'react';
 import { trans } from '../../../helper/app_translation';
@@ -309,7 +309,7 @@ export const GalleryScreen = observer(function GalleryScreen() {
               {CustomtTextFormField2(state.price, undefined, TextInputType.number, undefined, {
                 lable: trans('L_Price'),
                 isAutoFoucus: false,
-                sufficient: <IonIcon aria-hidden="true" icon={searchIcon} />,
+                sufficient: <SvgIcon aria-hidden="true" icon={searchIcon} />,
                 onSufficientPressed: () => state.answer('price-suffix'),
                 testId: 'g-price',
               })}
@@ -318,7 +318,7 @@ export const GalleryScreen = observer(function GalleryScreen() {
                 state.obscured,
                 () => (state.obscured = !state.obscured),
                 undefined,
-                <IonIcon
+                <SvgIcon
                   aria-hidden="true"
                   icon={eyeOutline}
                   style={{ fontSize: 25, color: colors.secondaryColor }}

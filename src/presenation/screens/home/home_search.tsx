@@ -1,4 +1,5 @@
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { SvgIcon } from '../../widgets/svg_icon';
 import { IonRefresher, IonRefresherContent } from '../../widgets/off_start_ionic';
 import { closeCircle, search } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
@@ -29,7 +30,7 @@ const SearchBar = observer(function SearchBar({ state }: { state: _HomeSearchSta
   return (
     <div className="hs-search-row">
       <label className="hs-search-field">
-        <IonIcon aria-hidden="true" icon={search} className="hs-search-icon" />
+        <SvgIcon aria-hidden="true" icon={search} className="hs-search-icon" />
         <input
           ref={input}
           type="search"
@@ -48,7 +49,7 @@ const SearchBar = observer(function SearchBar({ state }: { state: _HomeSearchSta
             aria-label={trans('L_a11yClearSearch')}
             onClick={state.clearSearchBar}
           >
-            <IonIcon aria-hidden="true" icon={closeCircle} />
+            <SvgIcon aria-hidden="true" icon={closeCircle} />
           </button>
         )}
       </label>

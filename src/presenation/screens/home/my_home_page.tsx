@@ -1,4 +1,5 @@
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { SvgIcon } from '../../widgets/svg_icon';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { notificationsOutline, search as searchIcon } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
@@ -118,7 +119,7 @@ const SearchRow = observer(function SearchRow({ state }: { state: _MyHomePageNew
           void NavigationService.push(homeSearchRoute());
         }}
       >
-        <IonIcon icon={searchIcon} aria-hidden="true" />
+        <SvgIcon icon={searchIcon} aria-hidden="true" />
         <span>{trans('L_search')}</span>
       </button>
       <FilterButton
@@ -319,7 +320,7 @@ const MainWidget = observer(function MainWidget({ state, scrollEl }: GridProps) 
 const HomeBody = observer(function HomeBody({ state }: { state: _MyHomePageNewState }) {
   const { content, scrollEl } = useContentScroll();
   // The end of the grid in view asks for the next page.
-  useLoadAtEnd(scrollEl, state._loadMoreNew);
+  const end = useLoadAtEnd(scrollEl, state._loadMoreNew);
   let body;
   if (!state.cards.quantitiesRead || state.categoriesStatus === 'loading')
     body = (
@@ -332,6 +333,7 @@ const HomeBody = observer(function HomeBody({ state }: { state: _MyHomePageNewSt
   return (
     <IonContent ref={content} className="home-content">
       {body}
+      <div ref={end} className="list-end" />
     </IonContent>
   );
 });

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { SvgIcon } from '../../widgets/svg_icon';
 import { add, createOutline, trashOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
@@ -23,7 +23,7 @@ function RowIcon(props: { label: string; icon: string; testId: string; onClick: 
       data-testid={props.testId}
       onClick={() => void props.onClick()}
     >
-      <IonIcon icon={props.icon} aria-hidden="true" />
+      <SvgIcon icon={props.icon} aria-hidden="true" />
     </button>
   );
 }
@@ -135,7 +135,7 @@ export const MyAddressesScreen = observer(function MyAddressesScreen() {
         data-testid="address-add"
         onClick={() => void state.add()}
       >
-        <IonIcon icon={add} aria-hidden="true" />
+        <SvgIcon icon={add} aria-hidden="true" />
       </button>
     </Scaffold>
   );

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { SvgIcon } from '../../widgets/svg_icon';
 import { notificationsOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { Fragment } from 'react';
@@ -32,7 +32,7 @@ const NotificationItem = observer(function NotificationItem({
       data-unread={unread ? '1' : '0'}
       onClick={() => void state.tap(n)}
     >
-      <IonIcon
+      <SvgIcon
         icon={notificationsOutline}
         style={{ color: unread ? primaryColor : greyColor, fontSize: 24 }}
       />
@@ -54,7 +54,7 @@ const NotificationBody = observer(function NotificationBody({ state }: { state: 
     if (list.status === 'failed') return <ChecknetScreen onRetry={() => void state.getData()} />;
     return (
       <div className="kit-center notification-fill" data-testid="notifications-empty">
-        <IonIcon icon={notificationsOutline} style={{ color: primaryColor, fontSize: 70 }} />
+        <SvgIcon icon={notificationsOutline} style={{ color: primaryColor, fontSize: 70 }} />
         <div style={{ height: 30 }} />
         <span style={{ fontSize: 16, fontWeight: 700, fontFamily: fontFamilyName }}>
           {trans('L_noNotificationYet')}

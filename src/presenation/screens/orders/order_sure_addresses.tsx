@@ -1,4 +1,5 @@
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { SvgIcon } from '../../widgets/svg_icon';
 import { IonFab, IonFabButton } from '../../widgets/off_start_ionic';
 import { add } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
@@ -58,7 +59,7 @@ export const OrderSureAddresses = observer(function OrderSureAddresses() {
               void NavigationService.pushReplacement(addAddressRoute(new CustAddressData(), false, true))
             }
           >
-            <IonIcon aria-hidden="true" icon={add} style={{ color: 'white' }} />
+            <SvgIcon aria-hidden="true" icon={add} style={{ color: 'white' }} />
           </IonFabButton>
         </IonFab>
       </IonContent>

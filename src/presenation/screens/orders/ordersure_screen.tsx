@@ -1,4 +1,5 @@
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { SvgIcon } from '../../widgets/svg_icon';
 import { IonFooter } from '../../widgets/off_start_ionic';
 import { isolatedNames } from '../../widgets/isolated_names';
 import { locationOutline } from 'ionicons/icons';
@@ -159,7 +160,7 @@ const AddressOrBranch = observer(function AddressOrBranch({ state }: { state: _O
           </div>
           {!noAddress && (
             <div className="os-place" data-testid="address-text">
-              <IonIcon aria-hidden="true" icon={locationOutline} style={{ color: primaryColor }} />
+              <SvgIcon aria-hidden="true" icon={locationOutline} style={{ color: primaryColor }} />
               <span>{state.addresstext}</span>
             </div>
           )}

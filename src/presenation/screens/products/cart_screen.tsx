@@ -1,4 +1,5 @@
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { SvgIcon } from '../../widgets/svg_icon';
 import { IonFooter } from '../../widgets/off_start_ionic';
 import { addOutline, closeOutline, removeOutline, trashOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
@@ -112,7 +113,7 @@ const LineCard = observer(function LineCard({ state, line }: { state: _CartPageN
             state.removeitem(line);
           }}
         >
-          <IonIcon aria-hidden="true" icon={closeOutline} />
+          <SvgIcon aria-hidden="true" icon={closeOutline} />
         </button>
       </div>
       <div className="cart-card-prices">
@@ -200,7 +201,7 @@ export const CartPage = observer(function CartPage() {
       data-testid="clear-cart"
       onClick={state.clearCart}
     >
-      <IonIcon aria-hidden="true" icon={trashOutline} style={{ fontSize: 24, color: 'black' }} />
+      <SvgIcon aria-hidden="true" icon={trashOutline} style={{ fontSize: 24, color: 'black' }} />
     </button>
   );
   return (

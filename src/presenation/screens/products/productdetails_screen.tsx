@@ -1,4 +1,5 @@
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { SvgIcon } from '../../widgets/svg_icon';
 import { add, heart, heartOutline, remove, star } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, type CSSProperties } from 'react';
@@ -84,7 +85,7 @@ const CardImage = observer(function CardImage({ state }: { state: _ProductDetail
         onClick={() => void state.toggleFavorite()}
       >
         <span className="pd-heart-circle">
-          <IonIcon
+          <SvgIcon
             aria-hidden="true"
             icon={state.isFav ? heart : heartOutline}
             style={{ color: 'red', fontSize: 30 }}
@@ -117,7 +118,7 @@ const CardDataProduct = observer(function CardDataProduct({ state }: { state: _P
         </span>
       </div>
       <div className="pd-rate">
-        <IonIcon aria-hidden="true" icon={star} style={{ color: primaryColor, fontSize: 15 }} />
+        <SvgIcon aria-hidden="true" icon={star} style={{ color: primaryColor, fontSize: 15 }} />
         <span>{`(${shownText(p?.rate) || '0.0'})`}</span>
       </div>
     </div>

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { SvgIcon } from '../../widgets/svg_icon';
 import { mailOutline, personOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { type ReactNode } from 'react';
@@ -31,7 +31,7 @@ export function buildfield(
     isAutoFoucus: autoFocus,
     lable: label,
     prefexIcon: (
-      <IonIcon
+      <SvgIcon
         aria-hidden="true"
         icon={kind === 'name' ? personOutline : mailOutline}
         style={{ color: greyColor, fontSize: 20 }}

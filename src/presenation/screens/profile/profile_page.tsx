@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { SvgIcon } from '../../widgets/svg_icon';
 import { IonRippleEffect } from '../../widgets/off_start_ionic';
 import { closeOutline, createOutline, lockClosedOutline, personOutline, trashOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
@@ -29,11 +29,11 @@ function ProfileIcon({ title, icon, end, onTap, testId }: ProfileIconProps) {
       style={{ background: fieldBackgroundColorGray }}
       onClick={onTap}
     >
-      <IonIcon icon={icon} className="profile-tile-icon" aria-hidden="true" />
+      <SvgIcon icon={icon} className="profile-tile-icon" aria-hidden="true" />
       <span className="profile-tile-title" style={{ color: secondaryColor }}>
         {title}
       </span>
-      <IonIcon icon={end} className="profile-tile-end" aria-hidden="true" />
+      <SvgIcon icon={end} className="profile-tile-end" aria-hidden="true" />
       <IonRippleEffect />
     </button>
   );

@@ -1,4 +1,5 @@
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { SvgIcon } from '../../widgets/svg_icon';
 import { arrowForward } from 'ionicons/icons';
 import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
@@ -175,7 +176,7 @@ const IntroControls = observer(function IntroControls({ state, swiper }: Control
             aria-label={trans('L_next')}
             onClick={() => swiper?.slideNext(introPageChangeMs)}
           >
-            <IonIcon
+            <SvgIcon
               icon={arrowForward}
               className="intro-forward"
               aria-hidden="true"
