@@ -84,6 +84,27 @@ export default tseslint.config(
   layer(['src/helper/**', 'src/business_logic/**'], ['navigation', 'presenation']),
   layer(['src/presenation/widgets/**'], ['screens']),
   {
+    // A screen's folder imports no other screen's folder: what two areas share lives in widgets/ or below,
+    // and a screen opens another through the route builders.
+    files: ['src/presenation/screens/**'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: offStartIonic,
+          patterns: [
+            {
+              regex: '^\\.\\./(?!\\.\\./)[^/]+/',
+              message:
+                "A screen reaches into another screen's folder: see the folder table in docs/ARCHITECTURE.md.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Playwright fixtures call `use`, which is not React's hook.
     files: ['e2e/**/*.ts'],
     rules: { 'react-hooks/rules-of-hooks': 'off' },

@@ -1,5 +1,3 @@
-import { SvgIcon } from '../../widgets/svg_icon';
-import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
 import type { CSSProperties, ReactNode } from 'react';
 import { trans } from '../../../helper/app_translation';
 import { primaryColor } from '../../../helper/colors';
@@ -9,26 +7,12 @@ import { customAlertDialog } from '../../widgets/alert_dialogs';
 import { CustomText } from '../../widgets/custom_text';
 import { showDialog } from '../../widgets/dialog_host';
 import { myAppBar } from '../../widgets/my_app_bar';
+import { passwordEye } from '../../widgets/password_eye';
 import { Scaffold } from '../../widgets/scaffold';
 import type { FieldValidator, FocusNode } from '../../widgets/form';
 import type { TextController } from '../../widgets/text_controller';
 import { CustomtTextFormField2, TextInputType } from '../../widgets/text_fields';
 import './auth.css';
-
-/** The open eye while the text is hidden, the crossed-out eye while it shows; a tap flips it. */
-export function passwordEye(hidden: boolean, onToggle: () => void) {
-  return (
-    <button
-      type="button"
-      className="auth-eye"
-      aria-label={trans(hidden ? 'L_showPassword' : 'L_hidePassword')}
-      data-testid="password-eye"
-      onClick={onToggle}
-    >
-      <SvgIcon icon={hidden ? eyeOutline : eyeOffOutline} aria-hidden="true" />
-    </button>
-  );
-}
 
 /** The form's main button: its label and, while busy, a progress indicator beside it. */
 export function BusyButton({

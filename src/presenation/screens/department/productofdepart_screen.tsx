@@ -9,7 +9,7 @@ import { productItem } from '../../widgets/product_item';
 import { ListPage, MoreProgress, PageProgress } from '../../widgets/list_page';
 import { useScreenState } from '../../widgets/use_screen_state';
 import { ChecknetScreen } from '../../widgets/status_views';
-import '../home/home_screen.css';
+import '../../widgets/search_row.css';
 import { _ProductDepartPageNewState, type ProductDepartPageProps } from './productofdepart_state';
 
 const SearchBar = observer(function SearchBar({ state }: { state: _ProductDepartPageNewState }) {

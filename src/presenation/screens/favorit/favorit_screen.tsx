@@ -5,7 +5,6 @@ import { type CardProduct } from '../../widgets/product_cards';
 import { productItem } from '../../widgets/product_item';
 import { ListPage, MoreProgress, PageProgress } from '../../widgets/list_page';
 import { useScreenState } from '../../widgets/use_screen_state';
-import '../home/home_screen.css';
 import './favorit_screen.css';
 import { ChecknetScreen } from '../../widgets/status_views';
 import { _FavoritPageNewState } from './favorit_state';

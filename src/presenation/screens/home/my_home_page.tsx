@@ -35,6 +35,8 @@ import { useContentScroll, useLoadAtEnd } from '../../widgets/scroll_end';
 import { advertisementShimmer, gridTwoColumn } from '../../widgets/shimmer';
 import { ChecknetScreen, NoContentFuture, RefreshFuture } from '../../widgets/status_views';
 import { _MyHomePageNewState } from './home_screen';
+import '../../widgets/list_page.css';
+import '../../widgets/search_row.css';
 import './home_screen.css';
 import { splashRoute } from '../../../navigation/start_route';
 

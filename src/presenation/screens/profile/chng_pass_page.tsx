@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { type ReactNode } from 'react';
 import { trans } from '../../../helper/app_translation';
-import { passwordEye } from '../auth/auth_widgets';
+import { passwordEye } from '../../widgets/password_eye';
 import { AccountFrame } from '../../widgets/account_frame';
 import { useScreenState } from '../../widgets/use_screen_state';
 import { Form, type FieldValidator } from '../../widgets/form';
