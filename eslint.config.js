@@ -29,27 +29,22 @@ const offStartIonic = [
   },
 ];
 
-/** The layer rule: a folder imports nothing of the folders above it (types excepted). */
-function layer(files, above) {
+/** Files that may not import what `pattern` matches (and the off-start Ionic components, like everyone). */
+function restrict(files, pattern) {
   return {
     files,
     ignores: ['**/*.test.{ts,tsx}'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: offStartIonic,
-          patterns: [
-            {
-              group: above.map((folder) => `**/${folder}/**`),
-              allowTypeImports: true,
-              message: 'A lower layer reaches up: see the folder table in docs/ARCHITECTURE.md.',
-            },
-          ],
-        },
-      ],
-    },
+    rules: { 'no-restricted-imports': ['error', { paths: offStartIonic, patterns: [pattern] }] },
   };
+}
+
+/** The layer rule: a folder imports nothing of the folders above it (types excepted). */
+function layer(files, above) {
+  return restrict(files, {
+    group: above.map((folder) => `**/${folder}/**`),
+    allowTypeImports: true,
+    message: 'A lower layer reaches up: see the folder table in docs/ARCHITECTURE.md.',
+  });
 }
 
 export default tseslint.config(
@@ -83,27 +78,12 @@ export default tseslint.config(
   layer(['src/data/**'], ['business_logic', 'navigation', 'presenation']),
   layer(['src/helper/**', 'src/business_logic/**'], ['navigation', 'presenation']),
   layer(['src/presenation/widgets/**'], ['screens']),
-  {
-    // A screen's folder imports no other screen's folder: what two areas share lives in widgets/ or below,
-    // and a screen opens another through the route builders.
-    files: ['src/presenation/screens/**'],
-    ignores: ['**/*.test.{ts,tsx}'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: offStartIonic,
-          patterns: [
-            {
-              regex: '^\\.\\./(?!\\.\\./)[^/]+/',
-              message:
-                "A screen reaches into another screen's folder: see the folder table in docs/ARCHITECTURE.md.",
-            },
-          ],
-        },
-      ],
-    },
-  },
+  // A screen's folder imports no other screen's folder: what two areas share lives in widgets/ or below,
+  // and a screen opens another through the route builders.
+  restrict(['src/presenation/screens/**'], {
+    regex: '^\\.\\./(?!\\.\\./)[^/]+/',
+    message: "A screen reaches into another screen's folder: see the folder table in docs/ARCHITECTURE.md.",
+  }),
   {
     // Playwright fixtures call `use`, which is not React's hook.
     files: ['e2e/**/*.ts'],
