@@ -558,11 +558,8 @@ async function addToCart(
   ]);
   if (additionsChanged) debugPrint(`additions of ${id} stored`);
 
-  // The badge, what the tap waits for, is drawn first; the news of a new product is told a frame later.
   XController.find().changebudgecart(lines.length);
-  if (!quantities?.made) return { added: true };
-  await afterNextPaint();
-  return { added: true, newName: name };
+  return quantities?.made ? { added: true, newName: name } : { added: true };
 }
 
 /** Resolves once the next frame has been drawn; at once without frames, and after 100 ms at most. */
@@ -622,7 +619,12 @@ export function AddToCart(
 ): Promise<AddOutcome> {
   return guarded<AddOutcome>('AddToCart', { added: false }, () =>
     addToCart(product, quantity, additionQuantities),
-  );
+  ).then(async (outcome) => {
+    // The badge, what the tap waits for, is drawn first; the news of a new product is told a frame later,
+    // outside the queue, so that the next cart step does not wait for that frame.
+    if (outcome.added && outcome.newName !== undefined) await afterNextPaint();
+    return outcome;
+  });
 }
 
 /**
