@@ -236,6 +236,41 @@ test.describe('home paging', () => {
   });
 });
 
+test.describe('home department tabs', () => {
+  for (const [lang, next] of [
+    ['en', 'ArrowRight'],
+    ['ar', 'ArrowLeft'],
+  ] as const)
+    test(`the arrow keys move along the tabs and Enter selects; a selected tab comes to the middle (${lang})`, async ({
+      app,
+      backend,
+      page,
+    }) => {
+      await openHome(app, lang);
+      const tabs = app.top().getByTestId('home-tab');
+      await expect(app.top().getByRole('tablist').getByRole('tab', { selected: true })).toHaveText(
+        table(lang).L_all,
+      );
+      const strip = app.top().getByRole('tablist');
+      const offCentre = async (i: number) => {
+        const s = (await strip.boundingBox())!;
+        const t = (await tabs.nth(i).boundingBox())!;
+        return Math.abs(t.x + t.width / 2 - (s.x + s.width / 2));
+      };
+      await tabs.first().focus();
+      for (let i = 0; i < 2; i++) await page.keyboard.press(next);
+      await expect(tabs.nth(2)).toBeFocused();
+      await page.keyboard.press('Enter');
+      await expect(tabs.nth(2)).toHaveAttribute('aria-selected', 'true');
+      await expect(tabs.first()).toHaveAttribute('aria-selected', 'false');
+      await expect.poll(async () => (await productQueries(backend)).length).toBe(2);
+      // A click that does not scroll by itself (focus, or a pointer's scroll into view, would).
+      await tabs.nth(4).dispatchEvent('click');
+      await expect(tabs.nth(4)).toHaveAttribute('aria-selected', 'true');
+      await expect.poll(() => offCentre(4)).toBeLessThan(1);
+    });
+});
+
 /** Opens the filter sheet, types into the given fields and presses Apply; gives the sheet. */
 async function applyFilter(app: AppDriver, page: Page, fields: { key?: string; from?: string; to?: string }) {
   await app.top().getByTestId('home-filter').click();

@@ -1,5 +1,5 @@
 /**
- * Ionic components of the screens' app bars and the home's department tabs, made here so that they load
+ * Ionic components of the screens' app bars, made here so that they load
  * with the screens (the home's chunk among them) instead of in the entry script: @ionic/react is one
  * module, and every component taken from it is bundled with it into the entry. Import these from here,
  * never from '@ionic/react' (a lint rule says so).
@@ -15,14 +15,6 @@ import {
   IonHeader as IonHeaderElement,
   defineCustomElement as defineHeader,
 } from '@ionic/core/components/ion-header.js';
-import {
-  IonSegmentButton as IonSegmentButtonElement,
-  defineCustomElement as defineSegmentButton,
-} from '@ionic/core/components/ion-segment-button.js';
-import {
-  IonSegment as IonSegmentElement,
-  defineCustomElement as defineSegment,
-} from '@ionic/core/components/ion-segment.js';
 import {
   IonTitle as IonTitleElement,
   defineCustomElement as defineTitle,
@@ -43,19 +35,6 @@ export const IonHeader = /*@__PURE__*/ component<typeof IonicReact.IonHeader>(
   'ion-header',
   IonHeaderElement,
   defineHeader,
-);
-
-export const IonSegment = /*@__PURE__*/ component<typeof IonicReact.IonSegment>(
-  'ion-segment',
-  IonSegmentElement,
-  defineSegment,
-  { onIonChange: 'ionChange' },
-);
-
-export const IonSegmentButton = /*@__PURE__*/ component<typeof IonicReact.IonSegmentButton>(
-  'ion-segment-button',
-  IonSegmentButtonElement,
-  defineSegmentButton,
 );
 
 export const IonTitle = /*@__PURE__*/ component<typeof IonicReact.IonTitle>(

@@ -23,18 +23,12 @@ import { LogoImage } from '../../widgets/images';
 import { cartbudget, menubutton, MyBadge } from '../../widgets/my_app_bar';
 import { productItem } from '../../widgets/product_item';
 import { DrawerScope } from '../../widgets/scaffold';
-import {
-  IonButtons,
-  IonHeader,
-  IonSegment,
-  IonSegmentButton,
-  IonTitle,
-  IonToolbar,
-} from '../../widgets/screen_ionic';
+import { IonButtons, IonHeader, IonTitle, IonToolbar } from '../../widgets/screen_ionic';
 import { useContentScroll, useLoadAtEnd } from '../../widgets/scroll_end';
 import { advertisementShimmer, gridTwoColumn } from '../../widgets/shimmer';
 import { ChecknetScreen, NoContentFuture, RefreshFuture } from '../../widgets/status_views';
 import { _MyHomePageNewState } from './home_screen';
+import { TabStrip } from './home_tabs';
 import '../../widgets/list_page.css';
 import '../../widgets/search_row.css';
 import './home_screen.css';
@@ -169,25 +163,6 @@ const SliderArea = observer(function SliderArea({ state }: { state: _MyHomePageN
       </div>
     );
   return <TopPromoSlider state={state} />;
-});
-
-const TabStrip = observer(function TabStrip({ state }: { state: _MyHomePageNewState }) {
-  if (state.categories.length === 0) return null;
-  return (
-    <div className="home-tabs" data-testid="home-tabs">
-      <IonSegment
-        scrollable
-        value={String(state.selectedTabIndex)}
-        onIonChange={(e) => state._handleTabSelection(Number(e.detail.value))}
-      >
-        {state.categories.map((c, i) => (
-          <IonSegmentButton key={`${i}-${c.id ?? ''}`} value={String(i)} data-testid="home-tab">
-            <span className="home-tab-label">{c.name ?? ''}</span>
-          </IonSegmentButton>
-        ))}
-      </IonSegment>
-    </div>
-  );
 });
 
 interface GridProps {
