@@ -476,6 +476,22 @@ test.describe('home details', () => {
       );
     });
 
+  test('the slides wait for the first page of products, and come after a failed one too', async ({
+    app,
+    backend,
+    page,
+  }) => {
+    await backend.script({ path: '/api/v2/products/get_products', status: 500, delayMs: 2500, times: 1 });
+    await app.open({ lang: 'en', storage: seen, waitFor: 'MyHomePage' });
+    await expect.poll(async () => (await backend.requests('company/home_slider')).length).toBe(1);
+    await page.waitForTimeout(800);
+    const slider = app.top().getByTestId('home-slider');
+    await expect(slider.getByTestId('advertisement-shimmer')).toBeVisible();
+    await expect(slider.getByTestId('home-slide')).toHaveCount(0);
+    await expect(app.top().getByTestId('no-content')).toBeVisible();
+    await expect(slider.getByTestId('home-slide').first()).toBeVisible();
+  });
+
   test('the back key on an order opened from a notification builds one fresh home', async ({
     app,
     backend,

@@ -39,7 +39,8 @@ export interface MyHomePageProps {
   url?: string;
 }
 
-// The slider library loads once the home has drawn; a chunk that cannot load is told as a failed slider.
+// The slider library loads once the home's first cards are drawn; a chunk that cannot load is told as a
+// failed slider.
 const PromoSlides = lazy(() =>
   import('./home_slides').catch(() => ({ default: () => <RefreshFuture onRetry={restartApp} /> })),
 );
@@ -127,8 +128,30 @@ const SearchRow = observer(function SearchRow({ state }: { state: _MyHomePageNew
   );
 });
 
+/**
+ * True from the frame after the first product page was answered (and its cards drawn) on. The slider
+ * library waits for it: loaded and started beside the first page, it held the first cards back.
+ */
+function useFirstPageDrawn(state: _MyHomePageNewState): boolean {
+  const answered = state.products.status === 'loaded' || state.products.status === 'failed';
+  const [drawn, setDrawn] = useState(answered);
+  useEffect(() => {
+    if (drawn || !answered) return;
+    let timer: number | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = window.setTimeout(() => setDrawn(true));
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      window.clearTimeout(timer);
+    };
+  }, [drawn, answered]);
+  return drawn;
+}
+
 const TopPromoSlider = observer(function TopPromoSlider({ state }: { state: _MyHomePageNewState }) {
   const top = useIsTopPage();
+  const firstPageDrawn = useFirstPageDrawn(state);
   const [swiper, setSwiper] = useState<SwiperClass>();
   const slides = state.sliders;
   const plays = slides.length >= 2;
@@ -147,9 +170,13 @@ const TopPromoSlider = observer(function TopPromoSlider({ state }: { state: _MyH
   }
   return (
     <div className="home-slider" data-testid="home-slider" data-autoplay={plays ? '1' : '0'}>
-      <Suspense fallback={advertisementShimmer()}>
-        <PromoSlides slides={slides} plays={plays} onSwiper={setSwiper} />
-      </Suspense>
+      {firstPageDrawn ? (
+        <Suspense fallback={advertisementShimmer()}>
+          <PromoSlides slides={slides} plays={plays} onSwiper={setSwiper} />
+        </Suspense>
+      ) : (
+        advertisementShimmer()
+      )}
     </div>
   );
 });
