@@ -235,11 +235,15 @@ function loadLandingState(introSeen: boolean): Promise<LandingState> {
   });
 }
 
-/** Starts loading the landing screen's chunk and its state's while the splash chain runs, so both are there when the route is. */
+/**
+ * Starts loading the landing screen's chunk, its state's and the page transition while the splash chain
+ * runs, so that all are there when the route is taken.
+ */
 export function preloadLanding(introSeen: boolean): void {
   // A failed preload costs nothing: the page loads its chunk again when it opens.
   landingPage(introSeen).catch(() => undefined);
   loadLandingState(introSeen).catch(() => undefined);
+  import('./page_transition').catch(() => undefined);
 }
 
 /**
