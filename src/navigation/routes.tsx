@@ -254,8 +254,14 @@ export function preloadLanding(introSeen: boolean): void {
  */
 export function prepareLanding(introSeen: boolean): Promise<void> {
   const loaded = landingStates.get(introSeen);
-  loaded?.();
-  return (loaded ? Promise.resolve() : loadLandingState(introSeen).then((start) => start()))
+  let started: Promise<void>;
+  try {
+    loaded?.();
+    started = loaded ? Promise.resolve() : loadLandingState(introSeen).then((start) => start());
+  } catch (e) {
+    started = Promise.reject(e);
+  }
+  return started
     .then(() => landingPage(introSeen))
     .then(
       () => undefined,
