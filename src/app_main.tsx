@@ -1,4 +1,5 @@
 import { setupIonicReact } from '@ionic/react';
+import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { isTestBuild } from './helper/settings';
 import { lockZoomInShells, setDarkStatusBar } from './platform/system_ui';
@@ -11,5 +12,6 @@ export function renderApp(): void {
   lockZoomInShells();
   // Spelled out so that other builds drop the chunk.
   if (import.meta.env.MODE === 'test') void import('./test_support').then((m) => m.installTestHooks());
-  createRoot(document.getElementById('root')!).render(<MyApp />);
+  const root = createRoot(document.getElementById('root')!);
+  startTransition(() => root.render(<MyApp />));
 }

@@ -1,3 +1,6 @@
+import { XController } from '../business_logic/controllers/x_controller';
+import { debugPrint } from '../helper/debug_print';
+import { loadThemeFonts } from '../theme/theme_fonts';
 import { lazyPage, page, type PageRoute } from './navigation_service';
 import type { MyHomePageProps } from '../presenation/screens/home/my_home_page';
 import type { ProductDepartPageProps } from '../presenation/screens/department/productofdepart_state';
@@ -203,13 +206,68 @@ export function productDepartRoute(categoryId: string): PageRoute {
   return page(ProductDepartPage, { categoryId }, 'ProductDepartPage');
 }
 
-/** Starts loading the landing screen's chunk while the splash chain runs, so it is there when the route is. */
-export function preloadLanding(introSeen: boolean): void {
-  const load = introSeen
+/** The landing screen's chunk: the home's, or the introduction's on a first start. */
+function landingPage(introSeen: boolean): Promise<unknown> {
+  return introSeen
     ? import('../presenation/screens/home/my_home_page')
     : import('../presenation/screens/splash/intro_screen');
+}
+
+/** Makes the landing screen's state and starts its requests. */
+type LandingState = () => void;
+
+/** The landing states' modules once loaded, so that a route taken later makes its state without a wait. */
+const landingStates = new Map<boolean, LandingState>();
+
+function loadLandingState(introSeen: boolean): Promise<LandingState> {
+  const loaded = landingStates.get(introSeen);
+  if (loaded) return Promise.resolve(loaded);
+  const load: Promise<LandingState> = introSeen
+    ? import('../presenation/screens/home/home_screen').then((m) => () => {
+        m.prepareHome();
+        // A task later, so that the categories request has left first.
+        setTimeout(() => loadThemeFonts(XController.find().language), 0);
+      })
+    : import('../presenation/screens/splash/intro_state').then((m) => m.prepareIntro);
+  return load.then((start) => {
+    landingStates.set(introSeen, start);
+    return start;
+  });
+}
+
+/**
+ * Starts loading the landing screen's chunk, its state's and the page transition while the splash chain
+ * runs, so that all are there when the route is taken.
+ */
+export function preloadLanding(introSeen: boolean): void {
   // A failed preload costs nothing: the page loads its chunk again when it opens.
-  load.catch(() => undefined);
+  landingPage(introSeen).catch(() => undefined);
+  loadLandingState(introSeen).catch(() => undefined);
+  import('./page_transition').catch(() => undefined);
+}
+
+/**
+ * Makes the landing screen's state now (at once when its module has loaded), so that its requests leave as
+ * the start takes its route rather than after the page's first render: the same requests in the same order.
+ * Resolves once the page's chunk is in too. A chunk that does not load is logged; the page then loads it
+ * again when it opens and makes its own state.
+ */
+export function prepareLanding(introSeen: boolean): Promise<void> {
+  const loaded = landingStates.get(introSeen);
+  let started: Promise<void>;
+  try {
+    loaded?.();
+    started = loaded ? Promise.resolve() : loadLandingState(introSeen).then((start) => start());
+  } catch (e) {
+    started = Promise.reject(e);
+  }
+  return started
+    .then(() => landingPage(introSeen))
+    .then(
+      () => undefined,
+      (e: unknown) =>
+        debugPrint(`splash prepare ${introSeen ? 'MyHomePage' : 'IntroScreen'} failed : ${String(e)}`),
+    );
 }
 
 // ---- Cart and checkout pickers

@@ -666,15 +666,17 @@ describe('logs', () => {
     expect(Math.max(...log.map((l) => l.length))).toBeLessThan(1000);
   });
 
-  it('logs each request twice, the second time with its body', async () => {
+  it('logs each exchange once: the request with its options, headers and body, then the reply', async () => {
     await SendDataCall.postDataApi({ mobile: '0555' }, Endpoints.login());
-    expect(log.filter((l) => l.includes('request POST'))).toHaveLength(2);
-    expect(log.filter((l) => l.includes('body {"mobile":"0555"}'))).toEqual([
-      '[http2] body {"mobile":"0555"}',
+    const kinds = log.filter((l) => l.startsWith('[http]')).map((l) => l.split(' ').slice(1, 3).join(' '));
+    expect(kinds).toEqual([
+      'request POST',
+      'options timeout',
+      'headers Accept:',
+      'body {"mobile":"0555"}',
+      'reply 200',
+      'reply headers',
     ]);
-    expect(log.findIndex((l) => l.startsWith('[http1] request'))).toBeLessThan(
-      log.findIndex((l) => l.startsWith('[http2] request')),
-    );
   });
 });
 

@@ -113,16 +113,15 @@ function requestLine(x: Exchange): string {
   return `${x.method} ${options.baseUrl}${x.path}${query}`;
 }
 
-// Two loggers: both log the request, the second one its body too.
-const loggers = ['http1', 'http2'] as const;
+// One request logger: a second copy of every line cost the start a few milliseconds a line with a
+// developer tool attached, and told nothing more.
+const logger = 'http';
 
 function logRequest(x: Exchange): void {
-  for (const name of loggers) {
-    debugPrint(`[${name}] request ${requestLine(x)}`);
-    debugPrint(`[${name}] options timeout ${options.receiveTimeoutMs}ms, redirects not followed`);
-    debugPrint(`[${name}] headers ${headersForLog(x.headers)}`);
-    if (name === 'http2' && x.data !== undefined) debugPrint(`[${name}] body ${bodyForLog(x.data)}`);
-  }
+  debugPrint(`[${logger}] request ${requestLine(x)}`);
+  debugPrint(`[${logger}] options timeout ${options.receiveTimeoutMs}ms, redirects not followed`);
+  debugPrint(`[${logger}] headers ${headersForLog(x.headers)}`);
+  if (x.data !== undefined) debugPrint(`[${logger}] body ${bodyForLog(x.data)}`);
 }
 
 function transport(): Transport {
@@ -145,13 +144,11 @@ async function exchange(x: Exchange, sentToken: CarriedToken): Promise<HttpReply
     });
     // Statuses up to 500 are replies; a reply without a status is the caller's to read.
     if (reply.status > 500) throw new Error(statusErrorText(reply.status));
-    for (const name of loggers) {
-      debugPrint(`[${name}] reply ${reply.status} ${requestLine(x)}`);
-      debugPrint(`[${name}] reply headers ${headersForLog(reply.headers)}`);
-    }
+    debugPrint(`[${logger}] reply ${reply.status} ${requestLine(x)}`);
+    debugPrint(`[${logger}] reply headers ${headersForLog(reply.headers)}`);
     return { ...reply, sentToken };
   } catch (e) {
-    for (const name of loggers) debugPrint(`[${name}] error ${errorText(e)}`);
+    debugPrint(`[${logger}] error ${errorText(e)}`);
     throw e;
   }
 }

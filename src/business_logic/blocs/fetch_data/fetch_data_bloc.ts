@@ -1,6 +1,6 @@
 import { ApiResponse } from '../../../data/api/api_response';
 import { errorText } from '../../../data/api/http_client';
-import type { FetchDataRepository } from '../../../data/repository/fetch_data_repository';
+import { FetchDataRepository } from '../../../data/repository/fetch_data_repository';
 import { trans } from '../../../helper/app_translation';
 import { debugPrint } from '../../../helper/debug_print';
 import { StateHolder } from '../../state_holder';
@@ -62,4 +62,12 @@ export function requestThrough(
     });
     bloc.add(event);
   });
+}
+
+let appBloc: FetchDataBloc | undefined;
+
+/** The app's one product-list bloc: the provider's, and the home's made before the app has drawn. */
+export function appFetchDataBloc(): FetchDataBloc {
+  if (appBloc === undefined || appBloc.isClosed) appBloc = new FetchDataBloc(new FetchDataRepository());
+  return appBloc;
 }

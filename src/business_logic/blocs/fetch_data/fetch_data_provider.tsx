@@ -1,6 +1,5 @@
 import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
-import { FetchDataRepository } from '../../../data/repository/fetch_data_repository';
-import { FetchDataBloc } from './fetch_data_bloc';
+import { appFetchDataBloc, type FetchDataBloc } from './fetch_data_bloc';
 
 /** The app-wide slot: the bloc is made on first look-up, so no request state exists before a screen needs it. */
 class LazyBloc {
@@ -18,12 +17,10 @@ class LazyBloc {
 
 const FetchDataBlocContext = createContext<LazyBloc | null>(null);
 
-const defaultCreate = () => new FetchDataBloc(new FetchDataRepository());
-
 /** Provides one `FetchDataBloc` to the tree below; closes it when the provider goes away. */
 export function FetchDataBlocProvider({
   children,
-  create = defaultCreate,
+  create = appFetchDataBloc,
 }: {
   children: ReactNode;
   /** Tests pass their own factory. */

@@ -1,5 +1,9 @@
 import { makeAutoObservable, runInAction } from 'mobx';
-import { requestThrough, type FetchDataBloc } from '../../../business_logic/blocs/fetch_data/fetch_data_bloc';
+import {
+  appFetchDataBloc,
+  requestThrough,
+  type FetchDataBloc,
+} from '../../../business_logic/blocs/fetch_data/fetch_data_bloc';
 import { initFetchDataParamsEvent } from '../../../business_logic/blocs/fetch_data/fetch_data_event';
 import { FetchDataErrorState } from '../../../business_logic/blocs/fetch_data/fetch_data_state';
 import { XController } from '../../../business_logic/controllers/x_controller';
@@ -26,6 +30,7 @@ import {
 } from '../../../helper/globals';
 import { PagedList, type PageOutcome } from '../../../helper/paged_list';
 import { Shared } from '../../../helper/shared';
+import { PreparedState } from '../../../navigation/prepared_state';
 import { productDetailsRoute } from '../../../navigation/routes';
 import { FilterSheetState, type FilterValues } from '../../widgets/filter_sheet';
 import { ProductCards } from '../../widgets/product_cards';
@@ -360,6 +365,23 @@ export class _MyHomePageNewState {
     this.cards.clearQuantities();
     void this.cards.readQuantities();
   }
+}
+
+const prepared = new PreparedState<_MyHomePageNewState>();
+
+/** Makes the home's state and starts its requests as the start takes its route, before the home has drawn. */
+export function prepareHome(bloc: FetchDataBloc = appFetchDataBloc()): void {
+  prepared.put(new _MyHomePageNewState(undefined, { bloc })).initState();
+}
+
+/** The prepared state, for an ordinary home (one opened from a notification starts afresh). */
+export function preparedHomeFor(url: string | undefined): _MyHomePageNewState | undefined {
+  return url === undefined ? prepared.peek() : undefined;
+}
+
+/** Called as a home is committed: a prepared state that is not this home's is ended. */
+export function claimPreparedHome(state: _MyHomePageNewState): void {
+  prepared.claim(state);
 }
 
 /** The stored customer id while a customer is signed in; "" for a guest. */

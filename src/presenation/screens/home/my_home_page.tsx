@@ -5,7 +5,6 @@ import { notificationsOutline, search as searchIcon } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { lazy, Suspense, useEffect, useLayoutEffect, useRef, useState, type TouchEvent } from 'react';
 import type { Swiper as SwiperClass } from 'swiper/types';
-import type { FetchDataBloc } from '../../../business_logic/blocs/fetch_data/fetch_data_bloc';
 import { useFetchDataBloc } from '../../../business_logic/blocs/fetch_data/fetch_data_provider';
 import { XController } from '../../../business_logic/controllers/x_controller';
 import { trans } from '../../../helper/app_translation';
@@ -27,7 +26,7 @@ import { IonButtons, IonHeader, IonTitle, IonToolbar } from '../../widgets/scree
 import { useContentScroll, useLoadAtEnd } from '../../widgets/scroll_end';
 import { advertisementShimmer, gridTwoColumn } from '../../widgets/shimmer';
 import { ChecknetScreen, NoContentFuture, RefreshFuture } from '../../widgets/status_views';
-import { _MyHomePageNewState } from './home_screen';
+import { _MyHomePageNewState, claimPreparedHome, preparedHomeFor } from './home_screen';
 import { TabStrip } from './home_tabs';
 import '../../widgets/list_page.css';
 import '../../widgets/search_row.css';
@@ -341,30 +340,6 @@ const HomeBody = observer(function HomeBody({ state }: { state: _MyHomePageNewSt
     </IonContent>
   );
 });
-
-/** A home state made and started as the splash takes the route, for the home page about to open. */
-let prepared: _MyHomePageNewState | undefined;
-
-/** Makes the home's state and starts its requests before the home has drawn. */
-export function prepareHome(bloc: FetchDataBloc): void {
-  prepared?.dispose();
-  prepared = new _MyHomePageNewState(undefined, { bloc });
-  prepared.initState();
-}
-
-/** The prepared state, for an ordinary home (one opened from a notification starts afresh). */
-function preparedHomeFor(url: string | undefined): _MyHomePageNewState | undefined {
-  return url === undefined ? prepared : undefined;
-}
-
-/**
- * Called as a home is committed: a prepared state that is not this home's is ended. A render may be
- * thrown away and made again, so the slot is emptied here and not while rendering.
- */
-function claimPreparedHome(state: _MyHomePageNewState): void {
-  if (prepared !== state) prepared?.dispose();
-  prepared = undefined;
-}
 
 /** The home screen. */
 export const MyHomePage = observer(function MyHomePage({ url }: MyHomePageProps) {

@@ -16,7 +16,7 @@ import { NetworkImage, PlaceholderimgLogoWithoutHeight } from '../../widgets/ima
 import { SafeHtml } from '../../widgets/safe_html';
 import './intro_screen.css';
 import { useScreenState } from '../../widgets/use_screen_state';
-import { _IntroScrenState, introPageChangeMs } from './intro_state';
+import { _IntroScrenState, introPageChangeMs, preparedIntro } from './intro_state';
 
 function IntroPage({ intro }: { intro: Intros }) {
   return (
@@ -126,22 +126,9 @@ const IntroPages = observer(function IntroPages({ state }: { state: _IntroScrenS
   );
 });
 
-/** An introduction state whose pages were asked for as the splash took the route. */
-let prepared: _IntroScrenState | undefined;
-
-/** Asks for the introduction's pages now, before the page has drawn: the same request, sent earlier. */
-export function prepareIntro(): void {
-  prepared?.dispose();
-  prepared = new _IntroScrenState();
-  prepared.getSildersVar = prepared.getSilders();
-}
-
 export const IntroScreen = observer(function IntroScreen() {
-  // Taken when committed, not while rendering: a render may be thrown away and made again.
-  const state = useScreenState(() => prepared ?? new _IntroScrenState());
-  useEffect(() => {
-    if (prepared === state) prepared = undefined;
-  }, [state]);
+  const state = useScreenState(() => preparedIntro.peek() ?? new _IntroScrenState());
+  useEffect(() => preparedIntro.claim(state), [state]);
   const busy = !state.loaded || state.pages.length === 0;
   return (
     <IonPage data-page="IntroScreen">

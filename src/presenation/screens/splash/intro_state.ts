@@ -7,6 +7,7 @@ import { readRows } from '../../../helper/replies';
 import { Shared } from '../../../helper/shared';
 import { storedKeys } from '../../../helper/stored_keys';
 import { NavigationService } from '../../../navigation/navigation_service';
+import { PreparedState } from '../../../navigation/prepared_state';
 import { signInRoute } from '../../../navigation/routes';
 
 /** How long an empty introduction shows its progress indicator before it ends. */
@@ -90,4 +91,13 @@ export class _IntroScrenState {
     if (this.disposed) return;
     void NavigationService.pushReplacement(signInRoute());
   }
+}
+
+/** An introduction state whose pages were asked for as the start took its route. */
+export const preparedIntro = new PreparedState<_IntroScrenState>();
+
+/** Asks for the introduction's pages now, before the page has drawn: the same request, sent earlier. */
+export function prepareIntro(): void {
+  const state = preparedIntro.put(new _IntroScrenState());
+  state.getSildersVar = state.getSilders();
 }

@@ -21,6 +21,9 @@ const settingsWithBuildPair = `{"success":true,"data":${buildPair}}`;
 
 let lines: string[];
 let routes: string[];
+/** The landing pages whose state the chain made: true for the home, false for the introduction. */
+let landings: boolean[];
+const prepareLanding = async (introSeen: boolean) => void landings.push(introSeen);
 
 const realFetch = globalThis.fetch;
 /** Answers the build's assets with `asset`; the client's requests to the loopback backend go out. */
@@ -37,6 +40,7 @@ beforeEach(() => {
   toastLog.length = 0;
   lines = [];
   routes = [];
+  landings = [];
   vi.spyOn(console, 'debug').mockImplementation((l: string) => void lines.push(l));
   // The language chain reads its tables from the build's assets.
   stubAssets(async (url) =>
@@ -52,11 +56,14 @@ afterEach(() => {
 function start(stored: Record<string, string> = {}, failing: string[] = []) {
   const device = memoryStore(stored, new Set(failing));
   Shared.resetForTests(device.store);
-  const state = new _SplashScreenState({
-    isShown: () => true,
-    openHome: () => routes.push('MyHomePage'),
-    openIntro: () => routes.push('IntroScreen'),
-  });
+  const state = new _SplashScreenState(
+    {
+      isShown: () => true,
+      openHome: () => routes.push('MyHomePage'),
+      openIntro: () => routes.push('IntroScreen'),
+    },
+    prepareLanding,
+  );
   state.initState();
   return { device, state };
 }
@@ -74,7 +81,7 @@ describe('first start', () => {
     server.reply(api('company/settings'), { body: '{"success":true,"data":{}}' });
     const { device } = start();
     await routed();
-    expect(routes).toEqual(['IntroScreen']);
+    expect([routes, landings]).toEqual([['IntroScreen'], [false]]);
     expect(paths()[0]).toBe('company/global_company_token');
     expect(server.requests[0]!.url).toBe(api('company/global_company_token?company=demo-restaurant'));
     expect(device.disk.get('company_token')).toBe('ct-1');
@@ -183,7 +190,7 @@ describe('the route', () => {
     const { state } = start({ company_token: 'ct', intro_first: '1', access_token: 'user-token' });
     state.dispose();
     await vi.waitFor(() => expect(lines).toContain('isIntroFirstTime : 1'), settled);
-    expect(routes).toEqual([]);
+    expect([routes, landings]).toEqual([[], []]);
     expect(XController.find().notificationCount).toBe(2);
   });
 });
@@ -195,18 +202,27 @@ describe('a start before the first render', () => {
     openIntro: () => routes.push(`${name} IntroScreen`),
   });
 
-  it('routes once a view is mounted, through the last one offered; a later splash starts afresh', async () => {
+  it('makes the landing state as the chain ends, then routes once a view is mounted and the landing is ready, through the last one offered; a later splash starts afresh', async () => {
     server.reply(api('company/settings'), { body: settingsWithBuildPair });
     Shared.resetForTests(memoryStore({ company_token: 'ct', intro_first: '1' }).store);
-    startSplash();
+    let ready = () => {};
+    startSplash((introSeen) => {
+      landings.push(introSeen);
+      return new Promise((r) => (ready = r));
+    });
     await vi.waitFor(() => expect(lines).toContain('isIntroFirstTime : 1'), settled);
+    // The home's state does not wait for a view.
+    expect(landings).toEqual([true]);
     // Two renders offer a view (the first is thrown away); none is mounted yet.
     takeStartedSplash(viewNamed('thrown away'));
     const state = takeStartedSplash(viewNamed('mounted'))!;
-    expect(routes).toEqual([]);
     state.initState();
-    expect(routes).toEqual(['mounted MyHomePage']);
+    await Promise.resolve();
+    expect(routes).toEqual([]);
+    ready();
+    await vi.waitFor(() => expect(routes).toEqual(['mounted MyHomePage']), settled);
     // The chain ran once, and a splash opened later (a restart) gets no state of the first start.
+    expect(landings).toEqual([true]);
     expect(paths().filter((p) => p === 'company/settings')).toHaveLength(1);
     expect(takeStartedSplash(viewNamed('later'))).toBeUndefined();
   });

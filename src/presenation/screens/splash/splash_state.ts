@@ -50,6 +50,17 @@ export interface SplashView {
   openIntro(): void;
 }
 
+/** Makes the landing page's state (its requests leave now) and loads the page: the home's, or the introduction's. */
+export type LandingStart = (introSeen: boolean) => Promise<void>;
+
+type Routes = typeof import('../../../navigation/routes');
+/** The route builders, which come with the rest of the app; kept once loaded, so the route takes no task more. */
+let routes: Routes | undefined;
+const loadRoutes = async (): Promise<Routes> => (routes ??= await import('../../../navigation/routes'));
+
+const prepareLandingPage: LandingStart = (introSeen) =>
+  routes ? routes.prepareLanding(introSeen) : loadRoutes().then((r) => r.prepareLanding(introSeen));
+
 /**
  * The start-up chain. After the company token, three chains run side by side: the login state, the
  * settings chain (currency, cart badge, company settings, push credentials, then the route) and the
@@ -70,13 +81,28 @@ export class _SplashScreenState {
   private offeredView: SplashView | undefined;
   /** The settings chain has ended: the route is taken once there is a view. */
   private routeDue = false;
+  /** The landing page's state, made as the settings chain ends, with or without a view. */
+  private landing: Promise<void> | undefined;
 
-  /** Without a view the chain runs, and the route waits for the view to be offered and mounted. */
-  constructor(view?: SplashView) {
+  /**
+   * Without a view the chain runs, and the route waits for the view to be offered and mounted; the landing
+   * page's state is made as the chain ends all the same, so that its requests do not wait for the view.
+   */
+  constructor(
+    view?: SplashView,
+    private readonly prepareLanding: LandingStart = prepareLandingPage,
+  ) {
     this.view = view;
     makeAutoObservable<
       _SplashScreenState,
-      'disposed' | 'started' | 'languageLoaded' | 'view' | 'offeredView' | 'routeDue'
+      | 'disposed'
+      | 'started'
+      | 'languageLoaded'
+      | 'view'
+      | 'offeredView'
+      | 'routeDue'
+      | 'landing'
+      | 'prepareLanding'
     >(
       this,
       {
@@ -88,6 +114,8 @@ export class _SplashScreenState {
         view: false,
         offeredView: false,
         routeDue: false,
+        landing: false,
+        prepareLanding: false,
       },
       { autoBind: true },
     );
@@ -112,7 +140,7 @@ export class _SplashScreenState {
     this.started = true;
     Shared.getData(storedKeys.introSeen)
       // The route builders come with the rest of the app.
-      .then(async (seen) => (await import('../../../navigation/routes')).preloadLanding(seen === '1'))
+      .then(async (seen) => (await loadRoutes()).preloadLanding(seen === '1'))
       .catch(() => undefined);
     void this.getCompanyToken()
       .catch((e: unknown) => {
@@ -260,10 +288,17 @@ export class _SplashScreenState {
     this.routeDue = true;
     const view = this.view;
     // An opened notification may already have replaced the splash.
-    if (this.disposed || view === undefined || !view.isShown()) return;
+    if (this.disposed || (view !== undefined && !view.isShown())) return;
+    const home = this.isIntroFirstTime === '1';
+    this.landing ??= this.prepareLanding(home);
+    if (view === undefined) return;
     this.routeDue = false;
-    if (this.isIntroFirstTime === '1') view.openHome();
-    else view.openIntro();
+    const route = () => {
+      if (this.disposed || !view.isShown()) return;
+      if (home) view.openHome();
+      else view.openIntro();
+    };
+    void this.landing.then(route, route);
   }
 
   async _getlanguage(): Promise<void> {
@@ -282,9 +317,9 @@ let startedEarly: _SplashScreenState | undefined;
  * Starts the first splash's chain now, before the app has loaded, so the company token is asked for
  * while React, Ionic and the app still come in; the first splash to mount takes the state over.
  */
-export function startSplash(): void {
+export function startSplash(prepareLanding?: LandingStart): void {
   startedEarly?.dispose();
-  startedEarly = new _SplashScreenState();
+  startedEarly = new _SplashScreenState(undefined, prepareLanding);
   startedEarly.initState();
 }
 
