@@ -19,6 +19,7 @@ import {
 } from './navigation/navigation_service';
 import { homeRoute } from './navigation/routes';
 import { routeTable } from './navigation/start_route';
+import { yieldStartToNotification } from './presenation/screens/splash/splash_state';
 import { removeStartPicture } from './presenation/screens/splash/start_picture';
 import { loadGallery, startsWithSplash } from './start_page';
 import { DialogHost } from './presenation/widgets/dialog_host';
@@ -72,6 +73,7 @@ export class _MyAppState {
     if (!('url' in data)) return;
     const url = data.url;
     if (typeof url !== 'string') return;
+    yieldStartToNotification();
     requestAnimationFrame(() => {
       if (!NavigationService.navigatorKey.current) return;
       void NavigationService.pushReplacement(homeRoute(url));

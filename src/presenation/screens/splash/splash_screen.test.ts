@@ -5,7 +5,7 @@ import { toastLog } from '../../../data/api/testing/toast_stub';
 import { AppTranslation } from '../../../helper/app_translation';
 import * as globals from '../../../helper/globals';
 import { Shared } from '../../../helper/shared';
-import { _SplashScreenState, startSplash, takeStartedSplash } from './splash_state';
+import { _SplashScreenState, startSplash, takeStartedSplash, yieldStartToNotification } from './splash_state';
 // The state loads the cart's module when it first needs it; loaded here, its long first transform
 // does not count against a test's wait.
 import '../../../helper/cart';
@@ -226,4 +226,26 @@ describe('a start before the first render', () => {
     expect(paths().filter((p) => p === 'company/settings')).toHaveLength(1);
     expect(takeStartedSplash(viewNamed('later'))).toBeUndefined();
   });
+
+  for (const c of [
+    { shown: false, landings: [], routes: [] },
+    { shown: true, landings: [true], routes: ['MyHomePage'] },
+  ])
+    it(`a notification opened before any view makes no landing; a view mounted ${c.shown ? 'and shown routes as usual' : "under the notification's page routes nowhere"}`, async () => {
+      server.reply(api('company/settings'), { body: settingsWithBuildPair });
+      Shared.resetForTests(memoryStore({ company_token: 'ct', intro_first: '1' }).store);
+      startSplash(prepareLanding);
+      yieldStartToNotification();
+      await vi.waitFor(() => expect(lines).toContain('isIntroFirstTime : 1'), settled);
+      await new Promise((r) => setTimeout(r, 50));
+      expect(landings).toEqual([]);
+      const state = takeStartedSplash({
+        ...viewNamed(''),
+        isShown: () => c.shown,
+        openHome: () => routes.push('MyHomePage'),
+      })!;
+      state.initState();
+      await new Promise((r) => setTimeout(r, 50));
+      expect([landings, routes]).toEqual([c.landings, c.routes]);
+    });
 });

@@ -83,6 +83,8 @@ export class _SplashScreenState {
   private routeDue = false;
   /** The landing page's state, made as the settings chain ends, with or without a view. */
   private landing: Promise<void> | undefined;
+  /** An opened notification took the start before a view was mounted: no landing is made without one. */
+  private landingYielded = false;
 
   /**
    * Without a view the chain runs, and the route waits for the view to be offered and mounted; the landing
@@ -102,6 +104,7 @@ export class _SplashScreenState {
       | 'offeredView'
       | 'routeDue'
       | 'landing'
+      | 'landingYielded'
       | 'prepareLanding'
     >(
       this,
@@ -115,10 +118,16 @@ export class _SplashScreenState {
         offeredView: false,
         routeDue: false,
         landing: false,
+        landingYielded: false,
         prepareLanding: false,
       },
       { autoBind: true },
     );
+  }
+
+  /** See `yieldStartToNotification`. */
+  yieldLanding(): void {
+    if (this.view === undefined) this.landingYielded = true;
   }
 
   /** Offers the view of a render; `initState` (on mount) makes it the state's view. */
@@ -290,6 +299,8 @@ export class _SplashScreenState {
     // An opened notification may already have replaced the splash.
     if (this.disposed || (view !== undefined && !view.isShown())) return;
     const home = this.isIntroFirstTime === '1';
+    // The notification's page may replace the splash: its view, once mounted, decides.
+    if (view === undefined && this.landingYielded) return;
     this.landing ??= this.prepareLanding(home);
     if (view === undefined) return;
     this.routeDue = false;
@@ -321,6 +332,14 @@ export function startSplash(prepareLanding?: LandingStart): void {
   startedEarly?.dispose();
   startedEarly = new _SplashScreenState(undefined, prepareLanding);
   startedEarly.initState();
+}
+
+/**
+ * A notification opened at start opens its own page: the started state makes no landing page (whose requests
+ * would be sent for a page that never shows) until a mounted splash is still shown.
+ */
+export function yieldStartToNotification(): void {
+  startedEarly?.yieldLanding();
 }
 
 /** The state started before the first render, once; later splashes (a restart) make their own. */
