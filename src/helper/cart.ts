@@ -91,8 +91,11 @@ let queue: Promise<unknown> = Promise.resolve();
 /** The value each key held before the running step first wrote it. */
 let journal: Map<string, string> | undefined;
 
+/** The browser's locks shared by its tabs, where it has them. */
+const tabLocks = typeof navigator === 'undefined' ? undefined : navigator.locks;
+
 function lockManager(): LockManager | undefined {
-  return typeof navigator === 'undefined' ? undefined : navigator.locks;
+  return tabLocks;
 }
 
 function serial<T>(step: () => Promise<T>): Promise<T> {
