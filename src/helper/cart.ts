@@ -199,17 +199,6 @@ function openSession(locks: LockManager, forStep: boolean): Session {
   return s;
 }
 
-/**
- * A finger is on a cart button: where this tab does not hold the cart lock, it is asked for now, in the
- * time the browser takes to turn the touch into a click, and kept for the tap's step. Nothing is written.
- */
-export function holdCartLock(): void {
-  const locks = lockManager();
-  if (!locks || (session && !session.ending) || !mayKeep()) return;
-  openSession(locks, true);
-  tell('wanted');
-}
-
 /** Keeps the lock idle when it is free (the page is visible and no session is open). */
 function keepIdle(): void {
   const locks = lockManager();

@@ -5,7 +5,6 @@ import type { IdQTYModel } from '../../data/models/others/id_qty_model';
 import { textFormOf, type JsonValue } from '../../data/models/reader';
 import {
   AddToCart,
-  holdCartLock,
   onCartChangedElsewhere,
   quantityStoreEntries,
   type AddOutcome,
@@ -205,11 +204,6 @@ export class ProductCards {
     this.setHeart(product, back);
     handOver(id, back);
     await tellHeartFailure(read.failure);
-  }
-
-  /** A finger on the cart button of a product that goes into the cart from its card: the cart gets ready. */
-  pressCart(product: CardProduct): void {
-    if (product.productsAdditions?.length === 0) holdCartLock();
   }
 
   /**

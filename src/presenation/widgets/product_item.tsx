@@ -64,7 +64,6 @@ const CartButton = observer(function CartButton({
       data-testid="product-cart"
       data-pressed={pressed ? '1' : '0'}
       aria-label={trans('L_addToCart')}
-      onPointerDown={onCart ? undefined : () => cards.pressCart(product)}
       onClick={(e) => {
         e.stopPropagation();
         run(onCart ?? (() => cards.tapCart(product, index)));
