@@ -85,40 +85,153 @@ export const maxAddQuantity = 999;
 /** The device refused a write; the step's earlier writes have been put back. */
 class CartNotStored extends Error {}
 
+/** Steps in order where the browser has no cross-tab lock (each from fresh reads). */
 let queue: Promise<unknown> = Promise.resolve();
 
 /** The value each key held before the running step first wrote it. */
 let journal: Map<string, string> | undefined;
 
+/** The browser's locks shared by its tabs, where it has them. */
+const tabLocks = typeof navigator === 'undefined' ? undefined : navigator.locks;
+
+function lockManager(): LockManager | undefined {
+  return tabLocks;
+}
+
 function serial<T>(step: () => Promise<T>): Promise<T> {
-  const run = queue.then(() => acrossTabs(step));
-  queue = run.catch(() => undefined);
-  return run;
+  const locks = lockManager();
+  if (!locks) {
+    const run = queue.then(async () => {
+      await Shared.reload(allKeys);
+      return journaled(step);
+    });
+    queue = run.catch(() => undefined);
+    return run;
+  }
+  return new Promise<T>((resolve, reject) => {
+    const s = session && !session.ending ? session : openSession(locks, true);
+    s.steps.push({ run: () => journaled(step).then(resolve, reject), fail: reject });
+    if (!s.granted) tell('wanted');
+    s.wake();
+  });
 }
 
 /**
- * Holds the cart lock of every tab while the step runs (where the browser has one), from fresh reads.
+ * The cart lock of every tab (Web Locks), held across steps. A step runs under it from the keys as
+ * stored: they are read afresh when the lock is granted, and no other tab writes them while it is held.
  * A browser does not promise that a tab reads at once what another tab has just written to local storage,
  * so each step that writes also stores a revision number and holds a lock named after it until its tab's
  * next write; the next holder of the cart lock first waits until the stored revision has caught up.
+ *
+ * A visible tab keeps the lock between its steps, so that a tap's step starts at once instead of after a
+ * round of the lock and its query: a tab with a step to run says so on a broadcast channel and the
+ * holder lets go once its own steps are done, as it does when it is hidden.
  */
-function acrossTabs<T>(step: () => Promise<T>): Promise<T> {
-  const locks = typeof navigator === 'undefined' ? undefined : navigator.locks;
-  if (!locks) {
-    return (async () => {
-      await Shared.reload(allKeys);
-      return journaled(step);
-    })();
+interface Session {
+  /** Steps handed to the session, run in order: `run` settles its caller, `fail` fails it unrun. */
+  readonly steps: Array<{ run: () => Promise<void>; fail: (e: unknown) => void }>;
+  granted: boolean;
+  /** Takes no more steps; the next step opens a new session. */
+  ending: boolean;
+  /** Another tab waits for the lock. */
+  wanted: boolean;
+  /** Wakes the idle session (a step, a wish of another tab, the page hidden). */
+  wake: () => void;
+}
+
+let session: Session | undefined;
+
+const channel =
+  typeof BroadcastChannel === 'undefined' ? undefined : new BroadcastChannel(`${lockName}-wishes`);
+type Wish = 'wanted' | 'free';
+
+function tell(wish: Wish): void {
+  channel?.postMessage(wish);
+}
+
+/** A session keeps the lock while idle only in a visible page that can hear the other tabs. */
+function mayKeep(): boolean {
+  return channel !== undefined && typeof document !== 'undefined' && document.visibilityState === 'visible';
+}
+
+/**
+ * Asks for the cart lock: queued behind the other tabs for a step (`forStep`), or only if it is free at
+ * once (to keep it idle; a failed try leaves no request waiting, so that a waiting request always means a
+ * step).
+ */
+function openSession(locks: LockManager, forStep: boolean): Session {
+  const s: Session = { steps: [], granted: false, ending: false, wanted: false, wake: () => undefined };
+  session = s;
+  void locks
+    .request(lockName, { ifAvailable: !forStep }, async (lock) => {
+      if (!lock) {
+        // The lock was taken: steps handed over meanwhile go, in their order, to a session of their own.
+        s.ending = true;
+        if (session === s) session = undefined;
+        if (s.steps.length > 0) {
+          openSession(locks, true).steps.push(...s.steps.splice(0));
+          tell('wanted');
+        }
+        return;
+      }
+      s.granted = true;
+      let revision = await catchUp(locks, s);
+      for (;;) {
+        const step = s.steps.shift();
+        if (step) {
+          revision = await runUnderLock(locks, revision, step.run);
+          continue;
+        }
+        if (s.wanted || !mayKeep()) break;
+        await new Promise<void>((wake) => (s.wake = wake));
+        s.wake = () => undefined;
+      }
+      s.ending = true;
+      if (session === s) session = undefined;
+      if (!s.wanted) tell('free');
+    })
+    .catch((e: unknown) => {
+      // The fresh reads failed: the steps not run fail as they would have.
+      s.ending = true;
+      if (session === s) session = undefined;
+      for (const step of s.steps.splice(0)) step.fail(e);
+    });
+  return s;
+}
+
+/** Keeps the lock idle when it is free (the page is visible and no session is open). */
+function keepIdle(): void {
+  const locks = lockManager();
+  if (locks && !session && mayKeep()) openSession(locks, false);
+}
+
+channel?.addEventListener('message', (e: MessageEvent<Wish>) => {
+  if (e.data === 'wanted' && session?.granted) {
+    session.wanted = true;
+    session.wake();
+  } else if (e.data === 'free') {
+    keepIdle();
   }
-  return locks.request(lockName, async () => {
-    const revision = await catchUp(locks);
-    touched = false;
-    try {
-      return await journaled(step);
-    } finally {
-      if (touched) await publish(locks, revision + 1);
-    }
-  }) as Promise<T>;
+});
+
+if (typeof document !== 'undefined') {
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'visible') keepIdle();
+    else session?.wake();
+  });
+}
+
+/** Runs a step under the held cart lock, from the stored `revision`; gives the revision after it. */
+async function runUnderLock(
+  locks: LockManager,
+  revision: number,
+  step: () => Promise<void>,
+): Promise<number> {
+  touched = false;
+  await step();
+  if (!touched) return revision;
+  await publish(locks, revision + 1);
+  return revision + 1;
 }
 
 const revisionLock = `${lockName}-revision:`;
@@ -127,7 +240,7 @@ let touched = false;
 /** Lets go of the revision lock this tab holds. */
 let releaseRevision: (() => void) | undefined;
 
-/** The revision and the cart keys: what a step reads afresh before it starts. */
+/** The revision and the cart keys: what a session reads afresh before its first step. */
 const freshKeys: readonly string[] = [storedKeys.cartRevision, ...allKeys];
 
 /** Reads the keys afresh (the revision with them) and gives the stored revision. */
@@ -141,22 +254,25 @@ async function storedRevision(keys: readonly string[] = [storedKeys.cartRevision
  * Reads the cart keys afresh once the stored revision has reached the newest one a tab holds (waiting at
  * most 2 s). The keys are read with the revision while the held locks are asked for: under the cart lock
  * no tab writes them, and reads in one turn of the page see one state of the store. Only a revision that
- * lags makes them be read again.
+ * lags makes them be read again. A request of another tab already waiting for the cart lock makes the
+ * session let go after its steps.
  */
-async function catchUp(locks: LockManager): Promise<number> {
-  const [{ held = [] }, first] = await Promise.all([locks.query(), storedRevision(freshKeys)]);
+async function catchUp(locks: LockManager, s: Session): Promise<number> {
+  const [{ held = [], pending = [] }, first] = await Promise.all([locks.query(), storedRevision(freshKeys)]);
+  const mine = held.find((l) => l.name === lockName)?.clientId;
+  if (pending.some((l) => l.name === lockName && l.clientId !== mine)) s.wanted = true;
   const revisions = held.map((l) =>
     l.name?.startsWith(revisionLock) ? Number(l.name.slice(revisionLock.length)) : 0,
   );
-  const wanted = Math.max(0, ...revisions.filter((n) => Number.isSafeInteger(n)));
+  const newest = Math.max(0, ...revisions.filter((n) => Number.isSafeInteger(n)));
   let revision = first;
-  if (revision >= wanted) return revision;
-  for (let waited = 0; revision < wanted && waited < 2000; waited += 10) {
+  if (revision >= newest) return revision;
+  for (let waited = 0; revision < newest && waited < 2000; waited += 10) {
     await new Promise((r) => setTimeout(r, 10));
     revision = await storedRevision();
   }
   await Shared.reload(allKeys);
-  return Math.max(revision, wanted);
+  return Math.max(revision, newest);
 }
 
 async function publish(locks: LockManager, revision: number): Promise<void> {
