@@ -8,6 +8,7 @@
  *   npm run bench -- --only start,grid --runs 3 --skip-build
  *   npm run bench -- --only lighthouse,lighthouse-home,lighthouse-cart
  *   npm run bench -- --only trace --skip-build   one traced start, as a waterfall (only when asked for)
+ *   npm run bench -- --only grid-trace --skip-build   one traced fling through the long grid (likewise)
  */
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -451,6 +452,33 @@ async function scrollPace(page: Page, px: number, direction: 'down' | 'up', dist
   };
 }
 
+/** A phone on the home with `target` products loaded by scrolling, raster pictures in place of the drawn. */
+async function gridPhone(bench: Bench, target: number) {
+  await bench.control('POST', 'reset', { seed: 'large', products: target });
+  const phone = await bench.phone(returning, false);
+  const { page } = phone;
+  await page.route(/\/media\/products\/\d+(-thumb)?\.svg$/, (route) => {
+    const m = /(\d+)(-thumb)?\.svg$/.exec(route.request().url())!;
+    return route.fulfill({ contentType: 'image/png', body: rasterPicture(Number(m[1]), m[2] ? 120 : 400) });
+  });
+  await page.goto(bench.base + '/');
+  await page.waitForSelector(sel.card);
+  // Scroll to the end until every product has arrived.
+  for (let guard = 0; guard < 2000; guard++) {
+    const log = await bench.apiLog();
+    const pages = log.filter((r) => r.path === '/api/v2/products/get_products');
+    const covered = Math.max(...pages.map((r) => Number(r.query.offset ?? 0) + Number(r.query.limit ?? 0)));
+    if (covered >= target) break;
+    await page.evaluate(async (s) => {
+      const el = await (document.querySelector(s) as HTMLIonContentElement).getScrollElement();
+      el.scrollTop = el.scrollHeight;
+    }, sel.scroller);
+    await page.waitForTimeout(150);
+  }
+  await page.waitForTimeout(1000);
+  return phone;
+}
+
 async function figureGrid(bench: Bench, runs: number, target: number) {
   const mounted: number[] = [];
   const reading: Pace[] = [];
@@ -458,27 +486,7 @@ async function figureGrid(bench: Bench, runs: number, target: number) {
   const unthrottled: Pace[] = [];
   const heap: number[] = [];
   for (let i = 0; i < runs; i++) {
-    await bench.control('POST', 'reset', { seed: 'large', products: target });
-    const { ctx, page, cdp } = await bench.phone(returning, false);
-    await page.route(/\/media\/products\/\d+(-thumb)?\.svg$/, (route) => {
-      const m = /(\d+)(-thumb)?\.svg$/.exec(route.request().url())!;
-      return route.fulfill({ contentType: 'image/png', body: rasterPicture(Number(m[1]), m[2] ? 120 : 400) });
-    });
-    await page.goto(bench.base + '/');
-    await page.waitForSelector(sel.card);
-    // Scroll to the end until every product has arrived.
-    for (let guard = 0; guard < 2000; guard++) {
-      const log = await bench.apiLog();
-      const pages = log.filter((r) => r.path === '/api/v2/products/get_products');
-      const covered = Math.max(...pages.map((r) => Number(r.query.offset ?? 0) + Number(r.query.limit ?? 0)));
-      if (covered >= target) break;
-      await page.evaluate(async (s) => {
-        const el = await (document.querySelector(s) as HTMLIonContentElement).getScrollElement();
-        el.scrollTop = el.scrollHeight;
-      }, sel.scroller);
-      await page.waitForTimeout(150);
-    }
-    await page.waitForTimeout(1000);
+    const { ctx, page, cdp } = await gridPhone(bench, target);
     fling.push(await scrollPace(page, paces.fling, 'up', Infinity));
     mounted.push(await page.locator(sel.card).count());
     reading.push(await scrollPace(page, paces.reading, 'down', readingDistancePx));
@@ -499,6 +507,43 @@ async function figureGrid(bench: Bench, runs: number, target: number) {
     unthrottled: { p95: of(unthrottled, 'p95'), mean: of(unthrottled, 'mean') },
     jsHeapMb: stat(heap),
   };
+}
+
+/**
+ * One traced fling through 1,000 products (the tracer slows the page down): its longest frames with their
+ * largest pieces, and the JavaScript hot spots over the whole fling. The raw trace goes to
+ * bench/dist/grid-trace.json.
+ */
+async function figureGridTrace(bench: Bench) {
+  const { ctx, page } = await gridPhone(bench, 1000);
+  await bench.browser.startTracing(page, { categories: traceCategories });
+  await page.evaluate(() => performance.mark('grid-fling'));
+  const pace = await scrollPace(page, paces.fling, 'up', Infinity);
+  const raw = await bench.browser.stopTracing();
+  await ctx.close();
+  await bench.control('POST', 'reset', { seed: 'demo' });
+  writeFileSync(join(distDir, 'grid-trace.json'), raw);
+  const events = (JSON.parse(raw.toString()) as { traceEvents: TraceEvent[] }).traceEvents;
+  const mark = events.find((e) => e.name === 'grid-fling');
+  if (!mark) throw new Error('no fling mark in the trace');
+  const thread = events.find(
+    (e) =>
+      e.ph === 'M' && e.name === 'thread_name' && e.pid === mark.pid && e.args?.name === 'CrRendererMain',
+  );
+  const main = { pid: mark.pid, tid: thread?.tid ?? mark.tid, t0: mark.ts };
+  const tasks = longTasks(events, main, 30);
+  console.log(
+    `grid trace: fling p95 ${round(pace.p95)} ms, ${pace.frames} frames, ${tasks.length} tasks of 30 ms or more`,
+  );
+  for (const t of [...tasks].sort((a, b) => b.ms - a.ms).slice(0, 12))
+    console.log(
+      `  ${round(t.ms)} ms at ${round(t.start)}: ${t.parts.map((p) => `${p.what} ${round(p.ms)}`).join(', ')}`,
+    );
+  const hot = hotspots(events, main, 0, Infinity, 20);
+  console.log(
+    `  busy ${round(hot.busyMs)} ms; hot spots: ${hot.top.map((h) => `${h.what} ${round(h.ms)}`).join('; ')}`,
+  );
+  return { pace, tasks, hot };
 }
 
 /**
@@ -822,6 +867,7 @@ async function main(): Promise<void> {
       );
     }
     if (args.only?.has('trace')) results.trace = await figureTrace(bench);
+    if (args.only?.has('grid-trace')) results.gridTrace = await figureGridTrace(bench);
     if (want('lighthouse')) {
       const lh = await runLighthouse(bench.base + '/', findChromium());
       const ref = await runLighthouse(bench.base + referencePage, findChromium());

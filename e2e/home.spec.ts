@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, type AppDriver } from './fixtures';
-import { appProductQueries, firstQuery, listed, scrollToEnd } from './lists';
+import { appProductQueries, firstQuery, listed, scrollToEnd, type Listed } from './lists';
 import { table } from './support/demo';
 
 const en = table('en');
@@ -363,6 +363,62 @@ test.describe('home cards', () => {
     ]);
     await card(rich!.id).getByTestId('product-cart').click();
     await expect(app.top()).toHaveAttribute('data-page', 'ProductDetailsPage');
+  });
+
+  test('scrolled to the end and back with a card’s button focused, every card shows its own name, picture and count', async ({
+    app,
+    backend,
+    page,
+  }) => {
+    await backend.reset({ seed: 'large', products: 40 });
+    await openHome(app);
+    const products = (await listed(backend, { limit: '40' })) as Array<
+      Listed & { name: string; image: string }
+    >;
+    const plain = products.slice(0, 6).find((p) => p.products_additions.length === 0)!;
+    const card = app.top().locator(`[data-testid="product-item"][data-product-id="${plain.id}"]`);
+    // The tap leaves the card's button focused.
+    await card.getByTestId('product-cart').click();
+    await expect(card.getByTestId('badge-pill')).toHaveText('1');
+    const grid = app.top().getByTestId('home-grid');
+    for (const count of ['12', '18', '24', '30', '36', '40']) {
+      await scrollToEnd(page);
+      await expect(grid).toHaveAttribute('data-count', count);
+    }
+    const shown = () =>
+      app
+        .top()
+        .getByTestId('product-item')
+        .evaluateAll((els) =>
+          els.map((e) => ({
+            id: e.getAttribute('data-product-id')!,
+            name: e.querySelector('[data-testid="product-name"]')!.textContent,
+            image: e.querySelector('img')?.getAttribute('src') ?? null,
+            count: e.querySelector('[data-testid="badge-pill"]')?.textContent ?? null,
+          })),
+        );
+    const expected = (id: string) => {
+      const p = products.find((q) => q.id === id)!;
+      return { id, name: p.name, image: p.image, count: id === plain.id ? '1' : null };
+    };
+    // Down to the end, then back to the top a screen at a time, so that rows leave and others come in.
+    for (const where of ['end', 'top'] as const) {
+      if (where === 'top')
+        await app
+          .top()
+          .locator('ion-content.home-content')
+          .evaluate(async (content: HTMLIonContentElement) => {
+            const el = await content.getScrollElement();
+            for (let i = 0; i < 100 && el.scrollTop > 0; i++) {
+              el.scrollTop = Math.max(0, el.scrollTop - 300);
+              await new Promise((r) => setTimeout(r, 30));
+            }
+          });
+      await page.waitForTimeout(300);
+      const cards = await shown();
+      expect(cards.map((c) => c.id)).toContain(where === 'top' ? plain.id : products.at(-1)!.id);
+      expect(cards).toEqual(cards.map((c) => expected(c.id)));
+    }
   });
 
   test('a guest’s heart asks to sign in and sends nothing', async ({ app, backend, page }) => {
