@@ -1,15 +1,19 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useLoadAtEnd } from './scroll_end';
+import './product_grid.css';
 
 export interface ProductGridProps<T> {
   rows: readonly T[];
   keyOf: (row: T) => string;
   renderItem: (row: T, index: number) => ReactNode;
-  /** The page's content, whose scroll element the grid scrolls in. */
-  content: RefObject<HTMLIonContentElement | null>;
+  /** The page's scroll element (`useContentScroll`); nothing is mounted before it is known. */
+  scroller: HTMLElement | null;
+  testId?: string;
   /** The scroll reached the end of the content. */
   onEndReached?: () => void;
+  /** Under the grid (the next page's progress). */
+  footer?: ReactNode;
 }
 
 const columns = 2;
@@ -22,81 +26,72 @@ const aspectRatio = 0.8;
  * A two-column grid of product cards over the page's own scrolling. Only the rows near the viewport are
  * mounted, so a long list costs no more than a short one.
  */
-export function ProductGrid<T>({ rows, keyOf, renderItem, content, onEndReached }: ProductGridProps<T>) {
-  const gridRef = useRef<HTMLDivElement>(null);
-  const [scroller, setScroller] = useState<HTMLElement | null>(null);
-  const [width, setWidth] = useState(0);
-  const [margin, setMargin] = useState(0);
-
-  useEffect(() => {
-    let live = true;
-    void content.current?.getScrollElement().then((el) => live && setScroller(el));
-    return () => {
-      live = false;
-    };
-  }, [content]);
-
+export function ProductGrid<T>({
+  rows,
+  keyOf,
+  renderItem,
+  scroller,
+  testId = 'product-grid',
+  onEndReached,
+  footer,
+}: ProductGridProps<T>) {
+  const ref = useRef<HTMLDivElement>(null);
+  const [box, setBox] = useState({ width: 370, top: 0 });
   useLayoutEffect(() => {
-    const el = gridRef.current;
-    if (!el) return;
+    const el = ref.current;
+    if (!el || !scroller) return;
+    // The grid's place in the scrolled content, whatever lies between them.
     const measure = () => {
-      setWidth(el.clientWidth);
-      setMargin(el.offsetTop);
+      const top = el.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+      setBox((b) => (b.width === el.clientWidth && b.top === top ? b : { width: el.clientWidth, top }));
     };
     measure();
     const observer = new ResizeObserver(measure);
     observer.observe(el);
+    observer.observe(scroller);
     return () => observer.disconnect();
-  }, []);
-
-  const cardHeight = width > 0 ? (width - columnGap) / columns / aspectRatio : 240;
-  const rowCount = Math.ceil(rows.length / columns);
+  }, [scroller]);
+  const cellHeight = (box.width - columnGap) / columns / aspectRatio;
   // The grid is not memoised, so the virtualizer's changing functions are read afresh at every render.
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
-    count: rowCount,
+    count: Math.ceil(rows.length / columns),
     getScrollElement: () => scroller,
-    estimateSize: () => cardHeight + rowGap,
-    overscan: 2,
-    scrollMargin: margin,
+    estimateSize: () => cellHeight + rowGap,
+    overscan: 3,
+    scrollMargin: box.top,
   });
-  useEffect(() => virtualizer.measure(), [virtualizer, cardHeight]);
+  useEffect(() => virtualizer.measure(), [cellHeight, virtualizer]);
   const end = useLoadAtEnd(scroller, () => onEndReached?.());
-
   return (
-    <>
-      <div
-        ref={gridRef}
-        className="product-grid"
-        data-testid="product-grid"
-        style={{ position: 'relative', height: virtualizer.getTotalSize() }}
-      >
+    <div ref={ref} className="product-grid" data-testid={testId} data-count={rows.length}>
+      <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
         {virtualizer.getVirtualItems().map((item) => {
           const first = item.index * columns;
+          const cells = [];
+          for (let k = first; k < first + columns; k++)
+            cells.push(
+              k < rows.length ? (
+                <div key={keyOf(rows[k]!)} className="product-grid-cell">
+                  {renderItem(rows[k]!, k)}
+                </div>
+              ) : (
+                <div key={`empty-${k}`} className="product-grid-cell" />
+              ),
+            );
           return (
             <div
               key={item.key}
-              style={{
-                position: 'absolute',
-                top: item.start - margin,
-                insetInlineStart: 0,
-                insetInlineEnd: 0,
-                height: cardHeight,
-                display: 'grid',
-                gridTemplateColumns: `repeat(${columns}, 1fr)`,
-                columnGap,
-              }}
+              className="product-grid-row"
+              style={{ height: cellHeight, transform: `translateY(${item.start - box.top}px)` }}
             >
-              {rows.slice(first, first + columns).map((row, i) => (
-                <div key={keyOf(row)} style={{ minWidth: 0, height: '100%' }}>
-                  {renderItem(row, first + i)}
-                </div>
-              ))}
+              {cells}
             </div>
           );
         })}
       </div>
-      <div ref={end} className="list-end" />
-    </>
+      {footer}
+      {onEndReached && <div ref={end} className="list-end" />}
+    </div>
   );
 }

@@ -12,6 +12,7 @@ import { DrawerWidget } from '../../widgets/drawer_widget';
 import { FilterButton, FilterSheet } from '../../widgets/filter_sheet';
 import { myAppBar } from '../../widgets/my_app_bar';
 import { ProductGrid } from '../../widgets/product_grid';
+import { useContentScroll } from '../../widgets/scroll_end';
 import { productItem } from '../../widgets/product_item';
 import { DrawerScope } from '../../widgets/scaffold';
 import { NoContentFuture, RefreshFuture } from '../../widgets/status_views';
@@ -64,10 +65,10 @@ const SearchBar = observer(function SearchBar({ state }: { state: _HomeSearchSta
 
 const Body = observer(function Body({
   state,
-  content,
+  scroller,
 }: {
   state: _HomeSearchState;
-  content: React.RefObject<HTMLIonContentElement | null>;
+  scroller: HTMLElement | null;
 }) {
   const { list } = state;
   if (list.status === 'loading' || list.status === 'idle' || !state.cards.quantitiesRead) {
@@ -84,7 +85,7 @@ const Body = observer(function Body({
       <ProductGrid
         rows={list.rows}
         keyOf={(p) => textFormOf(p.id)}
-        content={content}
+        scroller={scroller}
         onEndReached={() => void state._loadMore()}
         renderItem={(p, i) => productItem(state.cards, p, i)}
       />
@@ -100,7 +101,7 @@ const Body = observer(function Body({
 /** The product search opened from the home screen's search field. */
 export const HomeSearch = observer(function HomeSearch() {
   const state = useScreenState(() => new _HomeSearchState());
-  const content = useRef<HTMLIonContentElement>(null);
+  const { content, scrollEl } = useContentScroll();
   return (
     <IonPage data-page="HomeSearch">
       <DrawerScope drawer={<DrawerWidget />}>
@@ -113,7 +114,7 @@ export const HomeSearch = observer(function HomeSearch() {
           >
             <IonRefresherContent style={{ color: primaryColor }} />
           </IonRefresher>
-          <Body state={state} content={content} />
+          <Body state={state} scroller={scrollEl} />
         </IonContent>
         <FilterSheet state={state.sheet} />
       </DrawerScope>

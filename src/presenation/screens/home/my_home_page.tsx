@@ -1,9 +1,8 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { SvgIcon } from '../../widgets/svg_icon';
-import { useVirtualizer } from '@tanstack/react-virtual';
 import { notificationsOutline, search as searchIcon } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { lazy, Suspense, useEffect, useLayoutEffect, useRef, useState, type TouchEvent } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState, type TouchEvent } from 'react';
 import type { Swiper as SwiperClass } from 'swiper/types';
 import { useFetchDataBloc } from '../../../business_logic/blocs/fetch_data/fetch_data_provider';
 import { XController } from '../../../business_logic/controllers/x_controller';
@@ -20,6 +19,7 @@ import { DrawerWidget } from '../../widgets/drawer_widget';
 import { FilterButton, FilterSheet } from '../../widgets/filter_sheet';
 import { LogoImage } from '../../widgets/images';
 import { cartbudget, menubutton, MyBadge } from '../../widgets/my_app_bar';
+import { ProductGrid } from '../../widgets/product_grid';
 import { productItem } from '../../widgets/product_item';
 import { DrawerScope } from '../../widgets/scaffold';
 import { IonButtons, IonHeader, IonTitle, IonToolbar } from '../../widgets/screen_ionic';
@@ -43,9 +43,6 @@ export interface MyHomePageProps {
 const PromoSlides = lazy(() =>
   import('./home_slides').catch(() => ({ default: () => <RefreshFuture onRetry={restartApp} /> })),
 );
-
-const columnGap = 5;
-const rowGap = 10;
 
 /** Replaces the page with a new splash, so the whole start runs again. */
 function restartApp(): void {
@@ -196,71 +193,20 @@ interface GridProps {
   scrollEl: HTMLElement | null;
 }
 
-/** The two-column grid; only the rows near the viewport are mounted. */
-const ProductGrid = observer(function ProductGrid({ state, scrollEl }: GridProps) {
-  const rows = state.products.rows;
-  const ref = useRef<HTMLDivElement>(null);
-  const [box, setBox] = useState({ width: 370, top: 0 });
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el || !scrollEl) return;
-    const measure = () => {
-      const top = el.getBoundingClientRect().top - scrollEl.getBoundingClientRect().top + scrollEl.scrollTop;
-      setBox((b) => (b.width === el.clientWidth && b.top === top ? b : { width: el.clientWidth, top }));
-    };
-    measure();
-    const ro = new ResizeObserver(measure);
-    ro.observe(el);
-    ro.observe(scrollEl);
-    return () => ro.disconnect();
-  }, [scrollEl]);
-  const cellHeight = (box.width - columnGap) / 2 / 0.8;
-  const pairs = Math.ceil(rows.length / 2);
-  const virtualizer = useVirtualizer({
-    count: pairs,
-    getScrollElement: () => scrollEl,
-    estimateSize: () => cellHeight + rowGap,
-    overscan: 3,
-    scrollMargin: box.top,
-  });
-  useEffect(() => virtualizer.measure(), [cellHeight, virtualizer]);
-  const items = virtualizer.getVirtualItems();
-  return (
-    <div ref={ref} className="home-grid" data-testid="home-grid" data-count={rows.length}>
-      <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
-        {items.map((item) => {
-          const i = item.index * 2;
-          return (
-            <div
-              key={item.key}
-              className="home-grid-row"
-              style={{
-                height: cellHeight,
-                transform: `translateY(${item.start - virtualizer.options.scrollMargin}px)`,
-              }}
-            >
-              {[i, i + 1].map((k) =>
-                k < rows.length ? (
-                  <div key={k} className="home-grid-cell">
-                    {productItem(state.cards, rows[k], k)}
-                  </div>
-                ) : (
-                  <div key={k} className="home-grid-cell" />
-                ),
-              )}
-            </div>
-          );
-        })}
-      </div>
-      <div className="home-grid-bottom">{state.products.loadingMore && <CustomProgressBar />}</div>
-    </div>
-  );
-});
-
 /** What one tab shows: placeholder, grid, no-content or no-connection panel. */
 const CategoryDetails = observer(function CategoryDetails({ state, scrollEl }: GridProps) {
   const list = state.products;
-  if (list.rows.length > 0) return <ProductGrid state={state} scrollEl={scrollEl} />;
+  if (list.rows.length > 0)
+    return (
+      <ProductGrid
+        rows={list.rows}
+        keyOf={(p) => textFormOf(p.id)}
+        renderItem={(p, k) => productItem(state.cards, p, k)}
+        scroller={scrollEl}
+        testId="home-grid"
+        footer={<div className="home-grid-bottom">{list.loadingMore && <CustomProgressBar />}</div>}
+      />
+    );
   if (list.status === 'idle' || list.status === 'loading') return gridTwoColumn();
   if (list.status === 'failed') {
     switch (list.failure) {
