@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { KeyValueStore } from '../platform/key_value_store';
+import { memoryStore } from '../data/api/testing/loopback_server';
 
 vi.mock('./toast_queue', () => ({
   ToastStates: { SUCCESS: 'SUCCESS', ERROR: 'ERROR' },
@@ -66,17 +67,6 @@ class Locks {
   }
 }
 
-/** A memory device that both tabs write; it tells no tab of the other's writes, as a late event would. */
-function device(): KeyValueStore & { data: Map<string, string> } {
-  const data = new Map<string, string>();
-  return {
-    data,
-    get: async (k) => data.get(k) ?? null,
-    set: async (k, v) => void data.set(k, v),
-    remove: async (k) => void data.delete(k),
-  };
-}
-
 /** A tab: the app's cart and store modules loaded afresh, with the tab's own lock client. */
 async function openTab(locks: Locks, id: string, store: KeyValueStore) {
   vi.resetModules();
@@ -110,21 +100,22 @@ afterEach(() => {
 async function twoTabs() {
   vi.stubGlobal('document', { visibilityState: 'visible', addEventListener: () => undefined });
   const locks = new Locks();
-  const store = device();
+  // One device both tabs write; it tells no tab of the other's writes, as a late event would.
+  const { disk, store } = memoryStore();
   const a = await openTab(locks, 'a', store);
   const b = await openTab(locks, 'b', store);
-  const ids = () => (JSON.parse(store.data.get('itemcart')!) as string[]).map((l) => l.split('@')[0]);
-  return { locks, store, a, b, ids };
+  const ids = () => (JSON.parse(disk.get('itemcart')!) as string[]).map((l) => l.split('@')[0]);
+  return { locks, disk, a, b, ids };
 }
 
 describe('two visible tabs sharing one cart', () => {
   it('a tab that keeps the lock between its steps lets it go to the other tab, and reads its lines after', async () => {
-    const { store, a, b, ids } = await twoTabs();
+    const { disk, a, b, ids } = await twoTabs();
     await within(2000, a.cart.AddToCart(tea, 1));
     await within(2000, b.cart.AddToCart(soup, 1));
     await within(2000, a.cart.AddToCart(tea, 1));
     expect(ids()).toEqual(['3', '4']);
-    expect(JSON.parse(store.data.get('itemcartqty')!)).toEqual(['2', '1']);
+    expect(JSON.parse(disk.get('itemcartqty')!)).toEqual(['2', '1']);
     expect(a.x().cartCount).toBe(2);
   });
 
