@@ -7,7 +7,7 @@ import { checkoutKeys, storedKeys } from './stored_keys';
 
 /**
  * Ends the local login: the stored customer fields and token, the credentials waiting for a sign-in, the
- * checkout choices and both cart stores. The login ends at its first step, so no reply asked in it stores
+ * checkout choices, the marker of an order post without an answer and both cart stores. The login ends at its first step, so no reply asked in it stores
  * anything afterwards. Runs on a 401 of the current login and on logout. "customerid", "company_token",
  * "lang", "currency", "intro_first" and "search" stay, as do `companyData` and `currentCurrency`.
  */
@@ -42,6 +42,8 @@ async function wipe(tokenDropped: () => void): Promise<void> {
 
   // The checkout choices (address, method, branch) were made by this login's customer.
   for (const key of Object.values(checkoutKeys)) await Shared.saveData(key, '');
+  // An unsettled order post was this login's: the next customer's same lines are a new order, not a resend.
+  await Shared.saveData(storedKeys.orderInDoubt, '');
   setDeliveryDistance('');
 
   // Through the cart's queue, so an add still queued from before the wipe cannot land after it. The
