@@ -208,14 +208,20 @@ describe('a start before the first render', () => {
     openIntro: () => routes.push(`${name} IntroScreen`),
   });
 
-  it('makes the landing state as the chain ends, then routes once a view is mounted and the landing is ready, through the last one offered; a later splash starts afresh', async () => {
+  /** A returning customer's start before the first render, whose landing is ready once `ready` is called. */
+  function startHeld() {
     server.reply(api('company/settings'), { body: settingsWithBuildPair });
     Shared.resetForTests(memoryStore({ company_token: 'ct', intro_first: '1' }).store);
-    let ready = () => {};
+    let release = () => {};
     startSplash((introSeen) => {
       landings.push(introSeen);
-      return new Promise((r) => (ready = r));
+      return new Promise((r) => (release = r));
     });
+    return { ready: () => release() };
+  }
+
+  it('makes the landing state as the chain ends, then routes once a view is mounted and the landing is ready, through the last one offered; a later splash starts afresh', async () => {
+    const { ready } = startHeld();
     await vi.waitFor(() => expect(lines).toContain('isIntroFirstTime : 1'), settled);
     // The home's state does not wait for a view.
     expect(landings).toEqual([true]);
@@ -234,13 +240,7 @@ describe('a start before the first render', () => {
   });
 
   it('a chain that has ended on a ready home gives the app the home to open, once; no splash takes the state', async () => {
-    server.reply(api('company/settings'), { body: settingsWithBuildPair });
-    Shared.resetForTests(memoryStore({ company_token: 'ct', intro_first: '1' }).store);
-    let ready = () => {};
-    startSplash((introSeen) => {
-      landings.push(introSeen);
-      return new Promise((r) => (ready = r));
-    });
+    const { ready } = startHeld();
     // While the chain runs, and while the home still loads, the splash is the first page.
     expect(takeReadyHome()).toBe(false);
     await vi.waitFor(() => expect(landings).toHaveLength(1), settled);
@@ -255,13 +255,7 @@ describe('a start before the first render', () => {
   });
 
   it("a home still loading, a first start's introduction, or a start given up for an opened notification leave the route to the mounted splash", async () => {
-    server.reply(api('company/settings'), { body: settingsWithBuildPair });
-    Shared.resetForTests(memoryStore({ company_token: 'ct', intro_first: '1' }).store);
-    let ready = () => {};
-    startSplash((introSeen) => {
-      landings.push(introSeen);
-      return new Promise((r) => (ready = r));
-    });
+    const { ready } = startHeld();
     await vi.waitFor(() => expect(landings).toEqual([true]), settled);
     expect(takeReadyHome()).toBe(false);
     takeStartedSplash(viewNamed('mounted'))!.initState();
