@@ -10,6 +10,8 @@ async function openList(app: AppDriver, backend: BackendControl, rows = 5) {
     storage: { ...seen, access_token: token, customerid: '1' },
     waitFor: 'MyHomePage',
   });
+  // The home's first page is asked for after its pause; the list's requests come after it.
+  await expect(app.top().getByTestId('product-item').first()).toBeVisible();
   await app.top().getByTestId('home-bell').click();
   await expect(app.top()).toHaveAttribute('data-page', 'NotificationScreen');
   await expect(app.top().getByTestId('notification-row')).toHaveCount(rows);

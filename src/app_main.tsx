@@ -4,10 +4,13 @@ import { createRoot } from 'react-dom/client';
 import { isTestBuild } from './helper/settings';
 import { lockZoomInShells, setDarkStatusBar } from './platform/system_ui';
 import { MyApp } from './my_app';
+import { startBackKey } from './navigation/navigation_service';
 
 /** The app itself: Ionic, the system bars and the root, once the start's first steps are under way. */
 export function renderApp(): void {
-  setupIonicReact({ mode: 'md', hardwareBackButton: true, animated: !isTestBuild });
+  // The back key is the navigator's from the first render on (startBackKey), not Ionic's.
+  startBackKey();
+  setupIonicReact({ mode: 'md', hardwareBackButton: false, animated: !isTestBuild });
   setDarkStatusBar();
   lockZoomInShells();
   // Spelled out so that other builds drop the chunk.

@@ -1,7 +1,7 @@
 import { IonApp, IonNav } from '@ionic/react';
 import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { startTransition, useEffect, useRef, useState } from 'react';
 import { XController } from './business_logic/controllers/x_controller';
 import { FetchDataBlocProvider } from './business_logic/blocs/fetch_data/fetch_data_provider';
 import { installLoginEnders } from './helper/clear_shared';
@@ -19,7 +19,7 @@ import {
 } from './navigation/navigation_service';
 import { homeRoute } from './navigation/routes';
 import { routeTable } from './navigation/start_route';
-import { yieldStartToNotification } from './presenation/screens/splash/splash_state';
+import { takeReadyHome, yieldStartToNotification } from './presenation/screens/splash/splash_state';
 import { removeStartPicture } from './presenation/screens/splash/start_picture';
 import { loadGallery, startsWithSplash } from './start_page';
 import { DialogHost } from './presenation/widgets/dialog_host';
@@ -84,10 +84,36 @@ export class _MyAppState {
 
 const GalleryScreen = loadGallery ? lazyPage<object>(loadGallery) : undefined;
 
-/** The first page: the splash, or the component gallery. */
-function firstRoute(): PageRoute {
-  if (GalleryScreen && !startsWithSplash()) return page(GalleryScreen, {}, 'GalleryScreen');
-  return routeTable['/']();
+/**
+ * The home opened as the first page draws in a transition, which yields to the start's replies and
+ * timers (the categories reply, the pause before the first products); the picture of index.html stays until
+ * the page is drawn.
+ */
+function drawnYielding(route: PageRoute): PageRoute {
+  const Page = route.component;
+  function FirstPage(props: object) {
+    const [shown, setShown] = useState(false);
+    useEffect(() => {
+      if (shown) requestAnimationFrame(removeStartPicture);
+      else startTransition(() => setShown(true));
+    }, [shown]);
+    // Replaced before it was drawn (an opened notification), it leaves no picture behind.
+    useEffect(() => removeStartPicture, []);
+    return shown ? <Page {...props} /> : null;
+  }
+  return page(FirstPage, route.props, route.name);
+}
+
+/**
+ * The first page and whether it takes the picture of index.html away itself: the home when the start has
+ * settled on it already (the picture stands for the splash until the home is drawn), else the splash, or the
+ * component gallery.
+ */
+function firstRoute(): { route: PageRoute; removesPicture: boolean } {
+  if (GalleryScreen && !startsWithSplash())
+    return { route: page(GalleryScreen, {}, 'GalleryScreen'), removesPicture: false };
+  if (takeReadyHome()) return { route: drawnYielding(homeRoute()), removesPicture: true };
+  return { route: routeTable['/'](), removesPicture: false };
 }
 
 export const MyApp = observer(function MyApp() {
@@ -103,7 +129,10 @@ export const MyApp = observer(function MyApp() {
     watchTaps();
     startBrowserHistory();
     // The picture of index.html goes once the first page has come in and been drawn.
-    void NavigationService.setRoot(firstRoute()).then(() => requestAnimationFrame(removeStartPicture));
+    const first = firstRoute();
+    void NavigationService.setRoot(first.route).then(() => {
+      if (!first.removesPicture) requestAnimationFrame(removeStartPicture);
+    });
     const onBack = (ev: Event) => {
       (ev as CustomEvent<{ register: (p: number, h: () => void) => void }>).detail.register(
         backPriority.navigator,

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { NavigationService, page } from './navigation_service';
+import { NavigationService, page, startBackKey } from './navigation_service';
 
 const exits = vi.hoisted(() => ({ count: 0 }));
 vi.mock('../platform/app_exit', () => ({ exitApp: () => void exits.count++ }));
@@ -172,5 +172,37 @@ describe('the back key', () => {
   it('with no page at all does nothing', () => {
     NavigationService.handleBack();
     expect(exits.count).toBe(0);
+  });
+});
+
+describe('the document back key as ionBackButton', () => {
+  it('runs the highest priority (the last of equals), which may hand on; a key pressed meanwhile is dropped', async () => {
+    startBackKey();
+    startBackKey();
+    const ran: string[] = [];
+    let finish = () => {};
+    const listen = (ev: Event) => {
+      const { register } = (
+        ev as CustomEvent<{ register: (p: number, h: (next: () => void) => unknown) => void }>
+      ).detail;
+      register(10, () => void ran.push('navigator'));
+      register(150, (next) => {
+        ran.push('dialog');
+        next();
+        return new Promise<void>((r) => (finish = r));
+      });
+      register(99, () => void ran.push('first drawer'));
+      register(99, () => void ran.push('second drawer'));
+    };
+    document.addEventListener('ionBackButton', listen);
+    document.dispatchEvent(new Event('backbutton'));
+    document.dispatchEvent(new Event('backbutton'));
+    expect(ran).toEqual(['dialog', 'second drawer']);
+    finish();
+    await vi.waitFor(() => {
+      document.dispatchEvent(new Event('backbutton'));
+      expect(ran.slice(2)).toEqual(['dialog', 'second drawer']);
+    });
+    document.removeEventListener('ionBackButton', listen);
   });
 });

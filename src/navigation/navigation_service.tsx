@@ -5,6 +5,7 @@ import {
   useContext,
   useEffect,
   useRef,
+  useState,
   type ComponentType,
   type ReactElement,
 } from 'react';
@@ -15,18 +16,35 @@ import { exitApp } from '../platform/app_exit';
 import { onAppResume } from '../platform/app_resume';
 import { isNative } from '../platform/runtime';
 
+/** A page whose chunk loads on first use; `preload` asks for it earlier. */
+export interface LazyPage<P extends object> {
+  (props: P): ReactElement;
+  preload(): Promise<unknown>;
+}
+
 /** A page component loaded on first use, so that screens off the start road stay out of the entry bundle. */
-export function lazyPage<P extends object>(
-  load: () => Promise<{ default: ComponentType<P> }>,
-): ComponentType<P> {
-  const Lazy = lazy(load) as unknown as ComponentType<P>;
+export function lazyPage<P extends object>(load: () => Promise<{ default: ComponentType<P> }>): LazyPage<P> {
+  let loaded: ComponentType<P> | undefined;
+  let loading: Promise<{ default: ComponentType<P> }> | undefined;
+  const loadOnce = () =>
+    (loading ??= load().then(
+      (m) => {
+        loaded = m.default;
+        return m;
+      },
+      (e: unknown) => {
+        // The next open asks again.
+        loading = undefined;
+        throw e;
+      },
+    ));
+  const Lazy = lazy(loadOnce) as unknown as ComponentType<P>;
   function LazyPage(props: P) {
-    return (
-      <Suspense fallback={<IonPage />}>
-        <Lazy {...props} />
-      </Suspense>
-    );
+    // A chunk already in draws the page in this render, not after a frame of the empty fallback.
+    const [Ready] = useState(() => loaded);
+    return <Suspense fallback={<IonPage />}>{Ready ? <Ready {...props} /> : <Lazy {...props} />}</Suspense>;
   }
+  LazyPage.preload = loadOnce;
   return LazyPage;
 }
 
@@ -382,6 +400,50 @@ function onPopState(ev: PopStateEvent): void {
   // The same road as the back key: open dialogs first, then the page's own handler, then the navigator.
   document.dispatchEvent(new Event('backbutton'));
   void NavigationService.idle().then(() => window.setTimeout(syncHistory, 0));
+}
+
+interface BackRegistration {
+  priority: number;
+  handler: (next: () => void) => unknown;
+  id: number;
+}
+
+let backKeyStarted = false;
+
+/**
+ * Turns the back key (Android's, and the document `backbutton` event) into Ionic's `ionBackButton`: each
+ * listener registers a handler with a priority, the highest runs and may hand on to the next; a key pressed
+ * while a handler still runs is dropped. Ionic's own turns it on only once the app has been idle after its
+ * first render, which left a key pressed as the first page appears unanswered.
+ */
+export function startBackKey(): void {
+  if (backKeyStarted || typeof document === 'undefined') return;
+  backKeyStarted = true;
+  let busy = false;
+  document.addEventListener('backbutton', () => {
+    if (busy) return;
+    let handlers: BackRegistration[] = [];
+    let id = 0;
+    const register = (priority: number, handler: BackRegistration['handler']) =>
+      void handlers.push({ priority, handler, id: id++ });
+    document.dispatchEvent(new CustomEvent('ionBackButton', { bubbles: false, detail: { register } }));
+    const next = () => {
+      if (handlers.length === 0) return;
+      // Among equal priorities the last registered wins, as in Ionic.
+      const top = handlers.reduce((a, b) => (b.priority >= a.priority ? b : a));
+      handlers = handlers.filter((h) => h.id !== top.id);
+      busy = true;
+      const run = async () => {
+        try {
+          await top.handler(next);
+        } catch (e) {
+          debugPrint(`back key: ${String(e)}`);
+        }
+      };
+      void run().then(() => (busy = false));
+    };
+    next();
+  });
 }
 
 /** Starts keeping the browser's history in step with the stack (web only; the shells have a back key). */

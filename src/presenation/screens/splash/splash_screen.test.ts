@@ -5,7 +5,13 @@ import { toastLog } from '../../../data/api/testing/toast_stub';
 import { AppTranslation } from '../../../helper/app_translation';
 import * as globals from '../../../helper/globals';
 import { Shared } from '../../../helper/shared';
-import { _SplashScreenState, startSplash, takeStartedSplash, yieldStartToNotification } from './splash_state';
+import {
+  _SplashScreenState,
+  startSplash,
+  takeReadyHome,
+  takeStartedSplash,
+  yieldStartToNotification,
+} from './splash_state';
 // The state loads the cart's module when it first needs it; loaded here, its long first transform
 // does not count against a test's wait.
 import '../../../helper/cart';
@@ -202,14 +208,20 @@ describe('a start before the first render', () => {
     openIntro: () => routes.push(`${name} IntroScreen`),
   });
 
-  it('makes the landing state as the chain ends, then routes once a view is mounted and the landing is ready, through the last one offered; a later splash starts afresh', async () => {
+  /** A returning customer's start before the first render, whose landing is ready once `ready` is called. */
+  function startHeld() {
     server.reply(api('company/settings'), { body: settingsWithBuildPair });
     Shared.resetForTests(memoryStore({ company_token: 'ct', intro_first: '1' }).store);
-    let ready = () => {};
+    let release = () => {};
     startSplash((introSeen) => {
       landings.push(introSeen);
-      return new Promise((r) => (ready = r));
+      return new Promise((r) => (release = r));
     });
+    return { ready: () => release() };
+  }
+
+  it('makes the landing state as the chain ends, then routes once a view is mounted and the landing is ready, through the last one offered; a later splash starts afresh', async () => {
+    const { ready } = startHeld();
     await vi.waitFor(() => expect(lines).toContain('isIntroFirstTime : 1'), settled);
     // The home's state does not wait for a view.
     expect(landings).toEqual([true]);
@@ -225,6 +237,49 @@ describe('a start before the first render', () => {
     expect(landings).toEqual([true]);
     expect(paths().filter((p) => p === 'company/settings')).toHaveLength(1);
     expect(takeStartedSplash(viewNamed('later'))).toBeUndefined();
+  });
+
+  it('a chain that has ended on a ready home gives the app the home to open, once; no splash takes the state', async () => {
+    const { ready } = startHeld();
+    // While the chain runs, and while the home still loads, the splash is the first page.
+    expect(takeReadyHome()).toBe(false);
+    await vi.waitFor(() => expect(landings).toHaveLength(1), settled);
+    expect(takeReadyHome()).toBe(false);
+    ready();
+    await vi.waitFor(() => expect(takeReadyHome()).toBe(true), settled);
+    expect(takeReadyHome()).toBe(false);
+    // A splash opened later (a restart) starts afresh, and the first start's state routes nowhere.
+    expect(takeStartedSplash(viewNamed('later'))).toBeUndefined();
+    await new Promise((r) => setTimeout(r, 50));
+    expect([landings, routes]).toEqual([[true], []]);
+  });
+
+  it("a home still loading, a first start's introduction, or a start given up for an opened notification leave the route to the mounted splash", async () => {
+    const { ready } = startHeld();
+    await vi.waitFor(() => expect(landings).toEqual([true]), settled);
+    expect(takeReadyHome()).toBe(false);
+    takeStartedSplash(viewNamed('mounted'))!.initState();
+    ready();
+    await vi.waitFor(() => expect(routes).toEqual(['mounted MyHomePage']), settled);
+    expect(takeReadyHome()).toBe(false);
+
+    Shared.resetForTests(memoryStore({ company_token: 'ct' }).store);
+    startSplash(prepareLanding);
+    await vi.waitFor(() => expect(landings).toEqual([true, false]), settled);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(takeReadyHome()).toBe(false);
+    takeStartedSplash(viewNamed('first start'))!.initState();
+    await vi.waitFor(() => expect(routes.at(-1)).toBe('first start IntroScreen'), settled);
+
+    Shared.resetForTests(memoryStore({ company_token: 'ct', intro_first: '1' }).store);
+    startSplash(prepareLanding);
+    yieldStartToNotification();
+    await vi.waitFor(
+      () => expect(lines.filter((l) => l === 'isIntroFirstTime : 1')).toHaveLength(2),
+      settled,
+    );
+    await new Promise((r) => setTimeout(r, 50));
+    expect(takeReadyHome()).toBe(false);
   });
 
   for (const c of [

@@ -85,6 +85,8 @@ export class _SplashScreenState {
   private landing: Promise<void> | undefined;
   /** An opened notification took the start before a view was mounted: no landing is made without one. */
   private landingYielded = false;
+  /** The landing page's state is made and its chunk is in: the route could be taken at once. */
+  private landingReady = false;
 
   /**
    * Without a view the chain runs, and the route waits for the view to be offered and mounted; the landing
@@ -105,6 +107,7 @@ export class _SplashScreenState {
       | 'routeDue'
       | 'landing'
       | 'landingYielded'
+      | 'landingReady'
       | 'prepareLanding'
     >(
       this,
@@ -119,6 +122,7 @@ export class _SplashScreenState {
         routeDue: false,
         landing: false,
         landingYielded: false,
+        landingReady: false,
         prepareLanding: false,
       },
       { autoBind: true },
@@ -128,6 +132,18 @@ export class _SplashScreenState {
   /** See `yieldStartToNotification`. */
   yieldLanding(): void {
     if (this.view === undefined) this.landingYielded = true;
+  }
+
+  /**
+   * Whether the chain has ended on the home and the home is ready before any view was mounted; the route is
+   * then the caller's, and this state takes none. A first start's introduction still follows its splash.
+   */
+  takeReadyHome(): boolean {
+    if (this.disposed || this.view !== undefined || !this.routeDue || !this.landingReady) return false;
+    if (this.isIntroFirstTime !== '1') return false;
+    this.routeDue = false;
+    this.disposed = true;
+    return true;
   }
 
   /** Offers the view of a render; `initState` (on mount) makes it the state's view. */
@@ -301,7 +317,7 @@ export class _SplashScreenState {
     const home = this.isIntroFirstTime === '1';
     // The notification's page may replace the splash: its view, once mounted, decides.
     if (view === undefined && this.landingYielded) return;
-    this.landing ??= this.prepareLanding(home);
+    this.landing ??= this.prepareLanding(home).finally(() => (this.landingReady = true));
     if (view === undefined) return;
     this.routeDue = false;
     const route = () => {
@@ -340,6 +356,17 @@ export function startSplash(prepareLanding?: LandingStart): void {
  */
 export function yieldStartToNotification(): void {
   startedEarly?.yieldLanding();
+}
+
+/**
+ * Whether the start has already settled on the home, before any splash was drawn: the app then opens the home
+ * as its first page, instead of a splash that would at once hand over to it. False while the chain still runs
+ * or the home still loads, and after an opened notification took the start: the splash then shows as before.
+ */
+export function takeReadyHome(): boolean {
+  const home = startedEarly?.takeReadyHome() ?? false;
+  if (home) startedEarly = undefined;
+  return home;
 }
 
 /** The state started before the first render, once; later splashes (a restart) make their own. */
