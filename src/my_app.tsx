@@ -1,7 +1,7 @@
 import { IonApp, IonNav } from '@ionic/react';
 import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { startTransition, useEffect, useRef, useState } from 'react';
+import { startTransition, useEffect, useMemo, useRef, useState } from 'react';
 import { XController } from './business_logic/controllers/x_controller';
 import { FetchDataBlocProvider } from './business_logic/blocs/fetch_data/fetch_data_provider';
 import { installLoginEnders } from './helper/clear_shared';
@@ -151,16 +151,21 @@ export const MyApp = observer(function MyApp() {
     root.dir = isRtl(locale.languageCode) ? 'rtl' : 'ltr';
   }, [locale]);
 
-  // Any updater of the controller rebuilds the app object, and the font follows the language.
+  // Any updater of the controller rebuilds the app object, and the font follows the language. What it
+  // draws is kept while the font stays, so a rebuild does not render the navigator and the hosts again
+  // (a tap's badge waited for that).
   void state.controller.revision;
   const turkish = state.controller.language === 'tu';
-  return (
-    <IonApp className={turkish ? 'font-abhaya' : 'font-din'}>
-      <FetchDataBlocProvider>
-        <IonNav ref={navRef} />
-      </FetchDataBlocProvider>
-      <DialogHost />
-      <ToastHost />
-    </IonApp>
+  return useMemo(
+    () => (
+      <IonApp className={turkish ? 'font-abhaya' : 'font-din'}>
+        <FetchDataBlocProvider>
+          <IonNav ref={navRef} />
+        </FetchDataBlocProvider>
+        <DialogHost />
+        <ToastHost />
+      </IonApp>
+    ),
+    [turkish],
   );
 });
