@@ -5,6 +5,7 @@ import {
   useContext,
   useEffect,
   useRef,
+  useState,
   type ComponentType,
   type ReactElement,
 } from 'react';
@@ -16,18 +17,37 @@ import { onAppResume } from '../platform/app_resume';
 import { isNative } from '../platform/runtime';
 
 /** A page component loaded on first use, so that screens off the start road stay out of the entry bundle. */
-export function lazyPage<P extends object>(
-  load: () => Promise<{ default: ComponentType<P> }>,
-): ComponentType<P> {
-  const Lazy = lazy(load) as unknown as ComponentType<P>;
+export type LazyPage<P extends object> = ComponentType<P> & {
+  /** Loads the page's chunk ahead of its route; a page opened once it has loaded renders at once. */
+  preload(): Promise<unknown>;
+};
+
+export function lazyPage<P extends object>(load: () => Promise<{ default: ComponentType<P> }>): LazyPage<P> {
+  let loaded: ComponentType<P> | undefined;
+  let loading: Promise<{ default: ComponentType<P> }> | undefined;
+  const preload = () =>
+    (loading ??= load().then(
+      (m) => {
+        loaded = m.default;
+        return m;
+      },
+      (e: unknown) => {
+        loading = undefined;
+        throw e;
+      },
+    ));
+  const Lazy = lazy(preload) as unknown as ComponentType<P>;
   function LazyPage(props: P) {
+    // A page that suspends shows its fallback and React then holds its content back for up to 300 ms; a
+    // loaded chunk needs neither. Chosen once, so that the page is never mounted anew.
+    const [Page] = useState(() => loaded ?? Lazy);
     return (
       <Suspense fallback={<IonPage />}>
-        <Lazy {...props} />
+        <Page {...props} />
       </Suspense>
     );
   }
-  return LazyPage;
+  return Object.assign(LazyPage, { preload });
 }
 
 /** A page to show: a component and the props it is built with. */

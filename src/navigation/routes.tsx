@@ -208,9 +208,7 @@ export function productDepartRoute(categoryId: string): PageRoute {
 
 /** The landing screen's chunk: the home's, or the introduction's on a first start. */
 function landingPage(introSeen: boolean): Promise<unknown> {
-  return introSeen
-    ? import('../presenation/screens/home/my_home_page')
-    : import('../presenation/screens/splash/intro_screen');
+  return introSeen ? MyHomePage.preload() : IntroScreen.preload();
 }
 
 /** Makes the landing screen's state and starts its requests. */
