@@ -143,6 +143,34 @@ test.describe('the introduction before and after its slider has started', () => 
   }
 });
 
+test.describe("the introduction's faces", () => {
+  for (const [lang, faces] of [
+    ['ar', ['arabic-400', 'arabic-700', 'latin-400', 'latin-700']],
+    ['en', ['latin-400', 'latin-700']],
+  ] as const) {
+    test(`${lang}: are asked for while its pages are on their way, so the text is first laid out in them`, async ({
+      app,
+      page,
+    }) => {
+      const fonts: string[] = [];
+      page.on('request', (r) => {
+        if (r.url().endsWith('.woff2')) fonts.push(r.url());
+      });
+      // With the pages held back no text is on screen, so nothing but the start asks for a face.
+      let release!: () => void;
+      const released = new Promise<void>((resolve) => (release = resolve));
+      await page.route(/\/api\/v2\/company\/init_app_slider/, async (route) => {
+        await released;
+        await route.continue();
+      });
+      await app.open({ lang, waitFor: 'IntroScreen' });
+      for (const face of faces) await expect.poll(() => fonts.some((u) => u.includes(face))).toBe(true);
+      release();
+      await expect(app.top().locator('.intro-title').first()).toBeVisible();
+    });
+  }
+});
+
 test.describe('empty introductions end after one second', () => {
   const page1 = { id: '1', name: 'One', image: '', description: '<p>one</p>' };
   for (const [label, script] of [
