@@ -91,10 +91,9 @@ test.describe('navigator', () => {
     await expect(app.top()).toHaveAttribute('data-page', 'MyHomePage');
   });
 
-  test('the back key on the introduction, alone on the stack, leaves the app', async ({ app, page }) => {
+  test('the back key on the introduction, alone on the stack, leaves the app', async ({ app }) => {
     await app.open({ waitFor: 'IntroScreen' });
-    // The toolkit starts listening for the back key once the page has first been idle.
-    await page.evaluate(() => new Promise((done) => requestIdleCallback(() => setTimeout(done, 0))));
+    await app.settled();
     await app.back();
     await expect.poll(() => app.hooks((h) => h.appExit.count)).toBe(1);
   });

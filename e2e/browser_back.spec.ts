@@ -83,6 +83,7 @@ test.describe("the browser's back", () => {
     expect(page.url()).toBe(url);
     await page.reload();
     await expect(app.top()).toHaveAttribute('data-page', 'MyHomePage');
+    await app.settled();
     await browserBack(page);
     await expectCloseQuestion(page, 'en');
     expect(page.url()).toBe(url);

@@ -115,6 +115,8 @@ export interface AppDriver {
   top(): ReturnType<Page['locator']>;
   /** Sends the Android back key. */
   back(): Promise<void>;
+  /** Resolves once the page has first been idle: the toolkit starts listening for the back key then. */
+  settled(): Promise<void>;
 }
 
 interface WorkerFixtures {
@@ -179,6 +181,9 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       },
       async back() {
         await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+      },
+      async settled() {
+        await page.evaluate(() => new Promise((done) => requestIdleCallback(() => setTimeout(done, 0))));
       },
     };
     await use(driver);

@@ -10,13 +10,17 @@ async function openList(app: AppDriver, backend: BackendControl, rows = 5) {
     storage: { ...seen, access_token: token, customerid: '1' },
     waitFor: 'MyHomePage',
   });
+  // The list is opened from the drawn home, so that the home's own requests are behind it.
+  await expect(app.top().getByTestId('product-item').first()).toBeVisible();
   await app.top().getByTestId('home-bell').click();
   await expect(app.top()).toHaveAttribute('data-page', 'NotificationScreen');
   await expect(app.top().getByTestId('notification-row')).toHaveCount(rows);
 }
 
 const apiPaths = async (backend: BackendControl) =>
-  (await backend.requests()).map((r) => r.path.replace('/api/v2/', ''));
+  (await backend.requests())
+    .filter((r) => r.path.startsWith('/api/v2/'))
+    .map((r) => r.path.replace('/api/v2/', ''));
 
 test.describe('notifications', () => {
   test('a row without an order is marked read, then the count, then the list are asked for', async ({
