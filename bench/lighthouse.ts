@@ -1,3 +1,4 @@
+import { writeFileSync } from 'node:fs';
 import { createServer as createNetServer } from 'node:net';
 import { chromium } from '@playwright/test';
 import lighthouse, { navigation, snapshot, type RunnerResult } from 'lighthouse';
@@ -74,6 +75,15 @@ export async function runLighthouse(
     });
     if (!result) throw new Error('lighthouse gave no result');
     const { lhr } = result;
+    // For a closer look: the report and the raw trace of the run, when asked for.
+    const out = process.env.BENCH_LIGHTHOUSE_OUT;
+    if (out) {
+      const name = url.includes('bench-reference') ? 'reference' : 'app';
+      writeFileSync(`${out}-${name}.json`, JSON.stringify(lhr));
+      const { Trace, DevtoolsLog, URL, GatherContext } = result.artifacts;
+      writeFileSync(`${out}-${name}-trace.json`, JSON.stringify(Trace));
+      writeFileSync(`${out}-${name}-artifacts.json`, JSON.stringify({ DevtoolsLog, URL, GatherContext }));
+    }
     const audit = (id: string) => Math.round(lhr.audits[id]?.numericValue ?? NaN);
     return {
       performance: Math.round((lhr.categories.performance?.score ?? 0) * 100),

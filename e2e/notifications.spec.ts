@@ -18,7 +18,9 @@ async function openList(app: AppDriver, backend: BackendControl, rows = 5) {
 }
 
 const apiPaths = async (backend: BackendControl) =>
-  (await backend.requests()).map((r) => r.path.replace('/api/v2/', ''));
+  (await backend.requests())
+    .filter((r) => r.path.startsWith('/api/v2/'))
+    .map((r) => r.path.replace('/api/v2/', ''));
 
 test.describe('notifications', () => {
   test('a row without an order is marked read, then the count, then the list are asked for', async ({

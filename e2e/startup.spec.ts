@@ -95,6 +95,82 @@ test.describe('first and second start', () => {
   }
 });
 
+test.describe('the introduction before and after its slider has started', () => {
+  const names = {
+    ar: { titles: ['اطلب بسهولة', 'تابع طلبك', 'ادفع عند الاستلام'], next: 'التالي', skip: 'تخطي' },
+    en: { titles: ['Order with ease', 'Follow your order', 'Pay on delivery'], next: 'Next', skip: 'Skip' },
+  };
+  for (const lang of ['ar', 'en'] as const) {
+    test(`${lang}: pages chosen before the slider's code has come are kept, then swiping goes on from there`, async ({
+      app,
+      page,
+    }) => {
+      const { titles, next, skip } = names[lang];
+      // The slider's code is held back, so the first presses land on the plain first frame.
+      let release!: () => void;
+      const released = new Promise<void>((resolve) => (release = resolve));
+      await page.route(/\/assets\/swiper[^/]*\.js$/, async (route) => {
+        await released;
+        await route.continue();
+      });
+      await app.open({ lang, waitFor: 'IntroScreen' });
+      const intro = app.top();
+      const heading = (i: number) => intro.getByRole('heading', { name: titles[i] });
+      await expect(heading(0)).toBeInViewport();
+      await intro.getByRole('button', { name: next }).click();
+      await expect(heading(1)).toBeInViewport();
+      await expect(heading(0)).not.toBeInViewport();
+      await intro.getByRole('tab', { name: '3' }).click();
+      await expect(heading(2)).toBeInViewport();
+      await expect(intro.getByRole('button', { name: skip })).toHaveCount(0);
+      await intro.getByRole('tab', { name: '2' }).click();
+      await expect(heading(1)).toBeInViewport();
+
+      release();
+      await expect(intro.locator('.swiper-initialized')).toHaveCount(1);
+      // The slider starts on the page shown, and a swipe towards the next page moves one page on.
+      await expect(heading(1)).toBeInViewport();
+      const box = (await intro.locator('.intro-swiper').boundingBox())!;
+      const y = box.y + box.height / 2;
+      const [from, to] = lang === 'ar' ? [0.2, 0.8] : [0.8, 0.2];
+      await page.mouse.move(box.x + box.width * from, y);
+      await page.mouse.down();
+      await page.mouse.move(box.x + box.width * to, y, { steps: 8 });
+      await page.mouse.up();
+      await expect(heading(2)).toBeInViewport();
+      await expect(intro.getByRole('tab', { name: '3' })).toHaveAttribute('aria-selected', 'true');
+    });
+  }
+});
+
+test.describe("the introduction's faces", () => {
+  for (const [lang, faces] of [
+    ['ar', ['arabic-400', 'arabic-700', 'latin-400', 'latin-700']],
+    ['en', ['latin-400', 'latin-700']],
+  ] as const) {
+    test(`${lang}: are asked for while its pages are on their way, so the text is first laid out in them`, async ({
+      app,
+      page,
+    }) => {
+      const fonts: string[] = [];
+      page.on('request', (r) => {
+        if (r.url().endsWith('.woff2')) fonts.push(r.url());
+      });
+      // With the pages held back no text is on screen, so nothing but the start asks for a face.
+      let release!: () => void;
+      const released = new Promise<void>((resolve) => (release = resolve));
+      await page.route(/\/api\/v2\/company\/init_app_slider/, async (route) => {
+        await released;
+        await route.continue();
+      });
+      await app.open({ lang, waitFor: 'IntroScreen' });
+      for (const face of faces) await expect.poll(() => fonts.some((u) => u.includes(face))).toBe(true);
+      release();
+      await expect(app.top().locator('.intro-title').first()).toBeVisible();
+    });
+  }
+});
+
 test.describe('empty introductions end after one second', () => {
   const page1 = { id: '1', name: 'One', image: '', description: '<p>one</p>' };
   for (const [label, script] of [

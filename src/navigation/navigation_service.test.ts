@@ -1,6 +1,9 @@
 // @vitest-environment happy-dom
+import { createElement } from 'react';
+import { flushSync } from 'react-dom';
+import { createRoot } from 'react-dom/client';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { NavigationService, page, startBackKey } from './navigation_service';
+import { lazyPage, NavigationService, page, startBackKey } from './navigation_service';
 
 const exits = vi.hoisted(() => ({ count: 0 }));
 vi.mock('../platform/app_exit', () => ({ exitApp: () => void exits.count++ }));
@@ -204,5 +207,29 @@ describe('the document back key as ionBackButton', () => {
       expect(ran.slice(2)).toEqual(['dialog', 'second drawer']);
     });
     document.removeEventListener('ionBackButton', listen);
+  });
+});
+
+describe('a page loaded on first use', () => {
+  const chunk = { default: () => createElement('p', null, 'ready') };
+  const fails = () => Promise.reject(new Error('chunk did not load'));
+
+  it.each([
+    ['loaded ahead draws itself in its first commit', [chunk], 'ready'],
+    ['opened before it has loaded shows the empty page first', [], ''],
+    ['whose early load failed loads again when opened', [fails, chunk], ''],
+  ] as const)('%s', async (_label, loads, first) => {
+    const queue: Array<typeof chunk | typeof fails> = [...loads];
+    const Page = lazyPage(() => {
+      const next = queue.shift() ?? chunk;
+      return typeof next === 'function' ? next() : Promise.resolve(next);
+    });
+    if (loads.length) await Page.preload().catch(() => undefined);
+    const el = document.createElement('div');
+    const root = createRoot(el);
+    flushSync(() => root.render(createElement(Page)));
+    expect(el.textContent).toBe(first);
+    await vi.waitFor(() => expect(el.textContent).toBe('ready'), { timeout: 2000 });
+    root.unmount();
   });
 });

@@ -2,13 +2,14 @@ import { IonContent, IonPage } from '@ionic/react';
 import { SvgIcon } from '../../widgets/svg_icon';
 import { arrowForward } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import type { Swiper as SwiperClass } from 'swiper/types';
-import { Swiper, SwiperSlide } from 'swiper/react';
+// The slider's style sheet draws the first frame; its code comes after that frame.
 import 'swiper/css';
 import type { Intros } from '../../../data/models/intro_screen/intro_screen_model';
 import { isRtl, trans } from '../../../helper/app_translation';
 import { primaryColor, secondaryColor } from '../../../helper/colors';
+import { debugPrint } from '../../../helper/debug_print';
 import { appLocale } from '../../../helper/locale';
 import { CustomProgressBar } from '../../widgets/custom_progress_bar';
 import { textForm } from '../../widgets/custom_text';
@@ -42,6 +43,12 @@ interface ControlsProps {
   swiper: SwiperClass | undefined;
 }
 
+/** Shows page `index`: with the slider's page change once it has started, at once before. */
+function showPage(state: _IntroScrenState, swiper: SwiperClass | undefined, index: number): void {
+  if (swiper) swiper.slideTo(index, introPageChangeMs);
+  else state.setCurrent(index);
+}
+
 /** Skip and done: both end the introduction. */
 function EndButton({ state, label }: { state: _IntroScrenState; label: string }) {
   return (
@@ -71,7 +78,7 @@ const IntroControls = observer(function IntroControls({ state, swiper }: Control
             aria-selected={i === state.current}
             aria-label={`${i + 1}`}
             className={`intro-dot${i === state.current ? ' intro-dot-active' : ''}`}
-            onClick={() => swiper?.slideTo(i, introPageChangeMs)}
+            onClick={() => showPage(state, swiper, i)}
           />
         ))}
       </div>
@@ -83,7 +90,7 @@ const IntroControls = observer(function IntroControls({ state, swiper }: Control
             type="button"
             className="intro-icon-button"
             aria-label={trans('L_next')}
-            onClick={() => swiper?.slideNext(introPageChangeMs)}
+            onClick={() => showPage(state, swiper, state.current + 1)}
           >
             <SvgIcon
               icon={arrowForward}
@@ -98,29 +105,74 @@ const IntroControls = observer(function IntroControls({ state, swiper }: Control
   );
 });
 
+/**
+ * Starts the slider on `container` once the frame that shows the first page has been drawn: the slider
+ * measures and lays out the page as it starts, which the first page does not need.
+ */
+function useSlider(
+  container: { current: HTMLDivElement | null },
+  state: _IntroScrenState,
+  dir: string,
+): SwiperClass | undefined {
+  const [swiper, setSwiper] = useState<SwiperClass>();
+  useEffect(() => {
+    const el = container.current;
+    if (!el) return;
+    let made: SwiperClass | undefined;
+    let ended = false;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const start = () =>
+      import('swiper').then(
+        ({ default: Swiper }) => {
+          if (ended) return;
+          made = new Swiper(el, {
+            speed: introPageChangeMs,
+            resistance: true,
+            resistanceRatio: 0.85,
+            // A page chosen before the slider started is where it starts.
+            initialSlide: state.current,
+            on: { slideChange: (s) => state.setCurrent(s.activeIndex) },
+          });
+          setSwiper(made);
+        },
+        (e: unknown) => debugPrint(`intro slider load failed : ${String(e)}`),
+      );
+    // A task after the frame, so that its paint is not held back.
+    const frame = requestAnimationFrame(() => (timer = setTimeout(() => void start(), 0)));
+    return () => {
+      ended = true;
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+      made?.destroy(true, false);
+      setSwiper(undefined);
+    };
+  }, [container, state, dir]);
+  return swiper;
+}
+
 /** The paged introduction: one page per server page, with skip, dots, next and done. */
 const IntroPages = observer(function IntroPages({ state }: { state: _IntroScrenState }) {
-  const [swiper, setSwiper] = useState<SwiperClass>();
   const dir = isRtl(appLocale.get().languageCode) ? 'rtl' : 'ltr';
+  const container = useRef<HTMLDivElement>(null);
+  const swiper = useSlider(container, state, dir);
   return (
     <div className="intro-pages">
-      <Swiper
+      {/* The slider's own markup, so that it starts on the drawn pages; until then the shown page is a style. */}
+      <div
         key={dir}
+        ref={container}
         dir={dir}
-        className="intro-swiper"
-        speed={introPageChangeMs}
-        resistance
-        resistanceRatio={0.85}
-        initialSlide={state.current}
-        onSwiper={setSwiper}
-        onSlideChange={(s) => state.setCurrent(s.activeIndex)}
+        className="swiper intro-swiper"
+        style={{ '--intro-shown': state.current } as CSSProperties}
       >
-        {state.pages.map((intro, i) => (
-          <SwiperSlide key={i}>
-            <IntroPage intro={intro} />
-          </SwiperSlide>
-        ))}
-      </Swiper>
+        <div className="swiper-wrapper">
+          {state.pages.map((intro, i) => (
+            <div key={i} className="swiper-slide">
+              <IntroPage intro={intro} />
+            </div>
+          ))}
+        </div>
+      </div>
       <IntroControls state={state} swiper={swiper} />
     </div>
   );
