@@ -6,10 +6,10 @@ const weights = [400, 700];
 
 /**
  * Asks for the theme's main faces of a language once the home's categories request has left, so that they
- * load in the pause before the first product page (the introduction's: once its pages' request has left): left to the browser, they are fetched as the home's
- * text is first laid out, and share the slow link and its six connections with the first page. Asked for
- * earlier, they held the start's requests back on those six connections. Only the subsets of the
- * language's scripts are fetched.
+ * load in the pause before the first product page (the introduction asks once its pages' request has
+ * left). Left to the browser, they are fetched as the text is first laid out, and share the slow link and
+ * its six connections with the first page. Asked for earlier, they held the start's requests back on those
+ * six connections. Only the subsets of the language's scripts are fetched.
  */
 export function loadThemeFonts(
   languageCode: string,
