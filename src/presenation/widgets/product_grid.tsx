@@ -65,7 +65,7 @@ export function ProductGrid<T>({
   const end = useLoadAtEnd(scroller, () => onEndReached?.());
   return (
     <div ref={ref} className="product-grid" data-testid={testId} data-count={rows.length}>
-      <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
+      <div className="product-grid-rows" style={{ height: virtualizer.getTotalSize() }}>
         {virtualizer.getVirtualItems().map((item) => {
           const first = item.index * columns;
           const cells = [];

@@ -1,17 +1,66 @@
-import type { HTMLAttributes } from 'react';
+import { createElement, type HTMLAttributes, type ReactElement } from 'react';
 import './svg_icon.css';
 
 const prefix = 'data:image/svg+xml;utf8,';
-const markup = new Map<string, string>();
 
-/** The SVG text of an icon of the icon library (its data URL without the prefix). */
-export function svgMarkupOf(icon: string): string {
-  let svg = markup.get(icon);
-  if (svg === undefined) {
-    svg = icon.startsWith(prefix) ? icon.slice(prefix.length) : '';
-    markup.set(icon, svg);
+/** React's name of an SVG attribute as the icon library writes it. */
+function propName(attribute: string): string {
+  if (attribute === 'class') return 'className';
+  if (attribute === 'xml:space') return 'xmlSpace';
+  if (attribute.startsWith('data-')) return attribute;
+  return attribute.replace(/-([a-z])/g, (_, c: string) => c.toUpperCase());
+}
+
+/**
+ * The elements of an icon's SVG text (elements and single- or double-quoted attributes, nothing else), or
+ * null for text of another form. Built once per icon and shared by every place that draws it, so that
+ * mounting an icon creates its few elements and never runs the HTML parser.
+ */
+export function svgElementOf(svg: string): ReactElement | null {
+  type Open = { type: string; props: Record<string, unknown>; children: ReactElement[] };
+  const stack: Open[] = [];
+  let root: ReactElement | null = null;
+  const close = ({ type, props, children }: Open) => {
+    const parent = stack.at(-1);
+    const element = createElement(type, { ...props, key: parent?.children.length }, ...children);
+    if (parent) parent.children.push(element);
+    else root = element;
+  };
+  let at = 0;
+  for (const m of svg.matchAll(/<(\/?)([a-zA-Z]+)((?:\s+[\w:-]+=(?:'[^']*'|"[^"]*"))*)\s*(\/?)>/g)) {
+    if (m.index !== at || root) return null;
+    at = m.index + m[0].length;
+    const [, closing, type, attributes, selfClosing] = m as unknown as [
+      string,
+      string,
+      string,
+      string,
+      string,
+    ];
+    if (closing) {
+      const open = stack.pop();
+      if (!open || open.type !== type || attributes) return null;
+      close(open);
+      continue;
+    }
+    const props: Record<string, unknown> = {};
+    for (const a of attributes.matchAll(/([\w:-]+)=(?:'([^']*)'|"([^"]*)")/g))
+      if (a[1] !== 'xmlns') props[propName(a[1]!)] = a[2] ?? a[3];
+    if (selfClosing) close({ type, props, children: [] });
+    else stack.push({ type, props, children: [] });
   }
-  return svg;
+  return at === svg.length && stack.length === 0 ? root : null;
+}
+
+const elements = new Map<string, ReactElement | null>();
+
+function iconElement(icon: string): ReactElement | null {
+  let element = elements.get(icon);
+  if (element === undefined) {
+    element = icon.startsWith(prefix) ? svgElementOf(icon.slice(prefix.length)) : null;
+    elements.set(icon, element);
+  }
+  return element;
 }
 
 export interface SvgIconProps extends Omit<
@@ -34,11 +83,8 @@ export interface SvgIconProps extends Omit<
 export function SvgIcon({ icon, flipRtl, className, ...attributes }: SvgIconProps) {
   const classes = ['svg-icon', flipRtl ? 'svg-icon-flip' : '', className ?? ''].filter(Boolean).join(' ');
   return (
-    <span
-      role="img"
-      {...attributes}
-      className={classes}
-      dangerouslySetInnerHTML={{ __html: svgMarkupOf(icon) }}
-    />
+    <span role="img" {...attributes} className={classes}>
+      {iconElement(icon)}
+    </span>
   );
 }
