@@ -173,6 +173,8 @@ export async function runLighthouseAccessibility(
       });
       await page.goto(`${base}/`);
       const badge = await page.waitForSelector('[data-page="MyHomePage"] [data-testid="cart-badge"]');
+      // A page still sliding in over the splash takes no taps: wait until it is the only page.
+      await page.waitForFunction(() => document.querySelectorAll('ion-nav > .ion-page').length === 1);
       await badge!.click();
       await page.waitForSelector('[data-page="CartPage"] [data-testid="cart-line"]');
       return accessibilityOf(await snapshot(page, { flags }));
