@@ -81,4 +81,26 @@ describe('getcompanysetting', () => {
     Shared.resetForTests(memoryStore({}, new Set(['access_token'])).store);
     expect(await getcompanysetting()).toEqual({ reply: '', failed: true });
   });
+
+  describe('overlapping fetches keep the newest reply', () => {
+    const settings = (currency: string) => `{"success":true,"data":{"system_currency":"${currency}"}}`;
+    const received = async (n: number) => {
+      while (server.requests.length < n) await new Promise((r) => setTimeout(r, 5));
+    };
+
+    it('an older reply that comes in last changes nothing', async () => {
+      server.reply('/api/v2/company/settings', { body: settings('OLD'), delayMs: 150 });
+      const older = getcompanysetting();
+      await received(1);
+      reply(settings('NEW'));
+      const newer = await getcompanysetting();
+      expect((await older).failed).toBe(false);
+      expect([globals.currentCurrency, globals.companyData?.systemCurrency, disk().get('currency')]).toEqual([
+        'NEW',
+        'NEW',
+        'NEW',
+      ]);
+      expect(globals.companySettingsResponse).toBe(newer.reply);
+    });
+  });
 });

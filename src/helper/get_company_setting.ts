@@ -17,6 +17,11 @@ export interface CompanySettingOutcome {
   readonly failed: boolean;
 }
 
+// Fetches overlap (the cart's check beside the terms page's, say): the values kept are always those of the
+// newest fetch answered, never an older reply that came in late.
+let asked = 0;
+let kept = 0;
+
 /**
  * Fetches the company settings and keeps what every screen needs: `companyData`, the currency (also stored
  * under "currency") and `Glob.countryCodes`. After a failure those values stay as they were. Never fails to
@@ -25,6 +30,7 @@ export interface CompanySettingOutcome {
 export async function getcompanysetting(): Promise<CompanySettingOutcome> {
   const failed = { reply: '', failed: true } as const;
   debugPrint('splash start getcompanysetting ');
+  const mine = ++asked;
   let res: ApiResponse;
   try {
     res = await new FetchDataRepository().getData(Endpoints.companySettings());
@@ -33,7 +39,11 @@ export async function getcompanysetting(): Promise<CompanySettingOutcome> {
     debugPrint(`splash  getcompanysetting  catch: ${String(e)}`);
     return failed;
   }
-  setCompanySettingsResponse(res);
+  const newest = mine > kept;
+  if (newest) {
+    kept = mine;
+    setCompanySettingsResponse(res);
+  }
   const read = readReply(res, (b) => CompanySetting.fromJson(b), 'company settings');
   if (!read.ok) {
     // A body that is not a settings object.
@@ -42,10 +52,12 @@ export async function getcompanysetting(): Promise<CompanySettingOutcome> {
   }
   const data = read.model.data;
   if (data === undefined) return { reply: '', failed: false };
+  if (!newest) return { reply: res, failed: false };
   const currency = textFormOf(data.systemCurrency);
-  await Shared.SharedSave(storedKeys.currency, currency);
+  // Kept before the store's first await, so a newer reply cannot come in between and be overwritten.
   setCompanyData(data);
   setCurrentCurrency(currency);
   Glob.countryCodes = data.countryPhoneCodes ?? [];
+  await Shared.SharedSave(storedKeys.currency, currency);
   return { reply: res, failed: false };
 }
