@@ -143,6 +143,27 @@ test.describe('the introduction before and after its slider has started', () => 
   }
 });
 
+/** When the page's largest text was first painted, and when each file whose name ends so was asked for. */
+function fetchedAfterPaint(page: Page, ending: string): Promise<{ painted: number; fetched: number[] }> {
+  return page.evaluate(
+    (end) =>
+      new Promise<{ painted: number; fetched: number[] }>((done) => {
+        new PerformanceObserver((list) => {
+          // The first paint of text: a later, larger candidate may be a picture.
+          const paint = (
+            list.getEntries() as (PerformanceEntry & { renderTime: number; url: string })[]
+          ).find((e) => e.url === '')!;
+          const fetched = performance
+            .getEntriesByType('resource')
+            .filter((e) => e.name.endsWith(end))
+            .map((e) => e.startTime);
+          done({ painted: paint.renderTime || paint.startTime, fetched });
+        }).observe({ type: 'largest-contentful-paint', buffered: true });
+      }),
+    ending,
+  );
+}
+
 test.describe("the introduction's faces", () => {
   for (const [lang, faces, letters] of [
     ['ar', ['arabic-400', 'arabic-700', 'latin-400', 'latin-700'], 'ب1'],
@@ -170,7 +191,7 @@ test.describe("the introduction's faces", () => {
       await expect
         .poll(() => page.evaluate((text) => document.fonts.check('700 16px DinNext', text), letters))
         .toBe(true);
-      await expect(intro).not.toHaveClass(/intro-fallback-faces/);
+      await expect(intro.locator('.intro-layout')).not.toHaveClass(/intro-fallback-faces/);
       expect(
         await intro
           .locator('.intro-title')
@@ -179,23 +200,34 @@ test.describe("the introduction's faces", () => {
       ).toMatch(/^"?DinNext/);
       // Each face once, and each fetched after the introduction's text was first painted.
       expect(fonts.map((u) => faces.find((f) => u.includes(f))).sort()).toEqual([...faces].sort());
-      const order = await page.evaluate(
-        () =>
-          new Promise<{ painted: number; fetched: number[] }>((done) => {
-            new PerformanceObserver((list) => {
-              const paint = list.getEntries().at(-1) as PerformanceEntry & { renderTime: number };
-              const fetched = performance
-                .getEntriesByType('resource')
-                .filter((e) => e.name.endsWith('.woff2'))
-                .map((e) => e.startTime);
-              done({ painted: paint.renderTime || paint.startTime, fetched });
-            }).observe({ type: 'largest-contentful-paint', buffered: true });
-          }),
-      );
+      const order = await fetchedAfterPaint(page, '.woff2');
       expect(order.fetched).toHaveLength(faces.length);
       for (const t of order.fetched) expect(t).toBeGreaterThan(order.painted);
     });
   }
+});
+
+test("the introduction's picture placeholder is drawn once the page is on screen, while its picture comes", async ({
+  app,
+  page,
+}) => {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/media\/sliders\//, async (route) => {
+    await released;
+    await route.continue();
+  });
+  await app.open({ lang: 'ar', waitFor: 'IntroScreen' });
+  const placeholder = app.top().locator('.intro-picture .kit-placeholder').first();
+  await expect(placeholder).toBeVisible();
+  await expect
+    .poll(() => placeholder.evaluate((el) => getComputedStyle(el).backgroundImage))
+    .toContain('no-image.png');
+  const order = await fetchedAfterPaint(page, 'no-image.png');
+  expect(order.fetched).toHaveLength(1);
+  expect(order.fetched[0]).toBeGreaterThan(order.painted);
+  release();
+  await expect(placeholder).toBeHidden();
 });
 
 test.describe('empty introductions end after one second', () => {

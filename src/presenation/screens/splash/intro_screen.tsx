@@ -175,39 +175,43 @@ function useSlider(
   container: { current: HTMLDivElement | null },
   state: _IntroScrenState,
   dir: string,
+  shown: boolean,
 ): SwiperClass | undefined {
   const [swiper, setSwiper] = useState<SwiperClass>();
   useEffect(() => {
     const el = container.current;
-    if (!el) return;
+    if (!el || !shown) return;
     let made: SwiperClass | undefined;
     let ended = false;
-    const cancel = whenTitleShown(
-      () =>
-        void import('swiper').then(
-          ({ default: Swiper }) => {
-            if (ended) return;
-            made = new Swiper(el, {
-              speed: introPageChangeMs,
-              resistance: true,
-              resistanceRatio: 0.85,
-              // A page chosen before the slider started is where it starts.
-              initialSlide: state.current,
-              on: { slideChange: (s) => state.setCurrent(s.activeIndex) },
-            });
-            setSwiper(made);
-          },
-          (e: unknown) => debugPrint(`intro slider load failed : ${String(e)}`),
-        ),
+    void import('swiper').then(
+      ({ default: Swiper }) => {
+        if (ended) return;
+        made = new Swiper(el, {
+          speed: introPageChangeMs,
+          resistance: true,
+          resistanceRatio: 0.85,
+          // A page chosen before the slider started is where it starts.
+          initialSlide: state.current,
+          on: { slideChange: (s) => state.setCurrent(s.activeIndex) },
+        });
+        setSwiper(made);
+      },
+      (e: unknown) => debugPrint(`intro slider load failed : ${String(e)}`),
     );
     return () => {
       ended = true;
-      cancel();
       made?.destroy(true, false);
       setSwiper(undefined);
     };
-  }, [container, state, dir]);
+  }, [container, state, dir, shown]);
   return swiper;
+}
+
+/** Whether the first page, once drawn, has reached the screen. */
+function useShown(drawn: boolean): boolean {
+  const [shown, setShown] = useState(false);
+  useEffect(() => (drawn && !shown ? whenTitleShown(() => setShown(true)) : undefined), [drawn, shown]);
+  return shown;
 }
 
 /** The theme's faces have come once: a later introduction shows its text in them from the start. */
@@ -218,31 +222,33 @@ let themeFacesShown = false;
  * shown, the theme's own faces are not used, so that they are not fetched on the start's slow link before
  * it; they are asked for then, and the text takes them once they have come.
  */
-function useFallbackFaces(drawn: boolean): boolean {
+function useFallbackFaces(shown: boolean): boolean {
   const [fallback, setFallback] = useState(!themeFacesShown);
   useEffect(() => {
-    if (!fallback || !drawn) return;
+    if (!fallback || !shown) return;
     let ended = false;
-    const cancel = whenTitleShown(
-      () =>
-        void loadThemeFonts(appLocale.get().languageCode).then(() => {
-          themeFacesShown = true;
-          if (!ended) setFallback(false);
-        }),
-    );
+    void loadThemeFonts(appLocale.get().languageCode).then(() => {
+      themeFacesShown = true;
+      if (!ended) setFallback(false);
+    });
     return () => {
       ended = true;
-      cancel();
     };
-  }, [fallback, drawn]);
+  }, [fallback, shown]);
   return fallback;
 }
 
 /** The paged introduction: one page per server page, with skip, dots, next and done. */
-const IntroPages = observer(function IntroPages({ state }: { state: _IntroScrenState }) {
+const IntroPages = observer(function IntroPages({
+  state,
+  shown,
+}: {
+  state: _IntroScrenState;
+  shown: boolean;
+}) {
   const dir = isRtl(appLocale.get().languageCode) ? 'rtl' : 'ltr';
   const container = useRef<HTMLDivElement>(null);
-  const swiper = useSlider(container, state, dir);
+  const swiper = useSlider(container, state, dir, shown);
   return (
     <div className="intro-pages">
       {/* The slider's own markup, so that it starts on the drawn pages; until then the shown page is a style. */}
@@ -270,18 +276,21 @@ export const IntroScreen = observer(function IntroScreen() {
   const state = useScreenState(() => preparedIntro.peek() ?? new _IntroScrenState());
   useEffect(() => preparedIntro.claim(state), [state]);
   const busy = !state.loaded || state.pages.length === 0;
-  const fallbackFaces = useFallbackFaces(!busy);
+  const shown = useShown(!busy);
+  const fallbackFaces = useFallbackFaces(shown);
+  // On the layout, not the page, whose classes the navigator sets too.
+  const layout = ['intro-layout', shown ? '' : 'intro-unshown', fallbackFaces ? 'intro-fallback-faces' : ''];
   return (
-    <IonPage data-page="IntroScreen" className={fallbackFaces ? 'intro-fallback-faces' : undefined}>
+    <IonPage data-page="IntroScreen">
       <IonContent scrollY={false} className="intro-content">
-        <div className="intro-layout">
+        <div className={layout.filter(Boolean).join(' ')}>
           <div className="intro-top-gap" />
           {busy ? (
             <div className="intro-busy">
               <CustomProgressBar />
             </div>
           ) : (
-            <IntroPages state={state} />
+            <IntroPages state={state} shown={shown} />
           )}
         </div>
       </IonContent>
