@@ -4,6 +4,7 @@ import { chromium } from '@playwright/test';
 import lighthouse, { navigation, snapshot, type RunnerResult } from 'lighthouse';
 import puppeteer, { type Page } from 'puppeteer-core';
 import { demoCart } from '../e2e/demo_cart';
+import { lanternWaterfall } from './lantern_graph';
 
 function freePort(): Promise<number> {
   return new Promise((resolvePort, reject) => {
@@ -83,6 +84,7 @@ export async function runLighthouse(
       const { Trace, DevtoolsLog, URL, GatherContext } = result.artifacts;
       writeFileSync(`${out}-${name}-trace.json`, JSON.stringify(Trace));
       writeFileSync(`${out}-${name}-artifacts.json`, JSON.stringify({ DevtoolsLog, URL, GatherContext }));
+      writeFileSync(`${out}-${name}-lantern.txt`, await lanternWaterfall(lhr, result.artifacts));
     }
     const audit = (id: string) => Math.round(lhr.audits[id]?.numericValue ?? NaN);
     return {

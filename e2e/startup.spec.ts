@@ -143,20 +143,40 @@ test.describe('the introduction before and after its slider has started', () => 
   }
 });
 
+/** When the page's largest text was first painted, and when each file whose name ends so was asked for. */
+function fetchedAfterPaint(page: Page, ending: string): Promise<{ painted: number; fetched: number[] }> {
+  return page.evaluate(
+    (end) =>
+      new Promise<{ painted: number; fetched: number[] }>((done) => {
+        new PerformanceObserver((list) => {
+          // The first paint of text: a later, larger candidate may be a picture.
+          const paint = (
+            list.getEntries() as (PerformanceEntry & { renderTime: number; url: string })[]
+          ).find((e) => e.url === '')!;
+          const fetched = performance
+            .getEntriesByType('resource')
+            .filter((e) => e.name.endsWith(end))
+            .map((e) => e.startTime);
+          done({ painted: paint.renderTime || paint.startTime, fetched });
+        }).observe({ type: 'largest-contentful-paint', buffered: true });
+      }),
+    ending,
+  );
+}
+
 test.describe("the introduction's faces", () => {
-  for (const [lang, faces] of [
-    ['ar', ['arabic-400', 'arabic-700', 'latin-400', 'latin-700']],
-    ['en', ['latin-400', 'latin-700']],
+  for (const [lang, faces, letters] of [
+    ['ar', ['arabic-400', 'arabic-700', 'latin-400', 'latin-700'], 'ب1'],
+    ['en', ['latin-400', 'latin-700'], 'a1'],
   ] as const) {
-    test(`${lang}: are asked for while its pages are on their way, so the text is first laid out in them`, async ({
+    test(`${lang}: are asked for once, after its first page has been painted, and the text then takes them`, async ({
       app,
       page,
     }) => {
       const fonts: string[] = [];
       page.on('request', (r) => {
-        if (r.url().endsWith('.woff2')) fonts.push(r.url());
+        if (r.url().endsWith('.woff2')) fonts.push(r.url().replace(/^.*\//, ''));
       });
-      // With the pages held back no text is on screen, so nothing but the start asks for a face.
       let release!: () => void;
       const released = new Promise<void>((resolve) => (release = resolve));
       await page.route(/\/api\/v2\/company\/init_app_slider/, async (route) => {
@@ -164,11 +184,50 @@ test.describe("the introduction's faces", () => {
         await route.continue();
       });
       await app.open({ lang, waitFor: 'IntroScreen' });
-      for (const face of faces) await expect.poll(() => fonts.some((u) => u.includes(face))).toBe(true);
+      await page.evaluate(() => new Promise((done) => setTimeout(done, 300)));
+      expect(fonts).toEqual([]);
       release();
-      await expect(app.top().locator('.intro-title').first()).toBeVisible();
+      const intro = app.top();
+      await expect
+        .poll(() => page.evaluate((text) => document.fonts.check('700 16px DinNext', text), letters))
+        .toBe(true);
+      await expect(intro.locator('.intro-layout')).not.toHaveClass(/intro-fallback-faces/);
+      expect(
+        await intro
+          .locator('.intro-title')
+          .first()
+          .evaluate((el) => getComputedStyle(el).fontFamily),
+      ).toMatch(/^"?DinNext/);
+      // Each face once, and each fetched after the introduction's text was first painted.
+      expect(fonts.map((u) => faces.find((f) => u.includes(f))).sort()).toEqual([...faces].sort());
+      const order = await fetchedAfterPaint(page, '.woff2');
+      expect(order.fetched).toHaveLength(faces.length);
+      for (const t of order.fetched) expect(t).toBeGreaterThan(order.painted);
     });
   }
+});
+
+test("the introduction's picture placeholder is drawn once the page is on screen, while its picture comes", async ({
+  app,
+  page,
+}) => {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/media\/sliders\//, async (route) => {
+    await released;
+    await route.continue();
+  });
+  await app.open({ lang: 'ar', waitFor: 'IntroScreen' });
+  const placeholder = app.top().locator('.intro-picture .kit-placeholder').first();
+  await expect(placeholder).toBeVisible();
+  await expect
+    .poll(() => placeholder.evaluate((el) => getComputedStyle(el).backgroundImage))
+    .toContain('no-image.png');
+  const order = await fetchedAfterPaint(page, 'no-image.png');
+  expect(order.fetched).toHaveLength(1);
+  expect(order.fetched[0]).toBeGreaterThan(order.painted);
+  release();
+  await expect(placeholder).toBeHidden();
 });
 
 test.describe('empty introductions end after one second', () => {

@@ -1,5 +1,4 @@
 import { makeAutoObservable } from 'mobx';
-import { XController } from '../../../business_logic/controllers/x_controller';
 import { Endpoints } from '../../../data/api/endpoints';
 import { IntroScreenModel, type Intros } from '../../../data/models/intro_screen/intro_screen_model';
 import { FetchDataRepository } from '../../../data/repository/fetch_data_repository';
@@ -10,7 +9,6 @@ import { storedKeys } from '../../../helper/stored_keys';
 import { NavigationService } from '../../../navigation/navigation_service';
 import { PreparedState } from '../../../navigation/prepared_state';
 import { signInRoute } from '../../../navigation/routes';
-import { loadThemeFonts } from '../../../theme/theme_fonts';
 
 /** How long an empty introduction shows its progress indicator before it ends. */
 export const emptyIntroPauseMs = 1000;
@@ -102,8 +100,4 @@ export const preparedIntro = new PreparedState<_IntroScrenState>();
 export function prepareIntro(): void {
   const state = preparedIntro.put(new _IntroScrenState());
   state.getSildersVar = state.getSilders();
-  // A task later, so that the pages' request has left first. The faces then come while the pages do, so
-  // that the text is laid out in them at once: laid out before them, it takes the system's fallback
-  // faces (a costly first lookup) and is laid out again when they come.
-  setTimeout(() => loadThemeFonts(XController.find().language), 0);
 }
