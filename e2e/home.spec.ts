@@ -14,6 +14,16 @@ const cardIds = (app: AppDriver) =>
     .getByTestId('product-item')
     .evaluateAll((els) => els.map((e) => e.getAttribute('data-product-id')));
 
+/** Scrolls to the end until the 40 products of a large catalogue have come, six a page; gives the grid. */
+async function scrollInForty(app: AppDriver, page: Page) {
+  const grid = app.top().getByTestId('home-grid');
+  for (const count of ['12', '18', '24', '30', '36', '40']) {
+    await scrollToEnd(page);
+    await expect(grid).toHaveAttribute('data-count', count);
+  }
+  return grid;
+}
+
 async function openHome(app: AppDriver, lang: 'ar' | 'en' = 'en', storage: Record<string, string> = {}) {
   await app.open({ lang, storage: { ...seen, ...storage }, waitFor: 'MyHomePage' });
   await expect(app.top().getByTestId('product-item')).toHaveCount(6);
@@ -380,11 +390,7 @@ test.describe('home cards', () => {
     // The tap leaves the card's button focused.
     await card.getByTestId('product-cart').click();
     await expect(card.getByTestId('badge-pill')).toHaveText('1');
-    const grid = app.top().getByTestId('home-grid');
-    for (const count of ['12', '18', '24', '30', '36', '40']) {
-      await scrollToEnd(page);
-      await expect(grid).toHaveAttribute('data-count', count);
-    }
+    await scrollInForty(app, page);
     const shown = () =>
       app
         .top()
@@ -419,6 +425,95 @@ test.describe('home cards', () => {
       expect(cards.map((c) => c.id)).toContain(where === 'top' ? plain.id : products.at(-1)!.id);
       expect(cards).toEqual(cards.map((c) => expected(c.id)));
     }
+  });
+
+  test('past the rows’ wrap, the focus, the Tab key and the accessibility tree keep to the cards in the list’s order', async ({
+    app,
+    backend,
+    page,
+  }) => {
+    await backend.reset({ seed: 'large', products: 40 });
+    await openHome(app);
+    const names = ((await listed(backend, { limit: '40' })) as Array<Listed & { name: string }>).map(
+      (p) => p.name,
+    );
+    const grid = await scrollInForty(app, page);
+    const scrollTo = async (part: number) => {
+      await app
+        .top()
+        .locator('ion-content.home-content')
+        .evaluate(async (content: HTMLIonContentElement, part) => {
+          const el = await content.getScrollElement();
+          el.scrollTop = el.scrollHeight * part;
+        }, part);
+      await page.waitForTimeout(300);
+    };
+    await scrollTo(0);
+    await grid.getByTestId('product-cart').first().focus();
+    // Half way down, so that the mounted rows have wrapped round their slots; the focused button's card
+    // has left, and no other card's control holds the focus in its place.
+    await scrollTo(0.5);
+    expect(
+      await page.evaluate(
+        () => document.activeElement?.closest('[data-product-id]')?.getAttribute('data-product-id') ?? null,
+      ),
+    ).toBeNull();
+    const rows = grid.locator('.product-grid-row');
+    const slots = await rows.evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-index'))));
+    const wrap = slots.findIndex((index, k) => k > 0 && index < slots[k - 1]!);
+    expect(wrap, `rows in the page's order: ${slots.join(',')}`).toBeGreaterThan(0);
+    // From the last control of the page's last row to the next row in the list's order (the page's
+    // first), forward and back.
+    const before = slots.at(-1)!;
+    expect(slots[0]).toBe(before + 1);
+    const lastOfRow = grid.locator(`.product-grid-row[data-index="${before}"] [data-testid="product-cart"]`);
+    await lastOfRow.last().focus();
+    const focused = () =>
+      page.evaluate(() => {
+        const el = document.activeElement!;
+        return {
+          name: el.closest('[data-product-id]')?.querySelector('[data-testid="product-name"]')?.textContent,
+          control: el.getAttribute('data-testid'),
+        };
+      });
+    const seen = [await focused()];
+    for (let i = 0; i < 3; i++) {
+      await page.keyboard.press('Tab');
+      seen.push(await focused());
+    }
+    await page.keyboard.press('Shift+Tab');
+    seen.push(await focused());
+    const at = 2 * before + 1;
+    expect.soft(seen).toEqual([
+      { name: names[at], control: 'product-cart' },
+      { name: names[at + 1], control: 'product-heart' },
+      { name: names[at + 1], control: 'product-name' },
+      { name: names[at + 1], control: 'product-cart' },
+      { name: names[at + 1], control: 'product-name' },
+    ]);
+    // The browser's own accessibility tree: the cards' names, read from the top, follow the list.
+    const cdp = await page.context().newCDPSession(page);
+    const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as {
+      nodes: Array<{
+        nodeId: string;
+        childIds?: string[];
+        role?: { value: string };
+        name?: { value: string };
+      }>;
+    };
+    const byId = new Map(nodes.map((n) => [n.nodeId, n]));
+    const read: string[] = [];
+    const visit = (id: string) => {
+      const n = byId.get(id);
+      if (!n) return;
+      const name = n.name?.value;
+      if (n.role?.value === 'button' && name && names.includes(name)) read.push(name);
+      for (const c of n.childIds ?? []) visit(c);
+    };
+    visit(nodes[0]!.nodeId);
+    const first = names.indexOf(read[0]!);
+    expect(read).toEqual(names.slice(first, first + read.length));
+    expect(read.length).toBeGreaterThan(2 * (slots.length - wrap));
   });
 
   test('a guest’s heart asks to sign in and sends nothing', async ({ app, backend, page }) => {

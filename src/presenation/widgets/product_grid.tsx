@@ -1,11 +1,18 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useVirtualizer, type VirtualItem } from '@tanstack/react-virtual';
+import {
+  useEffect,
+  useId,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 import { useLoadAtEnd } from './scroll_end';
 import './product_grid.css';
 
 export interface ProductGridProps<T> {
   rows: readonly T[];
-  keyOf: (row: T) => string;
   renderItem: (row: T, index: number) => ReactNode;
   /** The page's scroll element (`useContentScroll`); nothing is mounted before it is known. */
   scroller: HTMLElement | null;
@@ -21,6 +28,7 @@ const rowGap = 10;
 const columnGap = 5;
 /** Card width over card height. */
 const aspectRatio = 0.8;
+const overscan = 3;
 
 /**
  * A two-column grid of product cards over the page's own scrolling. Only the rows near the viewport are
@@ -28,7 +36,6 @@ const aspectRatio = 0.8;
  */
 export function ProductGrid<T>({
   rows,
-  keyOf,
   renderItem,
   scroller,
   testId = 'product-grid',
@@ -58,32 +65,74 @@ export function ProductGrid<T>({
     count: Math.ceil(rows.length / columns),
     getScrollElement: () => scroller,
     estimateSize: () => cellHeight + rowGap,
-    overscan: 3,
+    overscan,
     scrollMargin: box.top,
   });
   useEffect(() => virtualizer.measure(), [cellHeight, virtualizer]);
   const end = useLoadAtEnd(scroller, () => onEndReached?.());
+  const id = useId();
+  const items = virtualizer.getVirtualItems();
+  const rowCount = Math.ceil(rows.length / columns);
+  // A fixed number of row slots, enough for every row the virtualizer can ask for at once (the rows a
+  // viewport crosses and the overscan on both sides). The slots always show that many consecutive rows,
+  // row i in slot i modulo their number: a scroll by one row gives one slot another row, whose cards
+  // update in place, and no row is unmounted, mounted or moved.
+  const viewport = virtualizer.scrollRect?.height ?? 0;
+  const slotCount = Math.max(items.length, Math.ceil(viewport / (cellHeight + rowGap)) + 1 + 2 * overscan);
+  const from = Math.max(0, Math.min(items[0]?.index ?? 0, rowCount - slotCount));
+  const shown = Math.min(rowCount, from + slotCount);
+  const slots: (VirtualItem | undefined)[] = new Array<VirtualItem | undefined>(slotCount).fill(undefined);
+  for (let i = from; i < shown; i++) slots[i % slotCount] = virtualizer.measurementsCache[i];
+  const inOrder: string[] = [];
+  for (let i = from; i < shown; i++) inOrder.push(`${id}-${i % slotCount}`);
+  const focused = useRef<{ el: Element; product: string | null } | null>(null);
+  useLayoutEffect(() => {
+    // A row's slot shows another row now: a control that kept the focus there would stand for another
+    // product, so it loses the focus, as it would if its row had been unmounted.
+    const f = focused.current;
+    if (f && f.el === document.activeElement && productOf(f.el) !== f.product) (f.el as HTMLElement).blur();
+  });
   return (
     <div ref={ref} className="product-grid" data-testid={testId} data-count={rows.length}>
-      <div className="product-grid-rows" style={{ height: virtualizer.getTotalSize() }}>
-        {virtualizer.getVirtualItems().map((item) => {
+      <div
+        className="product-grid-rows"
+        style={{ height: virtualizer.getTotalSize() }}
+        // The rows stay in their slots, so the page's order of them turns round at the wrap; the
+        // accessibility tree reads them in the list's order.
+        aria-owns={inOrder.join(' ')}
+        onFocus={(e) => {
+          focused.current = { el: e.target, product: productOf(e.target) };
+        }}
+      >
+        {slots.map((item, slot) => {
+          if (!item) return null;
           const first = item.index * columns;
           const cells = [];
+          // Cells keyed by column: a slot that takes another row updates its cards in place.
           for (let k = first; k < first + columns; k++)
             cells.push(
               k < rows.length ? (
-                <div key={keyOf(rows[k]!)} className="product-grid-cell">
+                <div key={k - first} className="product-grid-cell">
                   {renderItem(rows[k]!, k)}
                 </div>
               ) : (
-                <div key={`empty-${k}`} className="product-grid-cell" />
+                <div key={`empty-${k - first}`} className="product-grid-cell" />
               ),
             );
           return (
             <div
-              key={item.key}
+              key={slot}
+              id={`${id}-${slot}`}
               className="product-grid-row"
-              style={{ height: cellHeight, transform: `translateY(${item.start - box.top}px)` }}
+              data-index={item.index}
+              style={
+                {
+                  height: cellHeight,
+                  transform: `translateY(${item.start - box.top}px)`,
+                  // The Tab key follows the list's order, not the slots'.
+                  readingOrder: String(item.index),
+                } as CSSProperties
+              }
             >
               {cells}
             </div>
@@ -94,4 +143,8 @@ export function ProductGrid<T>({
       {onEndReached && <div ref={end} className="list-end" />}
     </div>
   );
+}
+
+function productOf(el: Element): string | null {
+  return el.closest('[data-product-id]')?.getAttribute('data-product-id') ?? null;
 }

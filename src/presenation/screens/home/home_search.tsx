@@ -4,7 +4,6 @@ import { IonRefresher, IonRefresherContent } from '../../widgets/off_start_ionic
 import { closeCircle, search } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, type CSSProperties } from 'react';
-import { textFormOf } from '../../../data/models/reader';
 import { trans } from '../../../helper/app_translation';
 import { greywhite, primaryColor } from '../../../helper/colors';
 import { CustomProgressBar } from '../../widgets/custom_progress_bar';
@@ -84,7 +83,6 @@ const Body = observer(function Body({
     <div className="hs-grid">
       <ProductGrid
         rows={list.rows}
-        keyOf={(p) => textFormOf(p.id)}
         scroller={scroller}
         onEndReached={() => void state._loadMore()}
         renderItem={(p, i) => productItem(state.cards, p, i)}

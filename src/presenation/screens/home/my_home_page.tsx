@@ -200,7 +200,6 @@ const CategoryDetails = observer(function CategoryDetails({ state, scrollEl }: G
     return (
       <ProductGrid
         rows={list.rows}
-        keyOf={(p) => textFormOf(p.id)}
         renderItem={(p, k) => productItem(state.cards, p, k)}
         scroller={scrollEl}
         testId="home-grid"
