@@ -647,10 +647,14 @@ async function figureTap(bench: Bench, runs: number) {
       },
       { badge: sel.cartBadge, id },
     );
+    // BENCH_TAP_TRACE=<prefix> keeps a trace of each tap and the 1.5 s after it, for a closer look.
+    const tracePrefix = process.env.BENCH_TAP_TRACE;
+    if (tracePrefix) await bench.browser.startTracing(page, { categories: traceCategories });
     await card.locator(sel.cardCartButton).tap();
     times.push(await page.evaluate(() => (window as unknown as { __tap: Promise<number> }).__tap));
     // The button's grey moment ends a little later; its renders count too.
     await page.waitForTimeout(1500);
+    if (tracePrefix) writeFileSync(`${tracePrefix}-${i}.json`, await bench.browser.stopTracing());
     const renders = await page.evaluate(
       () => (window as unknown as { __renders: { renders: string[] } }).__renders.renders,
     );

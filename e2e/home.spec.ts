@@ -600,6 +600,7 @@ test.describe('home details', () => {
     test(`the slider with ${slides} slide(s) ${slides === 1 ? 'stands still' : 'plays by itself'}`, async ({
       app,
       backend,
+      page,
     }) => {
       const data = [1, 2].slice(0, slides).map((n) => ({
         id: String(n),
@@ -625,6 +626,27 @@ test.describe('home details', () => {
         'data-autoplay',
         slides > 1 ? '1' : '0',
       );
+      if (slides === 1) return;
+      const swiper = app.top().locator('.swiper');
+      // The next slide comes by itself, and the slides wait while the home is scrolled past them.
+      const shown = () =>
+        swiper.evaluate((el) => (el as HTMLElement & { swiper: { realIndex: number } }).swiper.realIndex);
+      await expect.poll(shown, { timeout: 8000 }).toBe(1);
+      await expect.poll(shown, { timeout: 8000 }).toBe(0);
+      const running = () =>
+        swiper.evaluate(
+          (el) =>
+            (el as HTMLElement & { swiper: { autoplay: { running: boolean } } }).swiper.autoplay.running,
+        );
+      await scrollToEnd(page);
+      await expect.poll(running).toBe(false);
+      await page.evaluate(async () => {
+        const content = document.querySelector<HTMLIonContentElement>(
+          'ion-nav > .ion-page:not(.ion-page-hidden) ion-content',
+        )!;
+        (await content.getScrollElement()).scrollTop = 0;
+      });
+      await expect.poll(running).toBe(true);
     });
 
   test('the slides wait for the first page of products, and come after a failed one too', async ({

@@ -1,7 +1,6 @@
 import { IonRefresher, IonRefresherContent } from '../../widgets/off_start_ionic';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { Autoplay } from 'swiper/modules';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
 import { textFormOf } from '../../../data/models/reader';
@@ -21,6 +20,7 @@ import {
 import { myAppBar } from '../../widgets/my_app_bar';
 import { Scaffold } from '../../widgets/scaffold';
 import { RefreshFuture } from '../../widgets/status_views';
+import { SlideAutoplay } from '../../widgets/slide_autoplay';
 import './department_screen.css';
 import { useScreenState } from '../../widgets/use_screen_state';
 import { _DepartmentPageNewState } from './department_state';
@@ -40,11 +40,11 @@ const TopPromoSlider = observer(function TopPromoSlider({ state }: { state: _Dep
     <div data-testid="depart-slider" data-count={images.length} style={{ height }}>
       <Swiper
         key={`${images.length}-${plays}`}
-        modules={[Autoplay]}
+        modules={[SlideAutoplay]}
         slidesPerView={1}
         loop={images.length >= 2}
         speed={800}
-        autoplay={plays ? { delay: 4000, disableOnInteraction: false } : false}
+        autoplay={plays ? { delay: 4000 } : false}
         style={{ height: '100%' }}
       >
         {images.map((url) => (

@@ -1,9 +1,9 @@
-import { Autoplay } from 'swiper/modules';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import type { Swiper as SwiperClass } from 'swiper/types';
 import 'swiper/css';
 import type { HomeSlider } from '../../../data/models/home_pages_models/home_slider_model';
 import { CustomCachedNetworkImageSlid } from '../../widgets/images';
+import { SlideAutoplay } from '../../widgets/slide_autoplay';
 
 export interface PromoSlidesProps {
   slides: HomeSlider[];
@@ -16,11 +16,11 @@ export default function PromoSlides({ slides, plays, onSwiper }: PromoSlidesProp
   return (
     <Swiper
       key={`${slides.length}-${plays}`}
-      modules={[Autoplay]}
+      modules={[SlideAutoplay]}
       slidesPerView={1}
       loop={plays}
       speed={800}
-      autoplay={plays ? { delay: 4000, disableOnInteraction: false } : false}
+      autoplay={plays ? { delay: 4000 } : false}
       onSwiper={onSwiper}
     >
       {slides.map((s, i) => (

@@ -153,8 +153,18 @@ const TopPromoSlider = observer(function TopPromoSlider({ state }: { state: _MyH
   const plays = slides.length >= 2;
   useEffect(() => {
     if (!swiper || swiper.destroyed || !plays) return;
-    if (top) swiper.autoplay.start();
-    else swiper.autoplay.stop();
+    if (!top) {
+      swiper.autoplay.stop();
+      return;
+    }
+    // Scrolled out of view, the slides wait: no slide moves unseen while the grid scrolls.
+    const observer = new IntersectionObserver((entries) => {
+      if (swiper.destroyed) return;
+      if (entries[entries.length - 1].isIntersecting) swiper.autoplay.start();
+      else swiper.autoplay.stop();
+    });
+    observer.observe(swiper.el);
+    return () => observer.disconnect();
   }, [swiper, top, plays]);
   if (slides.length === 0) {
     const logo = companyData?.companyLogo;
