@@ -225,6 +225,20 @@ function startHtml(): Plugin {
   };
 }
 
+/**
+ * React with React DOM, and the toolkit's start part (the chunk with its React wrappers): the start road
+ * runs most of their code. The comment asks V8 to compile all of a file's functions on the thread that
+ * streams it in, instead of each on the main thread when first called. A postBanner comes after
+ * minification (which would drop it) and before the files are hashed. The app's and the entry's chunks
+ * cannot have it: the bundler's list of their dynamic imports' files is put above any banner.
+ */
+function compileHint(chunk: { name: string; moduleIds: string[] }): string {
+  const eager =
+    chunk.name === 'react' ||
+    chunk.moduleIds.some((id) => id.endsWith('/node_modules/@ionic/react/dist/index.js'));
+  return eager ? '//# allFunctionsCalledOnLoad' : '';
+}
+
 /** The Ionic hints, shared with the bench's reference page so that both bundle Ionic alike. */
 export const ionicBuildHints = {
   plugins: [ionicReactPure()],
@@ -244,7 +258,7 @@ export default defineConfig({
     sourcemap: false,
     rolldownOptions: {
       treeshake: ionicBuildHints.treeshake,
-      output: { codeSplitting: { groups: [...startChunks(), homeChunk()] } },
+      output: { codeSplitting: { groups: [...startChunks(), homeChunk()] }, postBanner: compileHint },
     },
   },
   server: {
