@@ -97,6 +97,7 @@ function staticClosure(ctx: ChunkingContext, from: string): Set<string> {
   return seen;
 }
 
+const htmlModule = resolve(import.meta.dirname, 'index.html');
 const entryModule = resolve(import.meta.dirname, 'src/main.tsx');
 const appModule = resolve(import.meta.dirname, 'src/app_main.tsx');
 const homeModule = resolve(import.meta.dirname, 'src/presenation/screens/home/my_home_page.tsx');
@@ -129,6 +130,46 @@ function homeChunk(): CodeSplittingGroup {
   };
 }
 
+// The toolkit's modules: its components are reached through import lists that name them all, so the start's
+// closure over imports would take in every component a later screen uses. They are left to the bundler.
+const toolkitModule = /node_modules\/(@ionic|ionicons|@stencil|@lit)\//;
+const reactModule = /node_modules\/(react|react-dom|scheduler)\//;
+
+/**
+ * The start road in a few files: the entry (all that index.html's script imports), React with React DOM,
+ * and the app (what the app's dynamic import adds beside them); the toolkit's start part the bundler cuts
+ * on its own, into one file as it stands. Left to itself the bundler cut the start into some twenty files,
+ * most under 1 KB, each shared with later screens in another way; on HTTP/1.1 each cost a round trip on
+ * one of six connections before the large ones could start. The entry holds no React or Ionic, so the
+ * company token still leaves while the rest comes in; the screens keep their own chunks, and none of
+ * these files grows with them. React stays apart from the app's own code, which changes more often.
+ */
+function startChunks(): CodeSplittingGroup[] {
+  let entry: Set<string> | undefined;
+  let app: Set<string> | undefined;
+  return [
+    {
+      debugName: 'entry',
+      priority: 30,
+      name(id, ctx) {
+        entry ??= staticClosure(ctx, htmlModule);
+        return entry.has(id) ? 'index' : null;
+      },
+    },
+    {
+      debugName: 'app',
+      priority: 20,
+      includeDependenciesRecursively: false,
+      name(id, ctx) {
+        entry ??= staticClosure(ctx, htmlModule);
+        app ??= staticClosure(ctx, appModule);
+        if (!app.has(id) || entry.has(id) || toolkitModule.test(id)) return null;
+        return reactModule.test(id) ? 'react' : 'app_main';
+      },
+    },
+  ];
+}
+
 type Bundle = NonNullable<IndexHtmlTransformContext['bundle']>;
 
 /**
@@ -155,7 +196,7 @@ function inlineEntryCss(html: string, bundle: Bundle): string {
  * already runs. Without this the app's files would be asked for only once the entry has run.
  */
 function preloadApp(html: string, bundle: Bundle): string {
-  const app = Object.values(bundle).find((c) => c.type === 'chunk' && c.facadeModuleId === appModule);
+  const app = Object.values(bundle).find((c) => c.type === 'chunk' && c.moduleIds.includes(appModule));
   if (app?.type !== 'chunk') return html;
   const files: string[] = [];
   const visit = (file: string) => {
@@ -184,6 +225,20 @@ function startHtml(): Plugin {
   };
 }
 
+/**
+ * React with React DOM, and the toolkit's start part (the chunk with its React wrappers): the start road
+ * runs most of their code. The comment asks V8 to compile all of a file's functions on the thread that
+ * streams it in, instead of each on the main thread when first called. A postBanner comes after
+ * minification (which would drop it) and before the files are hashed. The app's and the entry's chunks
+ * cannot have it: the bundler's list of their dynamic imports' files is put above any banner.
+ */
+function compileHint(chunk: { name: string; moduleIds: string[] }): string {
+  const eager =
+    chunk.name === 'react' ||
+    chunk.moduleIds.some((id) => id.endsWith('/node_modules/@ionic/react/dist/index.js'));
+  return eager ? '//# allFunctionsCalledOnLoad' : '';
+}
+
 /** The Ionic hints, shared with the bench's reference page so that both bundle Ionic alike. */
 export const ionicBuildHints = {
   plugins: [ionicReactPure()],
@@ -203,7 +258,7 @@ export default defineConfig({
     sourcemap: false,
     rolldownOptions: {
       treeshake: ionicBuildHints.treeshake,
-      output: { codeSplitting: { groups: [homeChunk()] } },
+      output: { codeSplitting: { groups: [...startChunks(), homeChunk()] }, postBanner: compileHint },
     },
   },
   server: {
