@@ -143,24 +143,31 @@ test.describe('the introduction before and after its slider has started', () => 
   }
 });
 
-/** When the page's largest text was first painted, and when each file whose name ends so was asked for. */
-function fetchedAfterPaint(page: Page, ending: string): Promise<{ painted: number; fetched: number[] }> {
+/**
+ * Start times (ms since the epoch) of the finished requests whose URL ends so, as the browser's network saw
+ * them. Resource Timing is not used: Chromium now and then leaves a CSS picture's entry out.
+ */
+function fetchStarts(page: Page, ending: string): number[] {
+  const starts: number[] = [];
+  page.on('requestfinished', (r) => {
+    if (r.url().endsWith(ending)) starts.push(r.timing().startTime);
+  });
+  return starts;
+}
+
+/** When the page's text was first painted, in ms since the epoch. */
+function textPainted(page: Page): Promise<number> {
   return page.evaluate(
-    (end) =>
-      new Promise<{ painted: number; fetched: number[] }>((done) => {
+    () =>
+      new Promise<number>((done) => {
         new PerformanceObserver((list) => {
           // The first paint of text: a later, larger candidate may be a picture.
           const paint = (
             list.getEntries() as (PerformanceEntry & { renderTime: number; url: string })[]
           ).find((e) => e.url === '')!;
-          const fetched = performance
-            .getEntriesByType('resource')
-            .filter((e) => e.name.endsWith(end))
-            .map((e) => e.startTime);
-          done({ painted: paint.renderTime || paint.startTime, fetched });
+          done(performance.timeOrigin + (paint.renderTime || paint.startTime));
         }).observe({ type: 'largest-contentful-paint', buffered: true });
       }),
-    ending,
   );
 }
 
@@ -174,6 +181,7 @@ test.describe("the introduction's faces", () => {
       page,
     }) => {
       const fonts: string[] = [];
+      const fetched = fetchStarts(page, '.woff2');
       page.on('request', (r) => {
         if (r.url().endsWith('.woff2')) fonts.push(r.url().replace(/^.*\//, ''));
       });
@@ -200,9 +208,9 @@ test.describe("the introduction's faces", () => {
       ).toMatch(/^"?DinNext/);
       // Each face once, and each fetched after the introduction's text was first painted.
       expect(fonts.map((u) => faces.find((f) => u.includes(f))).sort()).toEqual([...faces].sort());
-      const order = await fetchedAfterPaint(page, '.woff2');
-      expect(order.fetched).toHaveLength(faces.length);
-      for (const t of order.fetched) expect(t).toBeGreaterThan(order.painted);
+      await expect.poll(() => fetched.length).toBe(faces.length);
+      const painted = await textPainted(page);
+      for (const t of fetched) expect(t).toBeGreaterThan(painted);
     });
   }
 });
@@ -217,15 +225,15 @@ test("the introduction's picture placeholder is drawn once the page is on screen
     await released;
     await route.continue();
   });
+  const fetched = fetchStarts(page, 'no-image.png');
   await app.open({ lang: 'ar', waitFor: 'IntroScreen' });
   const placeholder = app.top().locator('.intro-picture .kit-placeholder').first();
   await expect(placeholder).toBeVisible();
   await expect
     .poll(() => placeholder.evaluate((el) => getComputedStyle(el).backgroundImage))
     .toContain('no-image.png');
-  const order = await fetchedAfterPaint(page, 'no-image.png');
-  expect(order.fetched).toHaveLength(1);
-  expect(order.fetched[0]).toBeGreaterThan(order.painted);
+  await expect.poll(() => fetched.length).toBe(1);
+  expect(fetched[0]).toBeGreaterThan(await textPainted(page));
   release();
   await expect(placeholder).toBeHidden();
 });
