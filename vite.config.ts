@@ -84,15 +84,19 @@ function iconsApart(): Plugin {
   };
 }
 
-/** Every module reachable from `from` through static imports. */
-function staticClosure(ctx: ChunkingContext, from: string): Set<string> {
+/** Every module reachable from `from` through static imports, not going on past a module of `stop`. */
+function staticClosure(
+  ctx: ChunkingContext,
+  from: string,
+  stop: (id: string) => boolean = () => false,
+): Set<string> {
   const seen = new Set<string>();
   const stack = [from];
   while (stack.length) {
     const id = stack.pop()!;
     if (seen.has(id)) continue;
     seen.add(id);
-    stack.push(...(ctx.getModuleInfo(id)?.importedIds ?? []));
+    if (!stop(id)) stack.push(...(ctx.getModuleInfo(id)?.importedIds ?? []));
   }
   return seen;
 }
@@ -101,33 +105,104 @@ const htmlModule = resolve(import.meta.dirname, 'index.html');
 const entryModule = resolve(import.meta.dirname, 'src/main.tsx');
 const appModule = resolve(import.meta.dirname, 'src/app_main.tsx');
 const homeModule = resolve(import.meta.dirname, 'src/presenation/screens/home/my_home_page.tsx');
+const homeStateModule = resolve(import.meta.dirname, 'src/presenation/screens/home/home_screen.ts');
 const introModule = resolve(import.meta.dirname, 'src/presenation/screens/splash/intro_screen.tsx');
+const transitionModule = resolve(import.meta.dirname, 'src/navigation/page_transition.ts');
+const preparedModule = resolve(import.meta.dirname, 'src/navigation/prepared_state.ts');
 
-const srcDir = resolve(import.meta.dirname, 'src') + '/';
+// The toolkit's import lists: @ionic/react names every component in one, as does its core's index.
+const importList = /node_modules\/@ionic\/(react\/dist|core\/components)\/index\.js$/;
+const toolkitComponent = /node_modules\/@ionic\/core\/components\/ion-[\w-]+\.js$/;
+
+/** The start's modules (the entry's and the app's), not going into the toolkit's import lists. */
+function startModules(ctx: ChunkingContext): Set<string> {
+  const lists = (id: string) => importList.test(id);
+  return new Set([...staticClosure(ctx, entryModule, lists), ...staticClosure(ctx, appModule, lists)]);
+}
 
 /**
- * The home's own modules (and its icons), beyond what the entry script holds, as one chunk. Left to
- * itself the bundler splits them into some twenty small files, each shared with a later screen; on a
- * phone's HTTP/1.1 connections (six at a time, a round trip each) they held the start's requests back.
- * What the introduction of a first start shares with the home stays out, so a first start loads no home.
- * Libraries are left to the bundler: an import list names modules that tree-shaking later drops.
+ * `modules` less each toolkit module that a module outside them imports (an import list naming a component
+ * apart): the start's components, which the import lists bring, share some of them.
  */
-function homeChunk(): CodeSplittingGroup {
-  let home: Set<string> | undefined;
-  let entry: Set<string> | undefined;
-  let intro: Set<string> | undefined;
+function withoutSharedToolkit(ctx: ChunkingContext, modules: Set<string>): Set<string> {
+  for (let changed = true; changed;) {
+    changed = false;
+    for (const m of modules) {
+      if (!toolkitModule.test(m)) continue;
+      // An import list names every component, used or not; a component's own modules it imports for real.
+      const listed = toolkitComponent.test(m);
+      const importers = ctx.getModuleInfo(m)?.importers ?? [];
+      if (importers.every((i) => modules.has(i) || (listed && importList.test(i)))) continue;
+      modules.delete(m);
+      changed = true;
+    }
+  }
+  return modules;
+}
+
+/** The landing pages' modules beyond the start's: the home's own, and those the introduction shares with it. */
+function landingModules(ctx: ChunkingContext): {
+  home: Set<string>;
+  state: Set<string>;
+  shared: Set<string>;
+} {
+  const start = startModules(ctx);
+  const stop = (m: string) => start.has(m) || importList.test(m);
+  const closure = (from: string) => new Set([...staticClosure(ctx, from, stop)].filter((m) => !stop(m)));
+  const home = closure(homeModule);
+  const intro = closure(introModule);
+  const shared = new Set([
+    ...[...home].filter((m) => intro.has(m)),
+    ...closure(transitionModule),
+    ...closure(preparedModule),
+  ]);
+  const both = withoutSharedToolkit(ctx, new Set([...home, ...intro, ...shared]));
+  const own = new Set([...home].filter((m) => both.has(m) && !intro.has(m) && !shared.has(m)));
+  const state = closure(homeStateModule);
   return {
-    debugName: 'home',
-    // The modules stay where they are; only their chunk is chosen.
-    includeDependenciesRecursively: false,
-    name(id, ctx) {
-      if (!id.startsWith(srcDir) && !id.startsWith(`\0${iconModule}`)) return null;
-      home ??= staticClosure(ctx, homeModule);
-      entry ??= new Set([...staticClosure(ctx, entryModule), ...staticClosure(ctx, appModule)]);
-      intro ??= staticClosure(ctx, introModule);
-      return home.has(id) && !entry.has(id) && !intro.has(id) ? 'my_home_page' : null;
-    },
+    home: new Set([...own].filter((m) => !state.has(m))),
+    state: new Set([...own].filter((m) => state.has(m))),
+    shared: new Set([...shared].filter((m) => both.has(m))),
   };
+}
+
+/**
+ * The home's own modules, with the libraries and toolkit components only it brings (its bars, the virtual
+ * list, the decimal library, the share plugin), as one chunk; and what both landing pages load (the page
+ * transition, the prepared state's holder, the pictures' and the progress bar's widgets with their toolkit
+ * components) as one more. Left to itself the bundler splits them into some fifteen small files, each shared
+ * with a later screen; on a phone's HTTP/1.1 connections (six at a time, a round trip each) they held the
+ * start's requests back. The introduction of a first start loads the shared file and no home.
+ */
+function landingChunks(): CodeSplittingGroup[] {
+  let modules: ReturnType<typeof landingModules> | undefined;
+  return [
+    {
+      debugName: 'home',
+      // The modules stay where they are; only their chunk is chosen.
+      includeDependenciesRecursively: false,
+      name(id, ctx) {
+        modules ??= landingModules(ctx);
+        return modules.home.has(id) ? 'my_home_page' : null;
+      },
+    },
+    {
+      debugName: 'home state',
+      includeDependenciesRecursively: false,
+      name(id, ctx) {
+        modules ??= landingModules(ctx);
+        return modules.state.has(id) ? 'home_screen' : null;
+      },
+    },
+    {
+      debugName: 'landing',
+      includeDependenciesRecursively: false,
+      name(id, ctx) {
+        modules ??= landingModules(ctx);
+        return modules.shared.has(id) ? 'landing' : null;
+      },
+    },
+  ];
 }
 
 // The toolkit's modules: its components are reached through import lists that name them all, so the start's
@@ -198,19 +273,47 @@ function inlineEntryCss(html: string, bundle: Bundle): string {
 function preloadApp(html: string, bundle: Bundle): string {
   const app = Object.values(bundle).find((c) => c.type === 'chunk' && c.moduleIds.includes(appModule));
   if (app?.type !== 'chunk') return html;
-  const files: string[] = [];
-  const visit = (file: string) => {
-    const chunk = bundle[file];
-    if (chunk?.type !== 'chunk' || files.includes(file)) return;
-    files.push(file);
-    chunk.imports.forEach(visit);
-  };
-  visit(app.fileName);
-  const links = files
+  const links = [...filesOf(bundle, app.fileName)]
     .filter((f) => !html.includes(`/${f}"`))
     .map((f) => `<link rel="modulepreload" crossorigin href="/${f}" fetchpriority="low">`)
     .join('\n    ');
   return html.replace('</head>', `  ${links}\n  </head>`);
+}
+
+/** The files `from` loads before it runs: itself and its static imports, through the bundle. */
+function filesOf(bundle: Bundle, from: string): Set<string> {
+  const files = new Set<string>();
+  const visit = (file: string) => {
+    const chunk = bundle[file];
+    if (chunk?.type !== 'chunk' || files.has(file)) return;
+    files.add(file);
+    chunk.imports.forEach(visit);
+  };
+  visit(from);
+  return files;
+}
+
+/**
+ * Fails the build when the start's files or the introduction's (a first start) would load the home's chunk:
+ * the chunk groups above choose modules by their imports, and a shared module put in the wrong group would
+ * bring the home onto every start.
+ */
+function landingFilesCheck(): Plugin {
+  return {
+    name: 'landing-files-check',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      const chunkOf = (module: string) =>
+        Object.values(bundle).find((c) => c.type === 'chunk' && c.moduleIds.includes(module))?.fileName;
+      const home = chunkOf(homeModule);
+      if (!home) return;
+      for (const module of [appModule, introModule]) {
+        const from = chunkOf(module);
+        if (from && from !== home && filesOf(bundle, from).has(home))
+          this.error(`${from} loads the home's chunk ${home}`);
+      }
+    },
+  };
 }
 
 /** index.html of a build: the entry's style sheet inline and the app's files preloaded. */
@@ -251,14 +354,14 @@ export const ionicBuildHints = {
 const devBackend = process.env.DEV_BACKEND_URL ?? 'http://127.0.0.1:8080';
 
 export default defineConfig({
-  plugins: [react(), iconsApart(), startHtml(), ...ionicBuildHints.plugins],
+  plugins: [react(), iconsApart(), startHtml(), landingFilesCheck(), ...ionicBuildHints.plugins],
   define: appVersionDefine(),
   build: {
     outDir: 'dist',
     sourcemap: false,
     rolldownOptions: {
       treeshake: ionicBuildHints.treeshake,
-      output: { codeSplitting: { groups: [...startChunks(), homeChunk()] }, postBanner: compileHint },
+      output: { codeSplitting: { groups: [...startChunks(), ...landingChunks()] }, postBanner: compileHint },
     },
   },
   server: {

@@ -672,17 +672,18 @@ async function figureTap(bench: Bench, runs: number) {
 }
 
 /** One start of the app: first card, its files and requests, and the trace when asked for. */
-async function tracedStart(bench: Bench, traced: boolean) {
+async function tracedStart(bench: Bench, traced: boolean, path = '/', card = sel.card) {
   await bench.control('DELETE', 'requests');
   const phone = await bench.phone(returning);
   if (traced) await bench.browser.startTracing(phone.page, { categories: traceCategories });
-  await phone.page.goto(bench.base + '/', { waitUntil: 'commit' });
-  const first = await firstCard(phone.page, sel.card);
+  await phone.page.goto(bench.base + path, { waitUntil: 'commit' });
+  const first = await firstCard(phone.page, card);
   await phone.page.waitForTimeout(1500);
   const transfers: Transfer[] = await phone.page.evaluate(() =>
     (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((e) => ({
       name: new URL(e.name).pathname + new URL(e.name).search,
       start: e.startTime,
+      sent: e.requestStart,
       end: e.responseEnd,
       kb: e.encodedBodySize / 1024,
     })),
@@ -701,15 +702,23 @@ async function figureTrace(bench: Bench) {
   const s = (ms: number) => (ms / 1000).toFixed(2);
   const transferLine = (t: Transfer) => ({
     at: t.start,
-    text: `${s(t.start)}–${s(t.end)} ${t.name.replace(/^\/(assets\/|api\/v2\/)?/, '')} ${round(t.kb)} KB`,
+    // The time it was sent, where it waited for a connection.
+    text: `${s(t.start)}${t.sent !== undefined && t.sent - t.start > 20 ? ` (sent ${s(t.sent)})` : ''}–${s(t.end)} ${t.name.replace(/^\/(assets\/|api\/v2\/)?/, '')} ${round(t.kb)} KB`,
   });
+  const waterfall = (title: string, start: { transfers: Transfer[]; firstCardMs: number }) => {
+    console.log(title);
+    for (const l of [
+      ...start.transfers.map(transferLine),
+      { at: start.firstCardMs, text: `${s(start.firstCardMs)}   first card` },
+    ].sort((a, b) => a.at - b.at))
+      console.log(`  ${l.text}`);
+  };
   const plain = await tracedStart(bench, false);
-  console.log('start road, one start (seconds from navigation start):');
-  for (const l of [
-    ...plain.transfers.map(transferLine),
-    { at: plain.firstCardMs, text: `${s(plain.firstCardMs)}   first card` },
-  ].sort((a, b) => a.at - b.at))
-    console.log(`  ${l.text}`);
+  waterfall('start road, one start (seconds from navigation start):', plain);
+  waterfall(
+    'the reference page, one start:',
+    await tracedStart(bench, false, referencePage, sel.referenceCard),
+  );
 
   const traced = await tracedStart(bench, true);
   writeFileSync(join(distDir, 'trace.json'), traced.raw!);

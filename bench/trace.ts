@@ -21,6 +21,8 @@ export interface Transfer {
   name: string;
   /** Milliseconds from navigation start. */
   start: number;
+  /** When the request left, after any wait for a connection. */
+  sent?: number;
   end: number;
   kb: number;
 }
