@@ -167,12 +167,13 @@ function landingModules(ctx: ChunkingContext): {
 }
 
 /**
- * The home's own modules, with the libraries and toolkit components only it brings (its bars, the virtual
- * list, the decimal library, the share plugin), as one chunk; and what both landing pages load (the page
- * transition, the prepared state's holder, the pictures' and the progress bar's widgets with their toolkit
- * components) as one more. Left to itself the bundler splits them into some fifteen small files, each shared
- * with a later screen; on a phone's HTTP/1.1 connections (six at a time, a round trip each) they held the
- * start's requests back. The introduction of a first start loads the shared file and no home.
+ * The home's own modules, with the libraries and toolkit components only it brings, as two chunks: its
+ * state's (whose module the categories request waits for) and its view's (the bars, the virtual list); and
+ * what both landing pages load (the page transition, the prepared state's holder, the pictures' and the
+ * progress bar's widgets with their toolkit components) as one more. Left to itself the bundler split them
+ * into fourteen files, most shared with a later screen; on a phone's HTTP/1.1 connections (six at a time, a
+ * round trip each) they held the push post and the settings request back. The introduction of a first start
+ * loads the shared file and no home.
  */
 function landingChunks(): CodeSplittingGroup[] {
   let modules: ReturnType<typeof landingModules> | undefined;

@@ -314,6 +314,23 @@ export function duplicates(log: LoggedRequest[]): string[] {
   return [...seen].filter(([, n]) => n > 1).map(([k, n]) => `${k} ×${n}`);
 }
 
+/** When each request of the start's chain was asked for and sent (after any wait for a connection), in seconds. */
+async function chainMarks(page: Page): Promise<string> {
+  const sent = await page.evaluate(() =>
+    (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((e) => ({
+      path: new URL(e.name).pathname,
+      asked: e.startTime,
+      sent: e.requestStart,
+    })),
+  );
+  return startChain
+    .map((p) => {
+      const mark = sent.find((e) => e.path === `/api/v2/${p}`);
+      return `${p.split('/').pop()!.slice(0, 12)} ${mark ? `${(mark.asked / 1000).toFixed(2)}/${(mark.sent / 1000).toFixed(2)}` : '-'}`;
+    })
+    .join(', ');
+}
+
 /** The app, the reference page and the floor, one after the other in each run. */
 async function figureStart(bench: Bench, runs: number) {
   const app: number[] = [];
@@ -330,6 +347,11 @@ async function figureStart(bench: Bench, runs: number) {
     const result = await firstCard(phone.page, sel.card);
     // The start's requests go on a moment after the first card (the slides, the badges).
     await phone.page.waitForTimeout(1500);
+    // BENCH_START_MARKS=1 prints when each request of the chain was asked for and sent, for a closer look.
+    if (process.env.BENCH_START_MARKS)
+      console.log(
+        `  start ${i + 1}: ${await chainMarks(phone.page)}, first card ${(result.ms / 1000).toFixed(2)}`,
+      );
     await phone.ctx.close();
     const log = (await bench.apiLog()).filter((r) => r.path.startsWith('/api/'));
     for (const d of duplicates(log)) twice.add(d);
