@@ -206,9 +206,7 @@ interface GridProps {
 /** What one tab shows: placeholder, grid, no-content or no-connection panel. */
 const CategoryDetails = observer(function CategoryDetails({ state, scrollEl }: GridProps) {
   const list = state.products;
-  // Only the cards wait for the cart's quantities (their badges are drawn right the first time); the tabs
-  // and the header do not, so that they are drawn as the categories are read, not later inside the pause.
-  if (list.rows.length > 0 && state.cards.quantitiesRead)
+  if (list.rows.length > 0)
     return (
       <ProductGrid
         rows={list.rows}
@@ -218,7 +216,7 @@ const CategoryDetails = observer(function CategoryDetails({ state, scrollEl }: G
         footer={<div className="home-grid-bottom">{list.loadingMore && <CustomProgressBar />}</div>}
       />
     );
-  if (list.status === 'idle' || list.status === 'loading' || list.rows.length > 0) return gridTwoColumn();
+  if (list.status === 'idle' || list.status === 'loading') return gridTwoColumn();
   if (list.status === 'failed') {
     switch (list.failure) {
       case 'offline':
@@ -282,7 +280,7 @@ const HomeBody = observer(function HomeBody({ state }: { state: _MyHomePageNewSt
   // The end of the grid in view asks for the next page.
   const end = useLoadAtEnd(scrollEl, state._loadMoreNew);
   let body;
-  if (state.categoriesStatus === 'loading')
+  if (!state.cards.quantitiesRead || state.categoriesStatus === 'loading')
     body = (
       <div className="kit-center home-progress">
         <CustomProgressBar />
