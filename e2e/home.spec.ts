@@ -355,6 +355,37 @@ test.describe('home filter', () => {
 });
 
 test.describe('home cards', () => {
+  test('while the stored cart is unread the home shows its progress, no tab and no card; then the cards with their counts', async ({
+    app,
+    backend,
+    page,
+  }) => {
+    const [first] = await listed(backend, {});
+    // The cart's queue is held from before the start, so its stored quantities stay unread until let go.
+    await page.addInitScript(() => {
+      void navigator.locks.request(
+        'restaurant-cart',
+        () => new Promise<void>((done) => Object.assign(window, { releaseCart: done })),
+      );
+    });
+    await app.open({
+      lang: 'en',
+      storage: { ...seen, carts_key: JSON.stringify([{ id: first!.id, qty: '3', name: 'Tea' }]) },
+      waitFor: 'MyHomePage',
+    });
+    // The first page is asked for and answered meanwhile.
+    await expect.poll(async () => (await backend.requests('products/get_products')).length).toBe(1);
+    await page.waitForTimeout(500);
+    await expect(app.top().getByTestId('progress')).toBeVisible();
+    await expect(app.top().getByTestId('home-tab')).toHaveCount(0);
+    await expect(app.top().getByTestId('product-item')).toHaveCount(0);
+    await page.evaluate(() => (window as unknown as { releaseCart: () => void }).releaseCart());
+    const card = app.top().locator(`[data-testid="product-item"][data-product-id="${first!.id}"]`);
+    await expect(card.getByTestId('badge-pill')).toHaveText('3');
+    await expect(app.top().getByTestId('product-item')).toHaveCount(6);
+    await expect(app.top().getByTestId('home-tab').first()).toHaveText(en.L_all);
+  });
+
   test('a product without additions goes into the cart and the badge; one with additions opens the details', async ({
     app,
     backend,
