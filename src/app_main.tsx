@@ -3,6 +3,7 @@ import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { isTestBuild } from './helper/settings';
 import { lockZoomInShells, setDarkStatusBar } from './platform/system_ui';
+import { keepTouchHoverOut } from './presenation/widgets/touch_hover';
 import { MyApp } from './my_app';
 import { startBackKey } from './navigation/navigation_service';
 
@@ -13,6 +14,7 @@ export function renderApp(): void {
   setupIonicReact({ mode: 'md', hardwareBackButton: false, animated: !isTestBuild });
   setDarkStatusBar();
   lockZoomInShells();
+  keepTouchHoverOut();
   // Spelled out so that other builds drop the chunk.
   if (import.meta.env.MODE === 'test') void import('./test_support').then((m) => m.installTestHooks());
   const root = createRoot(document.getElementById('root')!);
