@@ -9,6 +9,7 @@
  *   npm run bench -- --only lighthouse,lighthouse-home,lighthouse-cart
  *   npm run bench -- --only trace --skip-build   one traced start, as a waterfall (only when asked for)
  *   npm run bench -- --only grid-trace --skip-build   one traced fling through the long grid (likewise)
+ *   BENCH_GRID_HEAP=1 npm run bench -- --only grid-trace --skip-build   what that fling allocates, instead
  */
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -537,6 +538,7 @@ async function figureGrid(bench: Bench, runs: number, target: number) {
  * bench/dist/grid-trace.json.
  */
 async function figureGridTrace(bench: Bench) {
+  if (process.env.BENCH_GRID_HEAP) return figureGridHeap(bench);
   const { ctx, page } = await gridPhone(bench, 1000);
   await bench.browser.startTracing(page, { categories: traceCategories });
   await page.evaluate(() => performance.mark('grid-fling'));
@@ -566,6 +568,58 @@ async function figureGridTrace(bench: Bench) {
     `  busy ${round(hot.busyMs)} ms; hot spots: ${hot.top.map((h) => `${h.what} ${round(h.ms)}`).join('; ')}`,
   );
   return { pace, tasks, hot };
+}
+
+interface HeapNode {
+  callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
+  selfSize: number;
+  id: number;
+  children: HeapNode[];
+}
+
+/**
+ * `BENCH_GRID_HEAP=1` with `--only grid-trace`: what one fling through 1,000 products allocates, by the
+ * function that allocated it and by its last calls (V8's sampling heap profiler, collected objects included).
+ */
+async function figureGridHeap(bench: Bench) {
+  const { ctx, page, cdp } = await gridPhone(bench, 1000);
+  await cdp.send('HeapProfiler.enable');
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.startSampling', {
+    samplingInterval: 2048,
+    includeObjectsCollectedByMajorGC: true,
+    includeObjectsCollectedByMinorGC: true,
+  });
+  const pace = await scrollPace(page, paces.fling, 'up', Infinity);
+  const { profile } = (await cdp.send('HeapProfiler.stopSampling')) as unknown as {
+    profile: { head: HeapNode };
+  };
+  await ctx.close();
+  await bench.control('POST', 'reset', { seed: 'demo' });
+  const self = new Map<string, number>();
+  const stacks = new Map<string, number>();
+  let total = 0;
+  const walk = (n: HeapNode, path: string[]) => {
+    const f = n.callFrame;
+    const what = f.url
+      ? `${f.url.split('/').pop()}:${f.lineNumber + 1}:${f.columnNumber + 1} ${f.functionName || '(anonymous)'}`
+      : f.functionName;
+    const here = [...path, what];
+    if (n.selfSize) {
+      total += n.selfSize;
+      self.set(what, (self.get(what) ?? 0) + n.selfSize);
+      const key = here.slice(-6).reverse().join(' < ');
+      stacks.set(key, (stacks.get(key) ?? 0) + n.selfSize);
+    }
+    for (const c of n.children) walk(c, here);
+  };
+  walk(profile.head, []);
+  const kb = (b: number) => `${round(b / 1024)} KB`;
+  console.log(`grid heap: fling p95 ${round(pace.p95)} ms, ${pace.frames} frames, ${kb(total)} allocated`);
+  for (const [k, v] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 25)) console.log(`  ${kb(v)} ${k}`);
+  console.log('stacks:');
+  for (const [k, v] of [...stacks].sort((a, b) => b[1] - a[1]).slice(0, 25)) console.log(`  ${kb(v)} ${k}`);
+  return { pace, totalKb: total / 1024 };
 }
 
 /**

@@ -458,6 +458,30 @@ test.describe('home cards', () => {
     }
   });
 
+  test('a card that takes another product shows the placeholder until that product’s picture comes, never the last one', async ({
+    app,
+    backend,
+    page,
+  }) => {
+    await backend.reset({ seed: 'large', products: 40 });
+    await openHome(app);
+    const grid = app.top().getByTestId('home-grid');
+    await expect(grid.locator('img[data-state="loaded"]')).toHaveCount(6);
+    // Every picture asked for from now on is held.
+    await page.route(/\/media\/products\/\d+(-thumb)?\.svg$/, () => {});
+    await scrollInForty(app, page);
+    await page.waitForTimeout(300);
+    const cards = grid.getByTestId('product-item');
+    const ids = await cardIds(app);
+    // The slots of the first six cards have taken later products.
+    const first = (await listed(backend, { limit: '6' })).map((p) => p.id);
+    expect(ids.filter((id) => first.includes(id!))).toEqual([]);
+    for (let i = 0; i < ids.length; i++) {
+      await expect(cards.nth(i).getByTestId('placeholder-image')).toBeVisible();
+      await expect(cards.nth(i).locator('img')).toBeHidden();
+    }
+  });
+
   test('past the rows’ wrap, the focus, the Tab key and the accessibility tree keep to the cards in the list’s order', async ({
     app,
     backend,
