@@ -177,32 +177,23 @@ function landingModules(ctx: ChunkingContext): {
  */
 function landingChunks(): CodeSplittingGroup[] {
   let modules: ReturnType<typeof landingModules> | undefined;
+  const group = (
+    debugName: string,
+    chunk: string,
+    of: (m: ReturnType<typeof landingModules>) => Set<string>,
+  ): CodeSplittingGroup => ({
+    debugName,
+    // The modules stay where they are; only their chunk is chosen.
+    includeDependenciesRecursively: false,
+    name(id, ctx) {
+      modules ??= landingModules(ctx);
+      return of(modules).has(id) ? chunk : null;
+    },
+  });
   return [
-    {
-      debugName: 'home',
-      // The modules stay where they are; only their chunk is chosen.
-      includeDependenciesRecursively: false,
-      name(id, ctx) {
-        modules ??= landingModules(ctx);
-        return modules.home.has(id) ? 'my_home_page' : null;
-      },
-    },
-    {
-      debugName: 'home state',
-      includeDependenciesRecursively: false,
-      name(id, ctx) {
-        modules ??= landingModules(ctx);
-        return modules.state.has(id) ? 'home_screen' : null;
-      },
-    },
-    {
-      debugName: 'landing',
-      includeDependenciesRecursively: false,
-      name(id, ctx) {
-        modules ??= landingModules(ctx);
-        return modules.shared.has(id) ? 'landing' : null;
-      },
-    },
+    group('home', 'my_home_page', (m) => m.home),
+    group('home state', 'home_screen', (m) => m.state),
+    group('landing', 'landing', (m) => m.shared),
   ];
 }
 

@@ -8,7 +8,7 @@
 const hoverTypes = ['pointerover', 'pointerout', 'mouseover', 'mouseout'] as const;
 
 /** Whether a touch made `e` (a pointer event of a touch, or the mouse event the browser made from one). */
-export function madeByTouch(e: Event): boolean {
+function madeByTouch(e: Event): boolean {
   if (e.type.startsWith('pointer')) return (e as PointerEvent).pointerType === 'touch';
   const source = (e as MouseEvent & { sourceCapabilities?: { firesTouchEvents?: boolean } | null })
     .sourceCapabilities;
