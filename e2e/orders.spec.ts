@@ -113,16 +113,18 @@ test.describe('orders list', () => {
     await signedIn(app, backend);
     await openOrders(app);
     await expect(app.top().getByTestId('order-card').first()).toContainText('1,234.5');
-    const toBottom = () =>
+    // Each move waits two frames, so that its scroll event is dispatched before the next move: a customer
+    // cannot leave the end and come back within one frame.
+    const scroll = (to: 'top' | 'bottom') =>
       app
         .top()
         .locator('ion-content')
-        .evaluate(async (el: HTMLIonContentElement) => el.scrollToBottom(0));
-    const toTop = () =>
-      app
-        .top()
-        .locator('ion-content')
-        .evaluate(async (el: HTMLIonContentElement) => el.scrollToTop(0));
+        .evaluate(async (el: HTMLIonContentElement, end) => {
+          await (end === 'top' ? el.scrollToTop(0) : el.scrollToBottom(0));
+          await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+        }, to);
+    const toBottom = () => scroll('bottom');
+    const toTop = () => scroll('top');
     await toBottom();
     await expect(page.getByTestId('toast')).toBeVisible();
     await expect(app.top().locator('.order-list-footer .kit-retry')).toBeVisible();
