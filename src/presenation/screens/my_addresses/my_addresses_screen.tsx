@@ -1,11 +1,11 @@
 import { SvgIcon } from '../../widgets/svg_icon';
 import { add, createOutline, trashOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef } from 'react';
 import { CustAddressData } from '../../../data/models/customers/customers_address';
 import { trans } from '../../../helper/app_translation';
 import { primaryColor } from '../../../helper/colors';
 import { CustomProgressBar } from '../../widgets/custom_progress_bar';
+import { EndWatch } from '../../widgets/end_watch';
 import { DrawerWidget } from '../../widgets/drawer_widget';
 import { myAppBar } from '../../widgets/my_app_bar';
 import { Scaffold } from '../../widgets/scaffold';
@@ -62,25 +62,6 @@ const AddressRow = observer(function AddressRow({
   );
 });
 
-/** Asks for the next page once the end of the list comes into view. */
-function EndOfList({ onReached }: { onReached: () => void }) {
-  const ref = useRef<HTMLDivElement>(null);
-  const cb = useRef(onReached);
-  useEffect(() => {
-    cb.current = onReached;
-  });
-  useEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    const io = new IntersectionObserver((entries) => {
-      if (entries.some((e) => e.isIntersecting)) cb.current();
-    });
-    io.observe(el);
-    return () => io.disconnect();
-  }, []);
-  return <div ref={ref} style={{ height: 1 }} />;
-}
-
 const ListAddress = observer(function ListAddress({ state }: { state: _MyAddressesScreenState }) {
   const { list } = state;
   if (list.rows.length === 0) return <NoContentFuture />;
@@ -96,7 +77,7 @@ const ListAddress = observer(function ListAddress({ state }: { state: _MyAddress
           <CustomProgressBar />
         </div>
       )}
-      <EndOfList onReached={() => void state.refreshdata()} />
+      <EndWatch onEnd={() => void state.refreshdata()} />
       <div style={{ height: 20 }} />
     </div>
   );
