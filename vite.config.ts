@@ -114,10 +114,18 @@ const preparedModule = resolve(import.meta.dirname, 'src/navigation/prepared_sta
 const importList = /node_modules\/@ionic\/(react\/dist|core\/components)\/index\.js$/;
 const toolkitComponent = /node_modules\/@ionic\/core\/components\/ion-[\w-]+\.js$/;
 
+/**
+ * The app's modules, with the holder of the landing pages' prepared states: a landing page's state then
+ * needs no file that the app has not loaded already.
+ */
+function appModules(ctx: ChunkingContext, stop?: (id: string) => boolean): Set<string> {
+  return new Set([...staticClosure(ctx, appModule, stop), preparedModule]);
+}
+
 /** The start's modules (the entry's and the app's), not going into the toolkit's import lists. */
 function startModules(ctx: ChunkingContext): Set<string> {
   const lists = (id: string) => importList.test(id);
-  return new Set([...staticClosure(ctx, entryModule, lists), ...staticClosure(ctx, appModule, lists)]);
+  return new Set([...staticClosure(ctx, entryModule, lists), ...appModules(ctx, lists)]);
 }
 
 /**
@@ -151,11 +159,7 @@ function landingModules(ctx: ChunkingContext): {
   const closure = (from: string) => new Set([...staticClosure(ctx, from, stop)].filter((m) => !stop(m)));
   const home = closure(homeModule);
   const intro = closure(introModule);
-  const shared = new Set([
-    ...[...home].filter((m) => intro.has(m)),
-    ...closure(transitionModule),
-    ...closure(preparedModule),
-  ]);
+  const shared = new Set([...[...home].filter((m) => intro.has(m)), ...closure(transitionModule)]);
   const both = withoutSharedToolkit(ctx, new Set([...home, ...intro, ...shared]));
   const own = new Set([...home].filter((m) => both.has(m) && !intro.has(m) && !shared.has(m)));
   const state = closure(homeStateModule);
@@ -168,9 +172,9 @@ function landingModules(ctx: ChunkingContext): {
 
 /**
  * The home's own modules, with the libraries and toolkit components only it brings, as two chunks: its
- * state's (whose module the categories request waits for) and its view's (the bars, the virtual list); and
- * what both landing pages load (the page transition, the prepared state's holder, the pictures' and the
- * progress bar's widgets with their toolkit components) as one more. Left to itself the bundler split them
+ * state's (whose module the categories request waits for: it needs only the app's files, no view and no
+ * toolkit component) and its view's (the bars, the virtual list); and what both landing pages load (the page
+ * transition, the pictures' and the progress bar's widgets with their toolkit components) as one more. Left to itself the bundler split them
  * into fourteen files, most shared with a later screen; on a phone's HTTP/1.1 connections (six at a time, a
  * round trip each) they held the push post and the settings request back. The introduction of a first start
  * loads the shared file and no home.
@@ -229,7 +233,7 @@ function startChunks(): CodeSplittingGroup[] {
       includeDependenciesRecursively: false,
       name(id, ctx) {
         entry ??= staticClosure(ctx, htmlModule);
-        app ??= staticClosure(ctx, appModule);
+        app ??= appModules(ctx);
         if (!app.has(id) || entry.has(id) || toolkitModule.test(id)) return null;
         return reactModule.test(id) ? 'react' : 'app_main';
       },
@@ -288,7 +292,8 @@ function filesOf(bundle: Bundle, from: string): Set<string> {
 /**
  * Fails the build when the start's files or the introduction's (a first start) would load the home's chunk:
  * the chunk groups above choose modules by their imports, and a shared module put in the wrong group would
- * bring the home onto every start.
+ * bring the home onto every start. Also when the home state's file would load a file that the app does not
+ * load (a view or a toolkit component imported into the state): the categories request would wait for it.
  */
 function landingFilesCheck(): Plugin {
   return {
@@ -304,6 +309,12 @@ function landingFilesCheck(): Plugin {
         if (from && from !== home && filesOf(bundle, from).has(home))
           this.error(`${from} loads the home's chunk ${home}`);
       }
+      const state = chunkOf(homeStateModule);
+      const app = chunkOf(appModule);
+      if (!state || !app) return;
+      const started = new Set([...filesOf(bundle, app), ...filesOf(bundle, chunkOf(entryModule) ?? app)]);
+      const beyond = [...filesOf(bundle, state)].filter((f) => f !== state && !started.has(f));
+      if (beyond.length) this.error(`${state} loads ${beyond.join(', ')}, which the app does not load`);
     },
   };
 }

@@ -22,7 +22,6 @@ import {
 } from '../../helper/globals';
 import { Shared } from '../../helper/shared';
 import { NavigationService, type PageRoute } from '../../navigation/navigation_service';
-import { dialoglogin } from './alert_dialogs';
 import { readMessage, tellFailure, type ReplyFailure } from '../../helper/replies';
 import { showToast, ToastStates } from '../../helper/toast_queue';
 import { trans } from '../../helper/app_translation';
@@ -165,7 +164,8 @@ export class ProductCards {
     }
     if (this.disposed) return;
     if (token === '') {
-      dialoglogin();
+      // The dialogs come with the views, not with the lists' states.
+      (await import('./alert_dialogs')).dialoglogin();
       return;
     }
     const id = productIdOf(product);

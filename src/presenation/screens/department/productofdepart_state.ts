@@ -9,7 +9,7 @@ import { FetchDataRepository } from '../../../data/repository/fetch_data_reposit
 import { customerId } from '../../../helper/globals';
 import { PagedList, type PageOutcome } from '../../../helper/paged_list';
 import { productDetailsRoute } from '../../../navigation/routes';
-import { FilterSheetState } from '../../widgets/filter_sheet';
+import { FilterSheetState } from '../../widgets/filter_sheet_state';
 import { ProductCards } from '../../widgets/product_cards';
 import { readRows, tellFailure } from '../../../helper/replies';
 import { TextController } from '../../widgets/text_controller';

@@ -32,7 +32,7 @@ import { PagedList, type PageOutcome } from '../../../helper/paged_list';
 import { Shared } from '../../../helper/shared';
 import { PreparedState } from '../../../navigation/prepared_state';
 import { productDetailsRoute } from '../../../navigation/routes';
-import { FilterSheetState, type FilterValues } from '../../widgets/filter_sheet';
+import { FilterSheetState, type FilterValues } from '../../widgets/filter_sheet_state';
 import { ProductCards } from '../../widgets/product_cards';
 import { showToast, ToastStates } from '../../../helper/toast_queue';
 import { currentLogin, isCurrentLogin } from '../../../helper/login_session';

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { memoryStore } from '../../data/api/testing/loopback_server';
 import { AppTranslation } from '../../helper/app_translation';
 import { Shared } from '../../helper/shared';
-import { FilterSheetState, type FilterSheetVariant, type FilterValues } from './filter_sheet';
+import { FilterSheetState, type FilterSheetVariant, type FilterValues } from './filter_sheet_state';
 import { TextController } from './text_controller';
 
 vi.spyOn(console, 'debug').mockImplementation(() => undefined);
