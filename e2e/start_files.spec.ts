@@ -17,3 +17,25 @@ test("the company token leaves while React's file is held back", async ({ app, b
   held.forEach((go) => go());
   await expect(app.top()).toHaveAttribute('data-page', 'MyHomePage');
 });
+
+test("a returning start asks for the home's state before the settings have been answered", async ({
+  app,
+  page,
+}) => {
+  await app.open({ storage: { intro_first: '1' } });
+  await expect(app.top()).toHaveAttribute('data-page', 'MyHomePage');
+  const entries = await page.evaluate(() =>
+    (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((e) => ({
+      path: new URL(e.name).pathname,
+      asked: e.startTime,
+      answered: e.responseEnd,
+    })),
+  );
+  const entry = (path: RegExp) => entries.find((e) => path.test(e.path));
+  const settings = entry(/\/company\/settings$/);
+  const state = entry(/\/home_screen-[\w-]+\.js$/);
+  expect(settings).toBeDefined();
+  expect(state).toBeDefined();
+  // Asked for at the route, its file and its evaluation would come between the chain's end and the categories.
+  expect(state!.asked).toBeLessThan(settings!.answered);
+});

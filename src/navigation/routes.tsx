@@ -1,6 +1,7 @@
 import { XController } from '../business_logic/controllers/x_controller';
 import { debugPrint } from '../helper/debug_print';
 import { loadThemeFonts } from '../theme/theme_fonts';
+import { loadedLandingState, loadLandingState, type LandingState } from './landing_state';
 import { lazyPage, page, type PageRoute } from './navigation_service';
 import type { MyHomePageProps } from '../presenation/screens/home/my_home_page';
 import type { ProductDepartPageProps } from '../presenation/screens/department/productofdepart_state';
@@ -211,36 +212,13 @@ function landingPage(introSeen: boolean): Promise<unknown> {
   return introSeen ? MyHomePage.preload() : IntroScreen.preload();
 }
 
-/** Makes the landing screen's state and starts its requests. */
-type LandingState = () => void;
-
-/** The landing states' modules once loaded, so that a route taken later makes its state without a wait. */
-const landingStates = new Map<boolean, LandingState>();
-
-function loadLandingState(introSeen: boolean): Promise<LandingState> {
-  const loaded = landingStates.get(introSeen);
-  if (loaded) return Promise.resolve(loaded);
-  const load: Promise<LandingState> = introSeen
-    ? import('../presenation/screens/home/home_screen').then((m) => () => {
-        m.prepareHome();
-        // A task later, so that the categories request has left first.
-        setTimeout(() => loadThemeFonts(XController.find().language), 0);
-      })
-    : import('../presenation/screens/splash/intro_state').then((m) => m.prepareIntro);
-  return load.then((start) => {
-    landingStates.set(introSeen, start);
-    return start;
-  });
-}
-
 /**
- * Starts loading the landing screen's chunk, its state's and the page transition while the splash chain
- * runs, so that all are there when the route is taken.
+ * Starts loading the landing screen's chunk and the page transition while the splash chain runs, so that
+ * both are there when the route is taken (the entry has asked for the state's module already).
  */
 export function preloadLanding(introSeen: boolean): void {
   // A failed preload costs nothing: the page loads its chunk again when it opens.
   landingPage(introSeen).catch(() => undefined);
-  loadLandingState(introSeen).catch(() => undefined);
   import('./page_transition').catch(() => undefined);
 }
 
@@ -251,11 +229,16 @@ export function preloadLanding(introSeen: boolean): void {
  * again when it opens and makes its own state.
  */
 export function prepareLanding(introSeen: boolean): Promise<void> {
-  const loaded = landingStates.get(introSeen);
+  const loaded = loadedLandingState(introSeen);
+  const start = (state: LandingState) => {
+    state();
+    // A task later, so that the categories request has left first.
+    if (introSeen) setTimeout(() => loadThemeFonts(XController.find().language), 0);
+  };
   let started: Promise<void>;
   try {
-    loaded?.();
-    started = loaded ? Promise.resolve() : loadLandingState(introSeen).then((start) => start());
+    if (loaded) start(loaded);
+    started = loaded ? Promise.resolve() : loadLandingState(introSeen).then(start);
   } catch (e) {
     started = Promise.reject(e);
   }

@@ -1,5 +1,6 @@
 import { makeAutoObservable } from 'mobx';
 import { XController } from '../../../business_logic/controllers/x_controller';
+import { loadLandingState } from '../../../navigation/landing_state';
 import type { ApiResponse } from '../../../data/api/api_response';
 import { Endpoints } from '../../../data/api/endpoints';
 import { bodyForLog } from '../../../data/api/log_masking';
@@ -164,8 +165,12 @@ export class _SplashScreenState {
     }
     this.started = true;
     Shared.getData(storedKeys.introSeen)
-      // The route builders come with the rest of the app.
-      .then(async (seen) => (await loadRoutes()).preloadLanding(seen === '1'))
+      .then(async (seen) => {
+        // A failed preload costs nothing: the route loads the state's module again.
+        loadLandingState(seen === '1').catch(() => undefined);
+        // The route builders come with the rest of the app.
+        (await loadRoutes()).preloadLanding(seen === '1');
+      })
       .catch(() => undefined);
     void this.getCompanyToken()
       .catch((e: unknown) => {
