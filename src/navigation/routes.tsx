@@ -1,7 +1,7 @@
 import { XController } from '../business_logic/controllers/x_controller';
 import { debugPrint } from '../helper/debug_print';
 import { loadThemeFonts } from '../theme/theme_fonts';
-import { loadedLandingState, loadLandingState, type LandingState } from './landing_state';
+import { loadedLandingState, loadLandingState } from './landing_state';
 import { lazyPage, page, type PageRoute } from './navigation_service';
 import type { MyHomePageProps } from '../presenation/screens/home/my_home_page';
 import type { ProductDepartPageProps } from '../presenation/screens/department/productofdepart_state';
@@ -212,38 +212,43 @@ function landingPage(introSeen: boolean): Promise<unknown> {
   return introSeen ? MyHomePage.preload() : IntroScreen.preload();
 }
 
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
 /**
- * Starts loading the landing screen's chunk and the page transition while the splash chain runs, so that
- * both are there when the route is taken (the entry has asked for the state's module already).
+ * Asks for the landing screen's chunk and the page transition a task later, once the start's requests just
+ * started have left: on a phone's six connections the page's files would otherwise hold them back.
  */
-export function preloadLanding(introSeen: boolean): void {
-  // A failed preload costs nothing: the page loads its chunk again when it opens.
-  landingPage(introSeen).catch(() => undefined);
-  import('./page_transition').catch(() => undefined);
+function preloadLanding(introSeen: boolean, andThen?: () => void): Promise<unknown> {
+  return nextTask().then(() => {
+    // A failed preload costs nothing: the transition loads again when it is first used.
+    import('./page_transition').catch(() => undefined);
+    const page = landingPage(introSeen);
+    andThen?.();
+    return page;
+  });
 }
 
 /**
  * Makes the landing screen's state now (at once when its module has loaded), so that its requests leave as
  * the start takes its route rather than after the page's first render: the same requests in the same order.
- * Resolves once the page's chunk is in too. A chunk that does not load is logged; the page then loads it
- * again when it opens and makes its own state.
+ * Resolves once the page's chunk is in too, asked for after those requests (the home's faces just after it). A
+ * chunk that does not load is logged; the page then loads it again when it opens and makes its own state.
  */
 export function prepareLanding(introSeen: boolean): Promise<void> {
   const loaded = loadedLandingState(introSeen);
-  const start = (state: LandingState) => {
-    state();
-    // A task later, so that the categories request has left first.
-    if (introSeen) setTimeout(() => loadThemeFonts(XController.find().language), 0);
-  };
   let started: Promise<void>;
   try {
-    if (loaded) start(loaded);
-    started = loaded ? Promise.resolve() : loadLandingState(introSeen).then(start);
+    loaded?.();
+    started = loaded ? Promise.resolve() : loadLandingState(introSeen).then((start) => start());
   } catch (e) {
     started = Promise.reject(e);
   }
   return started
-    .then(() => landingPage(introSeen))
+    .then(() =>
+      preloadLanding(introSeen, () => {
+        if (introSeen) loadThemeFonts(XController.find().language);
+      }),
+    )
     .then(
       () => undefined,
       (e: unknown) =>

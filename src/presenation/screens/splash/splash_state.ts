@@ -165,12 +165,9 @@ export class _SplashScreenState {
     }
     this.started = true;
     Shared.getData(storedKeys.introSeen)
-      .then(async (seen) => {
-        // A failed preload costs nothing: the route loads the state's module again.
-        loadLandingState(seen === '1').catch(() => undefined);
-        // The route builders come with the rest of the app.
-        (await loadRoutes()).preloadLanding(seen === '1');
-      })
+      // A failed preload costs nothing: the route loads the state's module again. The page's own files
+      // wait for the chain's requests (`preloadLanding`).
+      .then((seen) => loadLandingState(seen === '1'))
       .catch(() => undefined);
     void this.getCompanyToken()
       .catch((e: unknown) => {
