@@ -166,15 +166,22 @@ export function MyBadge({ label, icon, alignment, isLabelVisible, color, iconSiz
     <span className="kit-badge">
       <span className="kit-badge-box" style={{ background: color }}>
         <SvgIcon icon={icon} aria-hidden="true" style={{ color: 'white', fontSize: iconSize }} />
-        {isLabelVisible && (
-          <span
-            className="kit-badge-pill"
-            data-testid="badge-pill"
-            style={{ background: kErrorColor, insetInlineStart: alignment.start, top: alignment.y }}
-          >
-            {label}
-          </span>
-        )}
+        {/* A layout root of its own: a count that comes or changes lays out this layer alone. */}
+        <span className="kit-badge-layer">
+          {isLabelVisible && (
+            <span
+              className="kit-badge-pill"
+              data-testid="badge-pill"
+              style={{
+                background: kErrorColor,
+                marginInlineStart: alignment.start,
+                marginTop: alignment.y,
+              }}
+            >
+              {label}
+            </span>
+          )}
+        </span>
       </span>
     </span>
   );
