@@ -99,7 +99,7 @@ export function ProductGrid<T>({
         style={{ height: virtualizer.getTotalSize() }}
         // The rows stay in their slots, so the page's order of them turns round at the wrap; the
         // accessibility tree reads them in the list's order.
-        aria-owns={inOrder.join(' ')}
+        aria-owns={inOrder.length > 0 ? inOrder.join(' ') : undefined}
         onFocus={(e) => {
           focused.current = { el: e.target, product: productOf(e.target) };
         }}

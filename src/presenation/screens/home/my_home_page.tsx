@@ -206,17 +206,26 @@ interface GridProps {
 /** What one tab shows: placeholder, grid, no-content or no-connection panel. */
 const CategoryDetails = observer(function CategoryDetails({ state, scrollEl }: GridProps) {
   const list = state.products;
-  if (list.rows.length > 0)
+  const waiting = list.rows.length === 0 && (list.status === 'idle' || list.status === 'loading');
+  // While the first page is on its way the grid is already mounted, empty and of no height, above the
+  // placeholder: its virtual list is made and placed then, so the page's reply only draws the cards.
+  if (list.rows.length > 0 || waiting)
     return (
-      <ProductGrid
-        rows={list.rows}
-        renderItem={(p, k) => productItem(state.cards, p, k)}
-        scroller={scrollEl}
-        testId="home-grid"
-        footer={<div className="home-grid-bottom">{list.loadingMore && <CustomProgressBar />}</div>}
-      />
+      <>
+        <ProductGrid
+          rows={list.rows}
+          renderItem={(p, k) => productItem(state.cards, p, k)}
+          scroller={scrollEl}
+          testId="home-grid"
+          footer={
+            waiting ? undefined : (
+              <div className="home-grid-bottom">{list.loadingMore && <CustomProgressBar />}</div>
+            )
+          }
+        />
+        {waiting && gridTwoColumn()}
+      </>
     );
-  if (list.status === 'idle' || list.status === 'loading') return gridTwoColumn();
   if (list.status === 'failed') {
     switch (list.failure) {
       case 'offline':
