@@ -26,12 +26,28 @@ function isBrandOnWhite(node: NodeResult): boolean {
   return (brandColours.has(fg) && nearWhite.has(bg)) || (nearWhite.has(fg) && brandColours.has(bg));
 }
 
-/** The serious and critical accessibility faults inside `scope`, one line "rule: targets" each. */
+/**
+ * Waits for what is still moving to stop: a panel sliding or a dialog fading in would be caught half way (its
+ * colours blended with the page's); endless ones (spinners) are left running.
+ */
+async function settled(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getTiming().iterations !== Infinity)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
+}
+
+/** The serious and critical accessibility faults inside `scope`, once it has settled, one line "rule: targets" each. */
 export async function seriousA11yFaults(
   page: Page,
   scope = shownPage,
   options: A11yOptions = {},
 ): Promise<string[]> {
+  await settled(page);
   let builder = new AxeBuilder({ page }).include(scope);
   for (const e of options.exclude ?? []) builder = builder.exclude(e);
   const result = await builder.analyze();
@@ -49,15 +65,7 @@ export async function seriousA11yFaults(
  * SCREENSHOTS_DIR to write them into the docs as well.
  */
 export async function attachScreenshot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
-  // A panel still sliding in would be caught half way; endless ones (spinners) are left running.
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getTiming().iterations !== Infinity)
-        .map((a) => a.finished.catch(() => undefined)),
-    ),
-  );
+  await settled(page);
   const path = testInfo.outputPath(`${name}.png`);
   await page.screenshot({ path });
   await testInfo.attach(name, { path, contentType: 'image/png' });
