@@ -3,6 +3,7 @@ import type { ChunkingContext, CodeSplittingGroup } from 'rolldown';
 import { defineConfig, type IndexHtmlTransformContext, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { appVersionDefine } from './scripts/app-version.mjs';
+import { compileHints } from './scripts/compile_hints';
 
 // Ionic's packages declare no `sideEffects`; without this hint every Ionic component lands in the bundle.
 const ionicModule = /node_modules\/@ionic\/(core|react)\//;
@@ -331,20 +332,6 @@ function startHtml(): Plugin {
   };
 }
 
-/**
- * React with React DOM, and the toolkit's start part (the chunk with its React wrappers): the start road
- * runs most of their code. The comment asks V8 to compile all of a file's functions on the thread that
- * streams it in, instead of each on the main thread when first called. A postBanner comes after
- * minification (which would drop it) and before the files are hashed. The app's and the entry's chunks
- * cannot have it: the bundler's list of their dynamic imports' files is put above any banner.
- */
-function compileHint(chunk: { name: string; moduleIds: string[] }): string {
-  const eager =
-    chunk.name === 'react' ||
-    chunk.moduleIds.some((id) => id.endsWith('/node_modules/@ionic/react/dist/index.js'));
-  return eager ? '//# allFunctionsCalledOnLoad' : '';
-}
-
 /** The Ionic hints, shared with the bench's reference page so that both bundle Ionic alike. */
 export const ionicBuildHints = {
   plugins: [ionicReactPure()],
@@ -357,14 +344,21 @@ export const ionicBuildHints = {
 const devBackend = process.env.DEV_BACKEND_URL ?? 'http://127.0.0.1:8080';
 
 export default defineConfig({
-  plugins: [react(), iconsApart(), startHtml(), landingFilesCheck(), ...ionicBuildHints.plugins],
+  plugins: [
+    react(),
+    iconsApart(),
+    startHtml(),
+    landingFilesCheck(),
+    compileHints(),
+    ...ionicBuildHints.plugins,
+  ],
   define: appVersionDefine(),
   build: {
     outDir: 'dist',
     sourcemap: false,
     rolldownOptions: {
       treeshake: ionicBuildHints.treeshake,
-      output: { codeSplitting: { groups: [...startChunks(), ...landingChunks()] }, postBanner: compileHint },
+      output: { codeSplitting: { groups: [...startChunks(), ...landingChunks()] } },
     },
   },
   server: {
