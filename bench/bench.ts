@@ -315,21 +315,28 @@ export function duplicates(log: LoggedRequest[]): string[] {
   return [...seen].filter(([, n]) => n > 1).map(([k, n]) => `${k} ×${n}`);
 }
 
-/** When each request of the start's chain was asked for and sent (after any wait for a connection), in seconds. */
+/**
+ * When each request of the start's chain was asked for, sent (after any wait for a connection) and answered,
+ * in seconds; then when the home's view file had come.
+ */
 async function chainMarks(page: Page): Promise<string> {
   const sent = await page.evaluate(() =>
     (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((e) => ({
       path: new URL(e.name).pathname,
       asked: e.startTime,
       sent: e.requestStart,
+      answered: e.responseEnd,
     })),
   );
-  return startChain
-    .map((p) => {
+  const s = (ms: number) => (ms / 1000).toFixed(2);
+  const view = sent.find((e) => /\/my_home_page-[\w-]+\.js$/.test(e.path));
+  return [
+    ...startChain.map((p) => {
       const mark = sent.find((e) => e.path === `/api/v2/${p}`);
-      return `${p.split('/').pop()!.slice(0, 12)} ${mark ? `${(mark.asked / 1000).toFixed(2)}/${(mark.sent / 1000).toFixed(2)}` : '-'}`;
-    })
-    .join(', ');
+      return `${p.split('/').pop()!.slice(0, 12)} ${mark ? `${s(mark.asked)}/${s(mark.sent)}/${s(mark.answered)}` : '-'}`;
+    }),
+    `view ${view ? s(view.answered) : '-'}`,
+  ].join(', ');
 }
 
 /** The app, the reference page and the floor, one after the other in each run. */

@@ -39,3 +39,26 @@ test("a returning start asks for the home's state before the settings have been 
   // Asked for at the route, its file and its evaluation would come between the chain's end and the categories.
   expect(state!.asked).toBeLessThan(settings!.answered);
 });
+
+test("the home's faces are asked for once its view's file has come", async ({ app, backend, page }) => {
+  const fonts: number[] = [];
+  page.on('request', (r) => {
+    if (r.url().endsWith('.woff2')) fonts.push(Date.now());
+  });
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/my_home_page-[\w-]+\.js$/, async (route) => {
+    await released;
+    await route.continue();
+  });
+  await app.open({ storage: { intro_first: '1' } });
+  // The chain has ended (its categories request has left) while the view's file is held.
+  await expect.poll(async () => (await backend.requests('category/get_categories')).length).toBe(1);
+  await page.evaluate(() => new Promise((done) => setTimeout(done, 300)));
+  expect(fonts).toEqual([]);
+  const releasedAt = Date.now();
+  release();
+  await expect(app.top()).toHaveAttribute('data-page', 'MyHomePage');
+  await expect.poll(() => fonts.length).toBeGreaterThan(0);
+  for (const t of fonts) expect(t).toBeGreaterThanOrEqual(releasedAt);
+});

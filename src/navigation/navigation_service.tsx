@@ -239,8 +239,8 @@ export class NavigationService {
     return closed;
   }
 
-  /** Replaces the top page with another. */
-  static pushReplacement(route: PageRoute): Promise<void> {
+  /** Replaces the top page with another; `animated: false` swaps them without the page transition. */
+  static pushReplacement(route: PageRoute, opts?: { animated?: boolean }): Promise<void> {
     if (!NavigationService.fromTopPage(`replace by ${route.name}`)) return Promise.resolve();
     const entry = NavigationService.entry(route);
     NavigationService.planned = [...NavigationService.planned.slice(0, -1), entry];
@@ -254,8 +254,8 @@ export class NavigationService {
         return;
       }
       await NavigationService.changeStack(nav, [...stack.slice(0, -1), entry], async () => {
-        await nav.push(NavigationService.host(entry), route.props);
-        await nav.removeIndex(stack.length - 1, 1);
+        await nav.push(NavigationService.host(entry), route.props, opts);
+        await nav.removeIndex(stack.length - 1, 1, opts);
       });
       old.resolve(undefined);
     }).then(() => undefined);

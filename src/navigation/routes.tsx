@@ -207,6 +207,15 @@ export function productDepartRoute(categoryId: string): PageRoute {
   return page(ProductDepartPage, { categoryId }, 'ProductDepartPage');
 }
 
+/**
+ * Asks for the home's view and its files ahead of the route (a returning start asks as its settings request
+ * leaves), so that the home is drawn while the categories come and in the pause after them, not as the pause
+ * ends. A failed load is asked for again by the route.
+ */
+export function preloadHomeView(): void {
+  MyHomePage.preload().catch(() => undefined);
+}
+
 /** The landing screen's chunk: the home's, or the introduction's on a first start. */
 function landingPage(introSeen: boolean): Promise<unknown> {
   return introSeen ? MyHomePage.preload() : IntroScreen.preload();
@@ -223,7 +232,7 @@ function preloadLanding(introSeen: boolean, andThen?: () => void): Promise<unkno
     // A failed preload costs nothing: the transition loads again when it is first used.
     import('./page_transition').catch(() => undefined);
     const page = landingPage(introSeen);
-    andThen?.();
+    if (andThen) page.then(andThen, andThen);
     return page;
   });
 }
@@ -231,7 +240,8 @@ function preloadLanding(introSeen: boolean, andThen?: () => void): Promise<unkno
 /**
  * Makes the landing screen's state now (at once when its module has loaded), so that its requests leave as
  * the start takes its route rather than after the page's first render: the same requests in the same order.
- * Resolves once the page's chunk is in too, asked for after those requests (the home's faces just after it). A
+ * Resolves once the page's chunk is in too, asked for after those requests; the home's faces once it is in
+ * (the browser sends faces before scripts: asked beside the view's files, they held them back). A
  * chunk that does not load is logged; the page then loads it again when it opens and makes its own state.
  */
 export function prepareLanding(introSeen: boolean): Promise<void> {

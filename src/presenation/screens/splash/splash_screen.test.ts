@@ -29,7 +29,14 @@ let lines: string[];
 let routes: string[];
 /** The landing pages whose state the chain made: true for the home, false for the introduction. */
 let landings: boolean[];
-const prepareLanding = async (introSeen: boolean) => void landings.push(introSeen);
+/** When the chain ended on its landing page (ms since the epoch). */
+let landedAt: number[];
+const prepareLanding = async (introSeen: boolean) => {
+  landings.push(introSeen);
+  landedAt.push(Date.now());
+};
+/** Each time the home's view files were asked for: whether the token had been answered, and when. */
+let viewsAsked: Array<{ tokenAnswered: boolean; at: number }>;
 
 const realFetch = globalThis.fetch;
 /** Answers the build's assets with `asset`; the client's requests to the loopback backend go out. */
@@ -47,6 +54,8 @@ beforeEach(() => {
   lines = [];
   routes = [];
   landings = [];
+  viewsAsked = [];
+  landedAt = [];
   vi.spyOn(console, 'debug').mockImplementation((l: string) => void lines.push(l));
   // The language chain reads its tables from the build's assets.
   stubAssets(async (url) =>
@@ -69,6 +78,11 @@ function start(stored: Record<string, string> = {}, failing: string[] = []) {
       openIntro: () => routes.push('IntroScreen'),
     },
     prepareLanding,
+    () =>
+      void viewsAsked.push({
+        tokenAnswered: paths().includes('company/global_company_token'),
+        at: Date.now(),
+      }),
   );
   state.initState();
   return { device, state };
@@ -80,6 +94,23 @@ const routed = () => vi.waitFor(() => expect(routes).toHaveLength(1), settled);
 const paths = () => server.requests.map((r) => r.url.split('?')[0]!.replace('/api/v2/', ''));
 /** The lines that begin with one of `prefixes`, in the order they were written. */
 const linesOf = (...prefixes: string[]) => lines.filter((l) => prefixes.some((p) => l.startsWith(p)));
+
+describe("the home's view files", () => {
+  for (const c of [
+    { start: 'a returning start', stored: { intro_first: '1' } as Record<string, string>, asked: 1 },
+    { start: 'a first start', stored: {}, asked: 0 },
+  ])
+    it(`${c.start}: ${c.asked ? 'asked for once, while the settings request is on its way' : 'never asked for'}`, async () => {
+      server.reply(api('company/global_company_token'), { body: '{"access_token":"ct-1"}' });
+      const settingsMs = 300;
+      server.reply(api('company/settings'), { body: settingsWithBuildPair, delayMs: settingsMs });
+      start(c.stored);
+      await routed();
+      expect(viewsAsked.map((v) => v.tokenAnswered)).toEqual(Array(c.asked).fill(true));
+      // Asked for as the settings request leaves, not once its reply has come.
+      for (const v of viewsAsked) expect(landedAt[0]! - v.at).toBeGreaterThan(settingsMs / 2);
+    });
+});
 
 describe('first start', () => {
   it('fetches and stores the company token, then runs the settings chain and opens the introduction', async () => {

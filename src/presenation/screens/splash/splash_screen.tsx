@@ -1,25 +1,14 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { useEffect, type CSSProperties } from 'react';
+import { startTransition, useEffect, useState, type CSSProperties } from 'react';
 import { assetUrl } from '../../../helper/app_translation';
-import { NavigationService } from '../../../navigation/navigation_service';
+import { NavigationService, page, type PageRoute } from '../../../navigation/navigation_service';
 import { homeRoute, introRoute } from '../../../navigation/routes';
 import { useScreenState } from '../../widgets/use_screen_state';
 import { takeStartedSplash, _SplashScreenState, type SplashView } from './splash_state';
 import { removeStartPicture } from './start_picture';
 
-/** The first page: the splash picture while the start-up chain runs. */
-export const SplashScreen = observer(function SplashScreen() {
-  const state = useScreenState((isShown) => {
-    const view: SplashView = {
-      isShown,
-      openHome: () => void NavigationService.pushReplacement(homeRoute()),
-      openIntro: () => void NavigationService.pushReplacement(introRoute()),
-    };
-    return takeStartedSplash(view) ?? new _SplashScreenState(view);
-  });
-  // A splash replaced before its picture has been drawn (an opened notification) leaves none behind.
-  useEffect(() => removeStartPicture, [state]);
+function SplashPicture() {
   return (
     <IonPage data-page="SplashScreen">
       <IonContent scrollY={false} style={{ '--background': '#FFFFFF' } as CSSProperties}>
@@ -31,6 +20,37 @@ export const SplashScreen = observer(function SplashScreen() {
       </IonContent>
     </IonPage>
   );
+}
+
+/**
+ * The home in the splash's place: the splash's picture at once, then the home drawn in a transition, which
+ * yields to the start's replies and timers (the categories reply, the pause before the first products).
+ */
+function homeAfterSplash(): PageRoute {
+  const route = homeRoute();
+  const Home = route.component;
+  function HomeAfterSplash(props: object) {
+    const [shown, setShown] = useState(false);
+    useEffect(() => startTransition(() => setShown(true)), []);
+    return shown ? <Home {...props} /> : <SplashPicture />;
+  }
+  return page(HomeAfterSplash, route.props, route.name);
+}
+
+/** The first page: the splash picture while the start-up chain runs. */
+export const SplashScreen = observer(function SplashScreen() {
+  const state = useScreenState((isShown) => {
+    const view: SplashView = {
+      isShown,
+      // The same picture takes the splash's place without a page transition; the home then replaces it.
+      openHome: () => void NavigationService.pushReplacement(homeAfterSplash(), { animated: false }),
+      openIntro: () => void NavigationService.pushReplacement(introRoute()),
+    };
+    return takeStartedSplash(view) ?? new _SplashScreenState(view);
+  });
+  // A splash replaced before its picture has been drawn (an opened notification) leaves none behind.
+  useEffect(() => removeStartPicture, [state]);
+  return <SplashPicture />;
 });
 
 export default SplashScreen;

@@ -62,6 +62,16 @@ const loadRoutes = async (): Promise<Routes> => (routes ??= await import('../../
 const prepareLandingPage: LandingStart = (introSeen) =>
   routes ? routes.prepareLanding(introSeen) : loadRoutes().then((r) => r.prepareLanding(introSeen));
 
+/** Asks for the home's view files; a chunk that fails to load is asked for again by the route. */
+function preloadHomeView(): void {
+  if (routes) routes.preloadHomeView();
+  else
+    loadRoutes().then(
+      (r) => r.preloadHomeView(),
+      () => undefined,
+    );
+}
+
 /**
  * The start-up chain. After the company token, three chains run side by side: the login state, the
  * settings chain (currency, cart badge, company settings, push credentials, then the route) and the
@@ -88,6 +98,8 @@ export class _SplashScreenState {
   private landingYielded = false;
   /** The landing page's state is made and its chunk is in: the route could be taken at once. */
   private landingReady = false;
+  /** The stored "intro_first" as read at the start ("" when it could not be read). */
+  private introSeenRead: Promise<string> = Promise.resolve('');
 
   /**
    * Without a view the chain runs, and the route waits for the view to be offered and mounted; the landing
@@ -96,6 +108,8 @@ export class _SplashScreenState {
   constructor(
     view?: SplashView,
     private readonly prepareLanding: LandingStart = prepareLandingPage,
+    /** Asks for the home's view files: a returning start's, ahead of its route. */
+    private readonly preloadView: () => void = preloadHomeView,
   ) {
     this.view = view;
     makeAutoObservable<
@@ -110,6 +124,8 @@ export class _SplashScreenState {
       | 'landingYielded'
       | 'landingReady'
       | 'prepareLanding'
+      | 'preloadView'
+      | 'introSeenRead'
     >(
       this,
       {
@@ -125,6 +141,8 @@ export class _SplashScreenState {
         landingYielded: false,
         landingReady: false,
         prepareLanding: false,
+        preloadView: false,
+        introSeenRead: false,
       },
       { autoBind: true },
     );
@@ -164,11 +182,11 @@ export class _SplashScreenState {
       return;
     }
     this.started = true;
-    Shared.getData(storedKeys.introSeen)
-      // A failed preload costs nothing: the route loads the state's module again. The page's own files
-      // wait for the chain's requests (`preloadLanding`).
-      .then((seen) => loadLandingState(seen === '1'))
-      .catch(() => undefined);
+    const introSeen = Shared.getData(storedKeys.introSeen);
+    this.introSeenRead = introSeen.catch(() => '');
+    // A failed preload costs nothing: the route loads the state's module again. The page's own files
+    // wait for the chain's requests (`preloadLanding`).
+    introSeen.then((seen) => loadLandingState(seen === '1')).catch(() => undefined);
     void this.getCompanyToken()
       .catch((e: unknown) => {
         debugPrint(`splash getCompanyToken catch : ${String(e)}`);
@@ -263,7 +281,13 @@ export class _SplashScreenState {
   }
 
   async getcompanysett(): Promise<ApiResponse | ''> {
-    const { reply: result, failed } = await getcompanysetting();
+    const settings = getcompanysetting();
+    // The home's view comes a task later, once the settings request has left: until the categories request
+    // the link is idle, and drawn from then on, the home is done by the first products' reply.
+    void this.introSeenRead.then((seen) => {
+      if (seen === '1') setTimeout(this.preloadView);
+    });
+    const { reply: result, failed } = await settings;
     if (failed) {
       // Told whatever the network, as the start goes on without the settings, and once the language has
       // loaded, so that the toast reads in the customer's language.
@@ -346,9 +370,9 @@ let startedEarly: _SplashScreenState | undefined;
  * Starts the first splash's chain now, before the app has loaded, so the company token is asked for
  * while React, Ionic and the app still come in; the first splash to mount takes the state over.
  */
-export function startSplash(prepareLanding?: LandingStart): void {
+export function startSplash(prepareLanding?: LandingStart, preloadView?: () => void): void {
   startedEarly?.dispose();
-  startedEarly = new _SplashScreenState(undefined, prepareLanding);
+  startedEarly = new _SplashScreenState(undefined, prepareLanding, preloadView);
   startedEarly.initState();
 }
 
