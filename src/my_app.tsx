@@ -1,7 +1,7 @@
 import { IonApp, IonNav } from '@ionic/react';
 import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { startTransition, useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { XController } from './business_logic/controllers/x_controller';
 import { FetchDataBlocProvider } from './business_logic/blocs/fetch_data/fetch_data_provider';
 import { installLoginEnders } from './helper/clear_shared';
@@ -10,6 +10,7 @@ import { appLocale, loadStoredLanguage } from './helper/locale';
 import { oneSignalAppId } from './helper/settings';
 import {
   backPriority,
+  drawnInTransition,
   startBrowserHistory,
   watchTaps,
   lazyPage,
@@ -85,26 +86,6 @@ export class _MyAppState {
 const GalleryScreen = loadGallery ? lazyPage<object>(loadGallery) : undefined;
 
 /**
- * The home opened as the first page draws in a transition, which yields to the start's replies and
- * timers (the categories reply, the pause before the first products); the picture of index.html stays until
- * the page is drawn.
- */
-function drawnYielding(route: PageRoute): PageRoute {
-  const Page = route.component;
-  function FirstPage(props: object) {
-    const [shown, setShown] = useState(false);
-    useEffect(() => {
-      if (shown) requestAnimationFrame(removeStartPicture);
-      else startTransition(() => setShown(true));
-    }, [shown]);
-    // Replaced before it was drawn (an opened notification), it leaves no picture behind.
-    useEffect(() => removeStartPicture, []);
-    return shown ? <Page {...props} /> : null;
-  }
-  return page(FirstPage, route.props, route.name);
-}
-
-/**
  * The first page and whether it takes the picture of index.html away itself: the home when the start has
  * settled on it already (the picture stands for the splash until the home is drawn), else the splash, or the
  * component gallery.
@@ -112,7 +93,15 @@ function drawnYielding(route: PageRoute): PageRoute {
 function firstRoute(): { route: PageRoute; removesPicture: boolean } {
   if (GalleryScreen && !startsWithSplash())
     return { route: page(GalleryScreen, {}, 'GalleryScreen'), removesPicture: false };
-  if (takeReadyHome()) return { route: drawnYielding(homeRoute()), removesPicture: true };
+  if (takeReadyHome()) {
+    // The picture of index.html stays until the home is drawn; replaced before that (an opened
+    // notification), the home leaves none behind.
+    const route = drawnInTransition(homeRoute(), {
+      onDrawn: () => requestAnimationFrame(removeStartPicture),
+      onGone: removeStartPicture,
+    });
+    return { route, removesPicture: true };
+  }
   return { route: routeTable['/'](), removesPicture: false };
 }
 

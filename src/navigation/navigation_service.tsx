@@ -1,6 +1,7 @@
 import {
   createContext,
   lazy,
+  startTransition,
   Suspense,
   useContext,
   useEffect,
@@ -8,6 +9,7 @@ import {
   useState,
   type ComponentType,
   type ReactElement,
+  type ReactNode,
 } from 'react';
 import { IonPage } from '@ionic/react';
 import { PageErrorBoundary } from '../build_error';
@@ -63,6 +65,27 @@ export function page<P extends object>(component: ComponentType<P>, props: P, na
     props,
     name: name ?? component.displayName ?? component.name ?? 'page',
   };
+}
+
+/**
+ * `route`'s page drawn in a transition a render after `meanwhile`, so that its first render yields to the
+ * replies and timers of the start (the categories reply, the pause before the first products).
+ */
+export function drawnInTransition(
+  route: PageRoute,
+  opts: { meanwhile?: ReactNode; onDrawn?: () => void; onGone?: () => void } = {},
+): PageRoute {
+  const Page = route.component;
+  function InTransition(props: object) {
+    const [shown, setShown] = useState(false);
+    useEffect(() => {
+      if (shown) opts.onDrawn?.();
+      else startTransition(() => setShown(true));
+    }, [shown]);
+    useEffect(() => opts.onGone, []);
+    return shown ? <Page {...props} /> : (opts.meanwhile ?? null);
+  }
+  return page(InTransition, route.props, route.name);
 }
 
 interface StackEntry {
