@@ -10,6 +10,7 @@
  *   npm run bench -- --only trace --skip-build   one traced start, as a waterfall (only when asked for)
  *   npm run bench -- --only grid-trace --skip-build   one traced fling through the long grid (likewise)
  *   BENCH_GRID_HEAP=1 npm run bench -- --only grid-trace --skip-build   what that fling allocates, instead
+ *   BENCH_GRID_UNSLOWED=1 npm run bench -- --only grid-trace --skip-build   that fling without the CPU slowdown
  */
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -431,6 +432,8 @@ interface Pace {
   mean: number;
   longest: number;
   frames: number;
+  /** Every frame's gap, in order (for the grid's own traces). */
+  gaps: number[];
 }
 
 /**
@@ -479,6 +482,7 @@ async function scrollPace(page: Page, px: number, direction: 'down' | 'up', dist
     mean: mean(out.deltas),
     longest: Math.max(out.longest, ...out.deltas),
     frames: out.deltas.length,
+    gaps: out.deltas,
   };
 }
 
@@ -528,7 +532,7 @@ async function figureGrid(bench: Bench, runs: number, target: number) {
     await ctx.close();
   }
   await bench.control('POST', 'reset', { seed: 'demo' });
-  const of = (list: Pace[], k: keyof Pace) => stat(list.map((p) => p[k]));
+  const of = (list: Pace[], k: Exclude<keyof Pace, 'gaps'>) => stat(list.map((p) => p[k]));
   return {
     products: target,
     cardsMounted: stat(mounted),
@@ -546,10 +550,23 @@ async function figureGrid(bench: Bench, runs: number, target: number) {
  */
 async function figureGridTrace(bench: Bench) {
   if (process.env.BENCH_GRID_HEAP) return figureGridHeap(bench);
-  const { ctx, page } = await gridPhone(bench, 1000);
+  const { ctx, page, cdp } = await gridPhone(bench, 1000);
+  // `BENCH_GRID_UNSLOWED=1`: the fling without the CPU slowdown, and its slowest frames' gaps.
+  const unslowed = Boolean(process.env.BENCH_GRID_UNSLOWED);
+  if (unslowed) await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await bench.browser.startTracing(page, { categories: traceCategories });
   await page.evaluate(() => performance.mark('grid-fling'));
   const pace = await scrollPace(page, paces.fling, 'up', Infinity);
+  if (unslowed) {
+    // Late and early gaps side by side tell a frame drawn late from a callback run late in its frame.
+    const late = pace.gaps.filter((ms) => ms > 16.7);
+    const early = pace.gaps.filter((ms) => ms <= 16.7);
+    console.log(
+      `grid trace, not slowed: mean gap ${round(mean(pace.gaps), 2)} ms; ${late.length} of ${pace.frames} gaps ` +
+        `over 16.7 ms (mean ${round(mean(late), 2)}), the others' mean ${round(mean(early), 2)}; ` +
+        `${pace.gaps.filter((ms) => ms > 25).length} over 25 ms`,
+    );
+  }
   const raw = await bench.browser.stopTracing();
   await ctx.close();
   await bench.control('POST', 'reset', { seed: 'demo' });
@@ -562,9 +579,10 @@ async function figureGridTrace(bench: Bench) {
       e.ph === 'M' && e.name === 'thread_name' && e.pid === mark.pid && e.args?.name === 'CrRendererMain',
   );
   const main = { pid: mark.pid, tid: thread?.tid ?? mark.tid, t0: mark.ts };
-  const tasks = longTasks(events, main, 30);
+  const minMs = unslowed ? 12 : 30;
+  const tasks = longTasks(events, main, minMs);
   console.log(
-    `grid trace: fling p95 ${round(pace.p95)} ms, ${pace.frames} frames, ${tasks.length} tasks of 30 ms or more`,
+    `grid trace: fling p95 ${round(pace.p95)} ms, ${pace.frames} frames, ${tasks.length} tasks of ${minMs} ms or more`,
   );
   for (const t of [...tasks].sort((a, b) => b.ms - a.ms).slice(0, 12))
     console.log(

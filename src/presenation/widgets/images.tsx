@@ -1,4 +1,4 @@
-import { useState, type CSSProperties, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { assetUrl } from '../../helper/app_translation';
 
 export const noImageAsset = 'assets/images/no-image.png';
@@ -48,28 +48,43 @@ export interface NetworkImageProps {
 /**
  * A remote picture over its placeholder. The browser's HTTP cache keeps the files. The placeholder stands
  * while the picture loads and after a failure; a picture that has loaded marks its element, and the style
- * sheet then shows it and hides the placeholder after it, so a load renders nothing again.
+ * sheet then shows it and hides the placeholder after it, so a load renders nothing again. A new address
+ * keeps the element (a grid's card that takes another product) but unmarks it before the frame is drawn,
+ * so the old picture never stands for the new one: the placeholder shows until the new picture loads.
  */
 export function NetworkImage({ url, placeholder, imgStyle, alt }: NetworkImageProps) {
-  const [failed, setFailed] = useState(!usable(url));
+  const [failedUrl, setFailedUrl] = useState<unknown>(undefined);
+  const img = useRef<HTMLImageElement>(null);
+  useLayoutEffect(() => {
+    if (img.current) img.current.dataset.state = 'loading';
+  }, [url]);
+  const shown = usable(url) && failedUrl !== url;
   return (
     <>
-      {!failed && usable(url) && (
+      {shown && (
         <img
+          ref={img}
           className="kit-net-img"
           src={url}
           alt={alt ?? ''}
           data-state="loading"
           style={imgStyle}
           onLoad={(e) => {
-            e.currentTarget.dataset.state = 'loaded';
+            if (current(e.currentTarget)) e.currentTarget.dataset.state = 'loaded';
           }}
-          onError={() => setFailed(true)}
+          onError={(e) => {
+            if (current(e.currentTarget)) setFailedUrl(url);
+          }}
         />
       )}
       {placeholder()}
     </>
   );
+}
+
+/** The event is of the element's present address, not of one it had before. */
+function current(img: HTMLImageElement): boolean {
+  return !img.currentSrc || img.currentSrc === img.src;
 }
 
 export interface CustomCachedNetworkImageProps {
@@ -90,7 +105,6 @@ export function CustomCachedNetworkImage({
 }: CustomCachedNetworkImageProps) {
   return (
     <NetworkImage
-      key={String(url)}
       url={url}
       alt={alt}
       placeholder={PlaceholderimgLogo}

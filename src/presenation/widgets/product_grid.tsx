@@ -1,5 +1,6 @@
 import { useVirtualizer, type VirtualItem } from '@tanstack/react-virtual';
 import {
+  memo,
   useEffect,
   useId,
   useLayoutEffect,
@@ -104,46 +105,71 @@ export function ProductGrid<T>({
           focused.current = { el: e.target, product: productOf(e.target) };
         }}
       >
-        {slots.map((item, slot) => {
-          if (!item) return null;
-          const first = item.index * columns;
-          const cells = [];
-          // Cells keyed by column: a slot that takes another row updates its cards in place.
-          for (let k = first; k < first + columns; k++)
-            cells.push(
-              k < rows.length ? (
-                <div key={k - first} className="product-grid-cell">
-                  {renderItem(rows[k]!, k)}
-                </div>
-              ) : (
-                <div key={`empty-${k - first}`} className="product-grid-cell" />
-              ),
-            );
-          return (
-            <div
+        {slots.map((item, slot) =>
+          item ? (
+            <GridRow
               key={slot}
               id={`${id}-${slot}`}
-              className="product-grid-row"
-              data-index={item.index}
-              style={
-                {
-                  height: cellHeight,
-                  transform: `translateY(${item.start - box.top}px)`,
-                  // The Tab key follows the list's order, not the slots'.
-                  readingOrder: String(item.index),
-                } as CSSProperties
-              }
-            >
-              {cells}
-            </div>
-          );
-        })}
+              index={item.index}
+              top={item.start - box.top}
+              height={cellHeight}
+              rows={rows}
+              renderItem={renderItem}
+            />
+          ) : null,
+        )}
       </div>
       {footer}
       {onEndReached && <div ref={end} className="list-end" />}
     </div>
   );
 }
+
+interface GridRowProps<T> {
+  id: string;
+  index: number;
+  top: number;
+  height: number;
+  rows: readonly T[];
+  renderItem: (row: T, index: number) => ReactNode;
+}
+
+/**
+ * One slot's row. Memoised: a scroll that gives one slot another row renders that row alone, not every
+ * slot's cards again.
+ */
+const GridRow = memo(function GridRow<T>({ id, index, top, height, rows, renderItem }: GridRowProps<T>) {
+  const first = index * columns;
+  const cells = [];
+  // Cells keyed by column: a slot that takes another row updates its cards in place.
+  for (let k = first; k < first + columns; k++)
+    cells.push(
+      k < rows.length ? (
+        <div key={k - first} className="product-grid-cell">
+          {renderItem(rows[k]!, k)}
+        </div>
+      ) : (
+        <div key={`empty-${k - first}`} className="product-grid-cell" />
+      ),
+    );
+  return (
+    <div
+      id={id}
+      className="product-grid-row"
+      data-index={index}
+      style={
+        {
+          height,
+          transform: `translateY(${top}px)`,
+          // The Tab key follows the list's order, not the slots'.
+          readingOrder: String(index),
+        } as CSSProperties
+      }
+    >
+      {cells}
+    </div>
+  );
+}) as <T>(props: GridRowProps<T>) => ReactNode;
 
 function productOf(el: Element): string | null {
   return el.closest('[data-product-id]')?.getAttribute('data-product-id') ?? null;

@@ -81,7 +81,8 @@ export interface SvgIconProps extends Omit<
  * library's web component stood, without its component runtime or a shadow root per icon.
  */
 export function SvgIcon({ icon, flipRtl, className, ...attributes }: SvgIconProps) {
-  const classes = ['svg-icon', flipRtl ? 'svg-icon-flip' : '', className ?? ''].filter(Boolean).join(' ');
+  let classes = flipRtl ? 'svg-icon svg-icon-flip' : 'svg-icon';
+  if (className) classes += ` ${className}`;
   return (
     <span role="img" {...attributes} className={classes}>
       {iconElement(icon)}
