@@ -7,18 +7,19 @@ import { addCompileHints, compileHint, compileHints, startsEager } from './compi
 
 describe('which chunks compile as they stream in', () => {
   it.each([
-    ['index', [], true],
-    ['app_main', [], true],
-    ['react', [], true],
-    ['home_screen', [], true],
-    ['my_home_page', [], true],
-    ['dist', ['/app/node_modules/@ionic/react/dist/index.js'], true],
-    ['dist', ['/app/node_modules/@ionic/core/components/ion-datetime.js'], false],
-    ['swiper-core', [], false],
-    ['off_start_ionic', [], false],
-    ['cart_screen', [], false],
-  ])('%s %j', (name, moduleIds, eager) => {
-    expect(startsEager({ name, moduleIds })).toBe(eager);
+    ['index', true, [], true],
+    ['index', false, ['/app/node_modules/some-lib/index.js'], false],
+    ['app_main', false, [], true],
+    ['react', false, [], true],
+    ['home_screen', false, [], true],
+    ['my_home_page', false, [], true],
+    ['dist', false, ['/app/node_modules/@ionic/react/dist/index.js'], true],
+    ['dist', false, ['/app/node_modules/@ionic/core/components/ion-datetime.js'], false],
+    ['swiper-core', false, [], false],
+    ['off_start_ionic', false, [], false],
+    ['cart_screen', false, [], false],
+  ])('%s, entry %s, %j', (name, isEntry, moduleIds, eager) => {
+    expect(startsEager({ name, isEntry, moduleIds })).toBe(eager);
   });
 });
 
@@ -28,6 +29,7 @@ describe('the hint in a bundle', () => {
     name,
     fileName: `${name}-h.js`,
     code,
+    isEntry: false,
     moduleIds: [],
     map,
   });

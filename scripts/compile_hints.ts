@@ -12,6 +12,7 @@ interface Chunk {
   name: string;
   fileName: string;
   code: string;
+  isEntry: boolean;
   moduleIds: string[];
   map?: { mappings: string } | null;
 }
@@ -27,11 +28,14 @@ type Bundle = Record<string, Chunk | Asset>;
  * Between a third and two thirds of their functions run before the first card, and the home's view holds
  * a tap's handlers; later screens and the slider's library are left to compile lazily.
  */
-const startChunks = new Set(['index', 'app_main', 'react', 'home_screen', 'my_home_page']);
+const startChunks = new Set(['app_main', 'react', 'home_screen', 'my_home_page']);
 const toolkitStart = '/node_modules/@ionic/react/dist/index.js';
 
-export function startsEager(chunk: Pick<Chunk, 'name' | 'moduleIds'>): boolean {
-  return startChunks.has(chunk.name) || chunk.moduleIds.some((id) => id.endsWith(toolkitStart));
+export function startsEager(chunk: Pick<Chunk, 'name' | 'isEntry' | 'moduleIds'>): boolean {
+  // The entry by its role: a lazy chunk may be named "index" after its first module's file.
+  return (
+    chunk.isEntry || startChunks.has(chunk.name) || chunk.moduleIds.some((id) => id.endsWith(toolkitStart))
+  );
 }
 
 /** Puts the compile hint at the top of each chosen chunk of `bundle`, its source map one line down. */
