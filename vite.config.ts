@@ -104,6 +104,7 @@ function staticClosure(
 
 const htmlModule = resolve(import.meta.dirname, 'index.html');
 const entryModule = resolve(import.meta.dirname, 'src/main.tsx');
+const earlyModule = resolve(import.meta.dirname, 'src/early_start.ts');
 const appModule = resolve(import.meta.dirname, 'src/app_main.tsx');
 const homeModule = resolve(import.meta.dirname, 'src/presenation/screens/home/my_home_page.tsx');
 const homeStateModule = resolve(import.meta.dirname, 'src/presenation/screens/home/home_screen.ts');
@@ -219,7 +220,16 @@ const reactModule = /node_modules\/(react|react-dom|scheduler)\//;
 function startChunks(): CodeSplittingGroup[] {
   let entry: Set<string> | undefined;
   let app: Set<string> | undefined;
+  let early: Set<string> | undefined;
   return [
+    {
+      debugName: 'early',
+      priority: 40,
+      name(id, ctx) {
+        early ??= staticClosure(ctx, earlyModule);
+        return early.has(id) ? 'early_start' : null;
+      },
+    },
     {
       debugName: 'entry',
       priority: 30,
@@ -320,14 +330,38 @@ function landingFilesCheck(): Plugin {
   };
 }
 
-/** index.html of a build: the entry's style sheet inline and the app's files preloaded. */
+/**
+ * The start's first script (`early_start.ts`), an entry of its own, goes before the entry's script: module
+ * scripts run in the page's order, each as soon as it has come, so this small one runs while the entry is
+ * still on its way. Its modules are its chunk's (`startChunks`), and the entry imports them from there.
+ */
+function earlyScript(html: string, src: string): string {
+  return html.replace(
+    /<script type="module"|<\/head>/,
+    (first) => `<script type="module" crossorigin src="${src}"></script>\n    ${first}`,
+  );
+}
+
+/** The file of the chunk that `module` is the entry of. */
+function entryFile(bundle: Bundle, module: string): string | undefined {
+  return Object.values(bundle).find((c) => c.type === 'chunk' && c.facadeModuleId === module)?.fileName;
+}
+
+/**
+ * index.html of a build: the start's first script, the entry's style sheet inline and the app's files
+ * preloaded; served by the development server, the first script alone.
+ */
 function startHtml(): Plugin {
   return {
     name: 'start-html',
-    apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      handler: (html, ctx) => (ctx.bundle ? preloadApp(inlineEntryCss(html, ctx.bundle), ctx.bundle) : html),
+      handler(html, ctx) {
+        if (!ctx.bundle) return earlyScript(html, '/src/early_start.ts');
+        const early = entryFile(ctx.bundle, earlyModule);
+        const withEarly = early ? earlyScript(html, `/${early}`) : html;
+        return preloadApp(inlineEntryCss(withEarly, ctx.bundle), ctx.bundle);
+      },
     },
   };
 }
@@ -357,6 +391,7 @@ export default defineConfig({
     outDir: 'dist',
     sourcemap: false,
     rolldownOptions: {
+      input: { index: htmlModule, early_start: earlyModule },
       treeshake: ionicBuildHints.treeshake,
       output: { codeSplitting: { groups: [...startChunks(), ...landingChunks()] } },
     },

@@ -102,6 +102,8 @@ export interface OpenOptions {
   hash?: string;
   /** Wait until this page is shown (its data-page attribute). */
   waitFor?: string;
+  /** Return once the page has begun to load, not once its scripts have run (a test holding one back). */
+  committed?: boolean;
 }
 
 export interface AppDriver {
@@ -161,7 +163,10 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
           sessionStorage.setItem('__seeded', '1');
           for (const [k, v] of Object.entries(values)) localStorage.setItem(`CapacitorStorage.${k}`, v);
         }, entries);
-        await page.goto(`${server.url}/${options.hash ?? ''}`);
+        await page.goto(
+          `${server.url}/${options.hash ?? ''}`,
+          options.committed ? { waitUntil: 'commit' } : {},
+        );
         if (options.waitFor) await expect(driver.top()).toHaveAttribute('data-page', options.waitFor);
       },
       stored(key) {

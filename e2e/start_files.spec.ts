@@ -62,3 +62,32 @@ test("the home's faces are asked for once its view's file has come", async ({ ap
   await expect.poll(() => fonts.length).toBeGreaterThan(0);
   for (const t of fonts) expect(t).toBeGreaterThanOrEqual(releasedAt);
 });
+
+test.describe('requests sent ahead of their code', () => {
+  for (const c of [
+    {
+      what: 'the company token, before the entry script has come',
+      held: /\/assets\/index-[\w-]+\.js$/,
+      path: 'company/global_company_token',
+    },
+    {
+      what: "the home's departments, while the home state's file is held back",
+      held: /\/home_screen-[\w-]+\.js$/,
+      path: 'category/get_categories',
+    },
+  ])
+    test(`${c.what}: sent once, and its reply is the page's`, async ({ app, backend, page }) => {
+      let release!: () => void;
+      const released = new Promise<void>((resolve) => (release = resolve));
+      await page.route(c.held, async (route) => {
+        await released;
+        await route.continue();
+      });
+      await app.open({ storage: { intro_first: '1' }, committed: true });
+      await expect.poll(async () => (await backend.requests(c.path)).length).toBe(1);
+      release();
+      await expect(app.top()).toHaveAttribute('data-page', 'MyHomePage');
+      await expect(app.top().getByTestId('product-item').first()).toBeVisible();
+      expect(await backend.requests(c.path)).toHaveLength(1);
+    });
+});

@@ -21,6 +21,9 @@ export const storedKeys = {
   cartRevision: 'cart_revision',
 } as const;
 
+/** Where a browser's local storage keeps each key of the settings store (Capacitor Preferences' web keys). */
+export const webStorePrefix = 'CapacitorStorage.';
+
 /** The cart's keys; `helper/cart.ts` is their only writer. */
 export const cartKeys = {
   quantities: 'carts_key',

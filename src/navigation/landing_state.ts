@@ -1,3 +1,7 @@
+import { Endpoints, homeCategoriesQuery } from '../data/api/endpoints';
+import { getAhead } from '../data/api/http_client';
+import { debugPrint } from '../helper/debug_print';
+
 /** Makes the landing screen's state and starts its requests. */
 export type LandingState = () => void;
 
@@ -31,4 +35,15 @@ export function loadLandingState(introSeen: boolean): Promise<LandingState> {
 /** The landing state's start, when its module has loaded already. */
 export function loadedLandingState(introSeen: boolean): LandingState | undefined {
   return loadedStates.get(introSeen);
+}
+
+/**
+ * Sends the home's first request (its departments) as the start chain settles on the home, while the home
+ * state's file may still be coming behind React's: the state's own request takes the reply over.
+ */
+export function sendLandingRequestsAhead(introSeen: boolean): void {
+  if (!introSeen || loadedStates.has(true)) return;
+  getAhead(Endpoints.getCategories(), homeCategoriesQuery).catch((e: unknown) =>
+    debugPrint(`the home's departments not sent ahead: ${String(e)}`),
+  );
 }

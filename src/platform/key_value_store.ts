@@ -2,7 +2,7 @@ import { Preferences, type PreferencesPlugin } from '@capacitor/preferences';
 import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web.js';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { isNative } from './runtime';
-import { storedKeys } from '../helper/stored_keys';
+import { storedKeys, webStorePrefix } from '../helper/stored_keys';
 
 /** The device's persistent store of text values under text keys. */
 export interface KeyValueStore {
@@ -18,9 +18,6 @@ export interface KeyValueStore {
 
 /** Keys that hold secrets; on a phone they live in the keychain / keystore instead of plain preferences. */
 export const protectedKeys: ReadonlySet<string> = new Set([storedKeys.accessToken, storedKeys.companyToken]);
-
-/** Where Capacitor Preferences keeps a key in a browser's local storage. */
-const webPrefix = 'CapacitorStorage.';
 
 function preferencesOver(plugin: Pick<PreferencesPlugin, 'get' | 'set' | 'remove'>): KeyValueStore {
   return {
@@ -49,7 +46,7 @@ const browserStore = (): KeyValueStore => ({
     const onStorage = (e: StorageEvent) => {
       if (e.storageArea !== window.localStorage) return;
       if (e.key === null) listener(null);
-      else if (e.key.startsWith(webPrefix)) listener(e.key.slice(webPrefix.length));
+      else if (e.key.startsWith(webStorePrefix)) listener(e.key.slice(webStorePrefix.length));
     };
     window.addEventListener('storage', onStorage);
     return () => window.removeEventListener('storage', onStorage);

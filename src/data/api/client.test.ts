@@ -8,7 +8,10 @@ import { beginLogin, currentCompanyToken, setCompanyToken } from '../../helper/l
 import { Shared } from '../../helper/shared';
 import { FetchDataRepository } from '../repository/fetch_data_repository';
 import { Endpoints } from './endpoints';
-import { configureClientForTests, getDio } from './http_client';
+import { configureClientForTests, getAhead, getDio } from './http_client';
+import { resetRequestsAheadForTests, sendAhead } from './fetch_transport';
+import { companyTokenRequest } from '../../helper/company_token_ahead';
+import { fetchCompanyToken } from '../../helper/company_token';
 import pkg from '../../../package.json';
 import { SendDataCall } from './send_data_call';
 import { LoopbackServer, memoryStore, withLoopbackBackend } from './testing/loopback_server';
@@ -55,6 +58,7 @@ beforeEach(() => {
   platform.native = false;
   nativeHttp.request.mockReset();
   log = [];
+  resetRequestsAheadForTests();
   vi.spyOn(console, 'debug').mockImplementation((line: string) => void log.push(line));
 });
 
@@ -286,6 +290,78 @@ describe('replies', () => {
       itemcart: '[]',
       carts_key: '',
     });
+  });
+});
+
+describe('requests sent ahead', () => {
+  const settings = '/api/v2/company/settings';
+  const sentTo = (path: string) => server.requests.filter((r) => r.url.split('?')[0] === path).length;
+  const settle = () => new Promise((r) => setTimeout(r, 30));
+
+  it.each([
+    { name: 'the same request takes the reply over', between: () => undefined, sent: 1 },
+    {
+      name: 'a request with another header goes out itself',
+      between: () => setDevice({ lang: 'en' }),
+      sent: 2,
+    },
+  ])('$name', async ({ between, sent }) => {
+    server.reply(settings, { body: '{"data":"seven"}' });
+    await getAhead('company/settings');
+    await settle();
+    between();
+    const res = await get();
+    expect(res.body).toEqual({ data: 'seven' });
+    expect(sentTo(settings)).toBe(sent);
+  });
+
+  it('is taken once: the next same request goes out', async () => {
+    await getAhead('company/settings');
+    await get();
+    await get();
+    expect(sentTo(settings)).toBe(2);
+  });
+
+  it("runs under the asker's time-out", async () => {
+    server.reply(settings, { delayMs: timeoutMs * 2 });
+    await getAhead('company/settings');
+    await expect((await getDio()).get('company/settings')).rejects.toThrow(
+      `timeout of ${timeoutMs}ms exceeded`,
+    );
+    expect(sentTo(settings)).toBe(1);
+  });
+
+  it('is not sent in the phone shells, whose transport hands nothing over', async () => {
+    platform.native = true;
+    await getAhead('company/settings');
+    await settle();
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it.each<{ stored: Record<string, string>; authorization: string }>([
+    { stored: {}, authorization: '' },
+    { stored: { lang: 'en' }, authorization: '' },
+    { stored: { lang: 'xx', access_token: 'user-tok' }, authorization: 'user-tok' },
+    { stored: { lang: 'tu', access_token: 'user-tok' }, authorization: 'user-tok' },
+  ])(
+    "the start's company token request is the client's own, stored $stored",
+    async ({ stored, authorization }) => {
+      setDevice(stored);
+      setCompanyToken('');
+      server.reply('/api/v2/company/global_company_token', { body: '{"access_token":"fresh"}' });
+      const read = (key: string) => stored[key] ?? '';
+      sendAhead(companyTokenRequest(read, server.baseUrl)!, false);
+      await settle();
+      expect(await fetchCompanyToken()).toBe('fresh');
+      expect(server.requests).toHaveLength(1);
+      expect(server.requests[0]!.headers.authorization).toBe(authorization);
+    },
+  );
+
+  it('no company token request is made ahead when one is stored', () => {
+    expect(
+      companyTokenRequest((key) => (key === 'company_token' ? 'ct' : ''), server.baseUrl),
+    ).toBeUndefined();
   });
 });
 

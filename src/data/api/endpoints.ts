@@ -142,3 +142,5 @@ export const Endpoints = {
 
 /** The departments asked for at once ("limit" of "category/get_categories"), by the home and the departments. */
 export const categoriesLimit = 100;
+/** The query of the home's departments. */
+export const homeCategoriesQuery = { limit: categoriesLimit, offset: '0' } as const;

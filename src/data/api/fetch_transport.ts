@@ -1,5 +1,5 @@
 // The wire under the backend client and the place search: URLs, header values and the browser's fetch.
-// Small on purpose, since it is part of the entry script.
+// Small on purpose, since it is part of the page's first script (`early_start.ts`).
 
 /** One exchange as it goes out: the full URL, the headers in their order, a text or a multipart form. */
 export interface WireRequest {
@@ -81,13 +81,68 @@ export function cleanHeaders(
   return out;
 }
 
+/** What the browser's fetch is given for a request (its signal apart). */
+function fetchInit(request: WireRequest, followRedirects: boolean): RequestInit {
+  const { method, headers, body } = request;
+  const sent: Record<string, string> = {};
+  // A form's content type, with its boundary, is the browser's to write.
+  for (const [k, v] of Object.entries(cleanHeaders(headers, true))) {
+    if (!(body instanceof FormData && k.toLowerCase() === 'content-type')) sent[k] = v;
+  }
+  return { method, headers: sent, body, redirect: followRedirects ? 'follow' : 'manual' };
+}
+
+/** A bodiless exchange as the browser sends it: its URL, method, headers in their order and redirects. */
+function exchangeKey(url: string, init: RequestInit): string {
+  return JSON.stringify([url, init.method, init.headers, init.redirect]);
+}
+
+const ahead = new Map<string, { reply: Promise<Response>; abort: AbortController; sentAt: number }>();
+/** A reply sent ahead is the start's: an asker that comes later than this sends its own request. */
+const aheadLifeMs = 15000;
+
+/**
+ * Sends a bodiless request before its caller has loaded (the start's first requests, while their callers'
+ * files still come). The first exchange of `fetchTransport` that is the same request takes its reply over
+ * instead of sending it again; any other goes out as usual. A request already sent ahead is not sent again.
+ */
+export function sendAhead(request: Omit<WireRequest, 'body' | 'signal'>, followRedirects: boolean): void {
+  const init = fetchInit(request, followRedirects);
+  const key = exchangeKey(request.url, init);
+  if (ahead.has(key)) return;
+  const abort = new AbortController();
+  const reply = fetch(request.url, { ...init, signal: abort.signal });
+  // Read by the exchange that takes it; a failure nobody took is nobody's to report.
+  reply.catch(() => undefined);
+  ahead.set(key, { reply, abort, sentAt: Date.now() });
+}
+
+export function resetRequestsAheadForTests(): void {
+  ahead.clear();
+}
+
+/** The reply of the request sent ahead when this is the same request; taken once. */
+function takeAhead(url: string, init: RequestInit, signal: AbortSignal): Promise<Response> | undefined {
+  if (init.body !== undefined) return undefined;
+  const key = exchangeKey(url, init);
+  const sent = ahead.get(key);
+  if (!sent) return undefined;
+  ahead.delete(key);
+  if (Date.now() - sent.sentAt > aheadLifeMs) return undefined;
+  const { reply, abort } = sent;
+  signal.addEventListener('abort', () => abort.abort());
+  if (signal.aborted) abort.abort();
+  return reply;
+}
+
 /**
  * The browser's fetch (node's in the unit tests), with one time-out for the whole exchange, reply text
  * included. Not following redirects, a browser hands over a reply without a status (node: the 3xx itself).
  * Failures are errors with the texts above.
  */
 export function fetchTransport(timeoutMs: number, followRedirects: boolean): Transport {
-  return async ({ url, method, headers, body, signal }) => {
+  return async (request) => {
+    const { url, signal } = request;
     const abort = new AbortController();
     let timedOut = false;
     const timer = setTimeout(() => {
@@ -97,19 +152,9 @@ export function fetchTransport(timeoutMs: number, followRedirects: boolean): Tra
     const cancel = () => abort.abort();
     signal?.addEventListener('abort', cancel);
     if (signal?.aborted) abort.abort();
-    const sent: Record<string, string> = {};
-    // A form's content type, with its boundary, is the browser's to write.
-    for (const [k, v] of Object.entries(cleanHeaders(headers, true))) {
-      if (!(body instanceof FormData && k.toLowerCase() === 'content-type')) sent[k] = v;
-    }
+    const init = fetchInit(request, followRedirects);
     try {
-      const res = await fetch(url, {
-        method,
-        headers: sent,
-        body,
-        signal: abort.signal,
-        redirect: followRedirects ? 'follow' : 'manual',
-      });
+      const res = await (takeAhead(url, init, abort.signal) ?? fetch(url, { ...init, signal: abort.signal }));
       const data = await res.text();
       return {
         status: res.status,

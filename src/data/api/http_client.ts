@@ -10,6 +10,7 @@ import { bodyForLog, headersForLog } from './log_masking';
 import {
   acceptHeader,
   fetchTransport,
+  sendAhead,
   joinUrl,
   statusErrorText,
   withQuery,
@@ -18,6 +19,7 @@ import {
   type WireReply,
 } from './fetch_transport';
 import { nativeHttpTransport } from './native_http_adapter';
+import { appLangFor, requestHeaders } from './request_headers';
 import { storedKeys } from '../../helper/stored_keys';
 
 const productionOptions = {
@@ -39,14 +41,6 @@ export function configureClientForTests(o: Partial<typeof productionOptions>): v
   options = { ...productionOptions, ...o };
 }
 
-/** The "version" of the app's build manifest (package.json, put into the build), up to the first "+". */
-export function getApplicationVersion(): string {
-  return __APP_VERSION__.split('+')[0];
-}
-
-// Looked up by own keys only: a stored "constructor" is no language.
-const appLangOf: Readonly<Record<string, string>> = { ar: 'arabic', en: 'english', tu: 'turkish' };
-
 function osType(): string {
   switch (runtimePlatform()) {
     case 'android':
@@ -64,22 +58,13 @@ async function buildHeaders(
   let lang: string | undefined;
   try {
     const stored = await Shared.getData(storedKeys.lang);
-    lang = Object.hasOwn(appLangOf, stored) ? appLangOf[stored] : undefined;
+    lang = appLangFor(stored);
     if (lang !== undefined) setAppLangHeader(lang);
   } catch {
     setAppLangHeader('arabic');
   }
   const sentToken = await tokenForRequest(waitForCompanyToken);
-  return {
-    headers: {
-      'app-lang': appLangHeader || 'arabic',
-      'Content-Type': 'application/json',
-      Authorization: sentToken.value,
-      version: getApplicationVersion(),
-      os_type: osType(),
-    },
-    sentToken,
-  };
+  return { headers: requestHeaders(appLangHeader, sentToken.value, osType()), sentToken };
 }
 
 /** The headers of every request, in this order. Fails when the settings store can't be read. */
@@ -151,6 +136,24 @@ async function exchange(x: Exchange, sentToken: CarriedToken): Promise<HttpReply
     debugPrint(`[${logger}] error ${errorText(e)}`);
     throw e;
   }
+}
+
+/**
+ * Sends a GET, with the headers of this moment, before the code that asks for it has loaded: the asker's
+ * own request, the same in every part, then takes its reply over instead of sending it (`fetchTransport`).
+ * The phone shells' transport hands nothing over, so there the asker sends it when it asks.
+ */
+export async function getAhead(path: string, params?: QueryValues): Promise<void> {
+  if (isNative()) return;
+  const { headers } = await buildHeaders(!isCompanyTokenPath(path));
+  sendAhead(
+    {
+      url: withQuery(joinUrl(options.baseUrl, path), params),
+      method: 'GET',
+      headers: { ...acceptHeader, ...headers },
+    },
+    false,
+  );
 }
 
 /** The client of one request: base URL, the headers of `getHeader`, time-outs, no redirects followed. */

@@ -21,7 +21,7 @@ import {
 import { observer } from 'mobx-react-lite';
 import { useState, type ReactNode } from 'react';
 import { XController } from '../../business_logic/controllers/x_controller';
-import { getApplicationVersion } from '../../data/api/http_client';
+import { getApplicationVersion } from '../../data/api/request_headers';
 import { trans } from '../../helper/app_translation';
 import { greymidum, menuDrawerIconsColor, secondaryColor } from '../../helper/colors';
 import { debugPrint } from '../../helper/debug_print';

@@ -7,7 +7,7 @@ import {
 import { initFetchDataParamsEvent } from '../../../business_logic/blocs/fetch_data/fetch_data_event';
 import { FetchDataErrorState } from '../../../business_logic/blocs/fetch_data/fetch_data_state';
 import { XController } from '../../../business_logic/controllers/x_controller';
-import { categoriesLimit, Endpoints } from '../../../data/api/endpoints';
+import { categoriesLimit, Endpoints, homeCategoriesQuery } from '../../../data/api/endpoints';
 import type { ApiResponse } from '../../../data/api/api_response';
 import { CategoriesModel, HomeCategories } from '../../../data/models/home_pages_models/categories_model';
 import { HomeSliderModel, type HomeSlider } from '../../../data/models/home_pages_models/home_slider_model';
@@ -216,9 +216,7 @@ export class _MyHomePageNewState {
   async getCategories(): Promise<void> {
     const generation = ++this.categoriesGeneration;
     if (this.categories.length === 0) this.categoriesStatus = 'loading';
-    const res = await this.repository.getData(Endpoints.getCategories(), {
-      params: { limit: categoriesLimit, offset: '0' },
-    });
+    const res = await this.repository.getData(Endpoints.getCategories(), { params: homeCategoriesQuery });
     if (this.disposed || generation !== this.categoriesGeneration) return;
     const read = readRows(res, (b) => CategoriesModel.fromJson(b), 'categories', { limit: categoriesLimit });
     // A refused reply keeps the tab of all products, so the home is never blank.

@@ -1,6 +1,6 @@
 import { makeAutoObservable } from 'mobx';
 import { XController } from '../../../business_logic/controllers/x_controller';
-import { loadLandingState } from '../../../navigation/landing_state';
+import { loadLandingState, sendLandingRequestsAhead } from '../../../navigation/landing_state';
 import type { ApiResponse } from '../../../data/api/api_response';
 import { Endpoints } from '../../../data/api/endpoints';
 import { bodyForLog } from '../../../data/api/log_masking';
@@ -59,8 +59,10 @@ type Routes = typeof import('../../../navigation/routes');
 let routes: Routes | undefined;
 const loadRoutes = async (): Promise<Routes> => (routes ??= await import('../../../navigation/routes'));
 
-const prepareLandingPage: LandingStart = (introSeen) =>
-  routes ? routes.prepareLanding(introSeen) : loadRoutes().then((r) => r.prepareLanding(introSeen));
+const prepareLandingPage: LandingStart = (introSeen) => {
+  sendLandingRequestsAhead(introSeen);
+  return routes ? routes.prepareLanding(introSeen) : loadRoutes().then((r) => r.prepareLanding(introSeen));
+};
 
 /** Asks for the home's view files; a chunk that fails to load is asked for again by the route. */
 function preloadHomeView(): void {
