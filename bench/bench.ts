@@ -429,21 +429,35 @@ function rasterPicture(id: number, size: number): Buffer {
 
 interface Pace {
   p95: number;
+  /** The p95 of the bench's own callbacks' gaps, for comparison with the frames'. */
+  callbackP95: number;
   mean: number;
   longest: number;
   frames: number;
-  /** Every frame's gap, in order (for the grid's own traces). */
+  /** Every frame's length, in order (for the grid's own traces). */
   gaps: number[];
+  /** The gaps between the starts of the bench's own frame callbacks, in order. */
+  callbackGaps: number[];
 }
 
 /**
  * Scrolls by `px` a frame, down from the top for `distance` pixels, or up from the end to the top,
- * and gives the frame times and the longest animation frame seen meanwhile.
+ * and gives the frame times and the longest animation frame seen meanwhile. A frame's length is the time
+ * from its start to the next frame's, as the frame callbacks are given it: the moment the callback itself
+ * runs comes after the frame's input and scroll events, so it moves with their work within the frame.
  */
-async function scrollPace(page: Page, px: number, direction: 'down' | 'up', distance: number): Promise<Pace> {
+async function scrollPace(
+  page: Page,
+  px: number,
+  direction: 'down' | 'up',
+  distance: number,
+  scroller = sel.scroller,
+): Promise<Pace> {
   const out = await page.evaluate(
     async ({ s, px, direction, distance }) => {
-      const el = await (document.querySelector(s) as HTMLIonContentElement).getScrollElement();
+      const box = document.querySelector(s) as HTMLElement &
+        Partial<Pick<HTMLIonContentElement, 'getScrollElement'>>;
+      const el = box.getScrollElement ? await box.getScrollElement() : box;
       el.scrollTop = direction === 'down' ? 0 : el.scrollHeight;
       await new Promise((r) => setTimeout(r, 500));
       let longest = 0;
@@ -457,12 +471,16 @@ async function scrollPace(page: Page, px: number, direction: 'down' | 'up', dist
       observer?.observe({ type: 'long-animation-frame' });
       const from = el.scrollTop;
       const deltas: number[] = [];
+      const callbackGaps: number[] = [];
       await new Promise<void>((done) => {
         let last = performance.now();
-        const step = () => {
+        let lastFrame: number | undefined;
+        const step = (frame: number) => {
           const now = performance.now();
-          deltas.push(now - last);
+          callbackGaps.push(now - last);
           last = now;
+          if (lastFrame !== undefined) deltas.push(frame - lastFrame);
+          lastFrame = frame;
           el.scrollTop += direction === 'down' ? px : -px;
           const moved = Math.abs(el.scrollTop - from);
           const atEnd = direction === 'down' ? moved >= distance : el.scrollTop <= 0;
@@ -473,16 +491,18 @@ async function scrollPace(page: Page, px: number, direction: 'down' | 'up', dist
       });
       await new Promise((r) => setTimeout(r, 200));
       observer?.disconnect();
-      return { deltas: deltas.slice(1), longest };
+      return { deltas, callbackGaps: callbackGaps.slice(1), longest };
     },
-    { s: sel.scroller, px, direction, distance },
+    { s: scroller, px, direction, distance },
   );
   return {
     p95: percentile(out.deltas, 95),
+    callbackP95: percentile(out.callbackGaps, 95),
     mean: mean(out.deltas),
     longest: Math.max(out.longest, ...out.deltas),
     frames: out.deltas.length,
     gaps: out.deltas,
+    callbackGaps: out.callbackGaps,
   };
 }
 
@@ -513,14 +533,41 @@ async function gridPhone(bench: Bench, target: number) {
   return phone;
 }
 
+/**
+ * The frames' floor: the same paces over a page without script, a plain box as tall as the grid, in the
+ * same phone (4× CPU, then not slowed). What the browser's frames are with nothing to draw but the scroll.
+ */
+async function framesFloor(bench: Bench, height: number) {
+  const { ctx, page, cdp } = await bench.phone(returning, false);
+  await page.setContent(
+    `<div id="floor" style="position:fixed;inset:0;overflow:auto"><div style="height:${height}px;background:linear-gradient(#f07749,#2d2929)"></div></div>`,
+  );
+  const reading = await scrollPace(page, paces.reading, 'down', readingDistancePx, '#floor');
+  const fling = await scrollPace(page, paces.fling, 'up', Infinity, '#floor');
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  const unthrottled = await scrollPace(page, paces.fling, 'up', Infinity, '#floor');
+  await ctx.close();
+  return {
+    reading: { p95: reading.p95, callbackP95: reading.callbackP95 },
+    fling: { p95: fling.p95, callbackP95: fling.callbackP95 },
+    unthrottled: { p95: unthrottled.p95, callbackP95: unthrottled.callbackP95 },
+  };
+}
+
 async function figureGrid(bench: Bench, runs: number, target: number) {
   const mounted: number[] = [];
   const reading: Pace[] = [];
   const fling: Pace[] = [];
   const unthrottled: Pace[] = [];
   const heap: number[] = [];
+  let heightPx = 0;
   for (let i = 0; i < runs; i++) {
     const { ctx, page, cdp } = await gridPhone(bench, target);
+    heightPx = await page.evaluate(
+      async (s) =>
+        (await (document.querySelector(s) as HTMLIonContentElement).getScrollElement()).scrollHeight,
+      sel.scroller,
+    );
     fling.push(await scrollPace(page, paces.fling, 'up', Infinity));
     mounted.push(await page.locator(sel.card).count());
     reading.push(await scrollPace(page, paces.reading, 'down', readingDistancePx));
@@ -532,14 +579,19 @@ async function figureGrid(bench: Bench, runs: number, target: number) {
     await ctx.close();
   }
   await bench.control('POST', 'reset', { seed: 'demo' });
-  const of = (list: Pace[], k: Exclude<keyof Pace, 'gaps'>) => stat(list.map((p) => p[k]));
+  const of = (list: Pace[], k: Exclude<keyof Pace, 'gaps' | 'callbackGaps'>) => stat(list.map((p) => p[k]));
   return {
     products: target,
     cardsMounted: stat(mounted),
     reading: { p95: of(reading, 'p95'), mean: of(reading, 'mean'), longest: of(reading, 'longest') },
     fling: { p95: of(fling, 'p95'), mean: of(fling, 'mean'), longest: of(fling, 'longest') },
-    unthrottled: { p95: of(unthrottled, 'p95'), mean: of(unthrottled, 'mean') },
+    unthrottled: {
+      p95: of(unthrottled, 'p95'),
+      mean: of(unthrottled, 'mean'),
+      callbackP95: of(unthrottled, 'callbackP95'),
+    },
     jsHeapMb: stat(heap),
+    heightPx,
   };
 }
 
@@ -559,13 +611,18 @@ async function figureGridTrace(bench: Bench) {
   const pace = await scrollPace(page, paces.fling, 'up', Infinity);
   if (unslowed) {
     // Late and early gaps side by side tell a frame drawn late from a callback run late in its frame.
-    const late = pace.gaps.filter((ms) => ms > 16.7);
-    const early = pace.gaps.filter((ms) => ms <= 16.7);
-    console.log(
-      `grid trace, not slowed: mean gap ${round(mean(pace.gaps), 2)} ms; ${late.length} of ${pace.frames} gaps ` +
-        `over 16.7 ms (mean ${round(mean(late), 2)}), the others' mean ${round(mean(early), 2)}; ` +
-        `${pace.gaps.filter((ms) => ms > 25).length} over 25 ms`,
-    );
+    for (const [what, gaps] of [
+      ['frames', pace.gaps],
+      ["the callbacks' own gaps", pace.callbackGaps],
+    ] as const) {
+      const late = gaps.filter((ms) => ms > 16.7);
+      const early = gaps.filter((ms) => ms <= 16.7);
+      console.log(
+        `grid trace, not slowed, ${what}: mean ${round(mean(gaps), 2)} ms; ${late.length} of ${gaps.length} ` +
+          `over 16.7 ms (mean ${round(mean(late), 2)}), the others' mean ${round(mean(early), 2)}; ` +
+          `${gaps.filter((ms) => ms > 25).length} over 25 ms`,
+      );
+    }
   }
   const raw = await bench.browser.stopTracing();
   await ctx.close();
@@ -947,7 +1004,8 @@ async function main(): Promise<void> {
       const gridRuns = Math.min(args.runs, 2);
       const long = await figureGrid(bench, gridRuns, 1000);
       const short = await figureGrid(bench, gridRuns, 120);
-      results.grid = { long, short };
+      const floor = await framesFloor(bench, long.heightPx);
+      results.grid = { long, short, floor };
       for (const g of [long, short]) {
         console.log(
           `grid, ${g.products} products: ${fmt(g.cardsMounted, 'cards mounted')}; heap ${fmt(g.jsHeapMb, 'MB')}`,
@@ -958,8 +1016,13 @@ async function main(): Promise<void> {
         console.log(
           `  ${paces.fling} px a frame: p95 ${fmt(g.fling.p95, 'ms')}, mean ${fmt(g.fling.mean, 'ms')}, longest ${fmt(g.fling.longest, 'ms')}`,
         );
-        console.log(`  ${paces.fling} px a frame, CPU not slowed: p95 ${fmt(g.unthrottled.p95, 'ms')}`);
+        console.log(
+          `  ${paces.fling} px a frame, CPU not slowed: p95 ${fmt(g.unthrottled.p95, 'ms')}; the callbacks' own gaps p95 ${fmt(g.unthrottled.callbackP95, 'ms')}`,
+        );
       }
+      console.log(
+        `frames' floor, a page without script as tall as the grid: p95 ${round(floor.reading.p95)} / ${round(floor.fling.p95)} / ${round(floor.unthrottled.p95)} ms at ${paces.reading} px, ${paces.fling} px and ${paces.fling} px not slowed; the callbacks' own gaps ${round(floor.reading.callbackP95)} / ${round(floor.fling.callbackP95)} / ${round(floor.unthrottled.callbackP95)} ms`,
+      );
       report.check('cards mounted at 1,000 products', long.cardsMounted.median, goals.cardsMounted);
       report.check(
         'frame cost at 1,000 / at 120 products',
@@ -973,7 +1036,12 @@ async function main(): Promise<void> {
         goals.readingP95Ms,
       );
       report.check(`frame p95 at ${paces.fling} px a frame, ms`, long.fling.p95.median, goals.flingP95Ms);
-      report.check('frame p95, CPU not slowed, ms', long.unthrottled.p95.median, goals.unthrottledP95Ms);
+      report.check(
+        'frame p95, CPU not slowed, ms',
+        long.unthrottled.p95.median,
+        goals.unthrottledP95Ms,
+        `the callbacks' own gaps ${round(long.unthrottled.callbackP95.median)}, the floor's ${round(floor.unthrottled.p95)}`,
+      );
       report.check(
         'longest animation frame, ms',
         Math.max(long.reading.longest.median, long.fling.longest.median),
