@@ -548,6 +548,8 @@ async function framesFloor(bench: Bench, height: number) {
   const unthrottled = await scrollPace(page, paces.fling, 'up', Infinity, '#floor');
   await ctx.close();
   return {
+    /** The display's beat: every frame's length is a whole number of it. */
+    intervalMs: unthrottled.mean,
     reading: { p95: reading.p95, callbackP95: reading.callbackP95 },
     fling: { p95: fling.p95, callbackP95: fling.callbackP95 },
     unthrottled: { p95: unthrottled.p95, callbackP95: unthrottled.callbackP95 },
@@ -1030,17 +1032,24 @@ async function main(): Promise<void> {
         goals.longOverShort,
         `${paces.reading} px a frame, mean ${round(long.reading.mean.median)} / ${round(short.reading.mean.median)} ms`,
       );
-      report.check(
-        `frame p95 at ${paces.reading} px a frame, ms`,
-        long.reading.p95.median,
-        goals.readingP95Ms,
-      );
-      report.check(`frame p95 at ${paces.fling} px a frame, ms`, long.fling.p95.median, goals.flingP95Ms);
-      report.check(
-        'frame p95, CPU not slowed, ms',
+      // A frame lasts a whole number of the display's beats, and the goals in milliseconds are such counts
+      // (16.7, 33 and 50 ms: one, two and three frames at 60 Hz); the browser's clock is coarse to 0.1 ms, so
+      // a frame on time reads 16.6 to 16.8 ms. Each figure is checked as a count of the floor's beats.
+      const beats = (ms: number) => Math.round(ms / floor.intervalMs);
+      const frameCheck = (figure: string, p95: number, goalMs: number, note = '') =>
+        report.check(
+          `${figure}, frames of ${round(floor.intervalMs, 2)} ms`,
+          beats(p95),
+          beats(goalMs),
+          `${round(p95)} ms${note && `; ${note}`}`,
+        );
+      frameCheck(`frame p95 at ${paces.reading} px a frame`, long.reading.p95.median, goals.readingP95Ms);
+      frameCheck(`frame p95 at ${paces.fling} px a frame`, long.fling.p95.median, goals.flingP95Ms);
+      frameCheck(
+        'frame p95, CPU not slowed',
         long.unthrottled.p95.median,
         goals.unthrottledP95Ms,
-        `the callbacks' own gaps ${round(long.unthrottled.callbackP95.median)}, the floor's ${round(floor.unthrottled.p95)}`,
+        `the callbacks' own gaps ${round(long.unthrottled.callbackP95.median)} ms, the floor's ${round(floor.unthrottled.p95)} ms`,
       );
       report.check(
         'longest animation frame, ms',
