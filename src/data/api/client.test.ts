@@ -315,6 +315,16 @@ describe('requests sent ahead', () => {
     expect(sentTo(settings)).toBe(sent);
   });
 
+  it('a request of the same URL with other headers drops it: a later same request does not get the old reply', async () => {
+    setDevice({ lang: 'ar' });
+    await getAhead('company/settings');
+    setDevice({ lang: 'en' });
+    await get();
+    setDevice({ lang: 'ar' });
+    await get();
+    expect(sentTo(settings)).toBe(3);
+  });
+
   it('is taken once: the next same request goes out', async () => {
     await getAhead('company/settings');
     await get();

@@ -97,42 +97,43 @@ function exchangeKey(url: string, init: RequestInit): string {
   return JSON.stringify([url, init.method, init.headers, init.redirect]);
 }
 
-const ahead = new Map<string, { reply: Promise<Response>; abort: AbortController; sentAt: number }>();
-/** A reply sent ahead is the start's: an asker that comes later than this sends its own request. */
-const aheadLifeMs = 15000;
+/** Requests sent ahead, by method and URL: the first exchange of each takes or drops it. */
+const ahead = new Map<string, { key: string; reply: Promise<Response>; abort: AbortController }>();
 
 /**
  * Sends a bodiless request before its caller has loaded (the start's first requests, while their callers'
- * files still come). The first exchange of `fetchTransport` that is the same request takes its reply over
- * instead of sending it again; any other goes out as usual. A request already sent ahead is not sent again.
+ * files still come). The first exchange of `fetchTransport` with the same method and URL takes its reply over
+ * instead of sending it again when it is the same request; otherwise the reply is dropped and the exchange goes
+ * out as usual, so no later exchange gets an old reply. A request already sent ahead is not sent again.
  */
 export function sendAhead(request: Omit<WireRequest, 'body' | 'signal'>, followRedirects: boolean): void {
   const init = fetchInit(request, followRedirects);
-  const key = exchangeKey(request.url, init);
-  if (ahead.has(key)) return;
+  const slot = `${request.method} ${request.url}`;
+  if (ahead.has(slot)) return;
   const abort = new AbortController();
   const reply = fetch(request.url, { ...init, signal: abort.signal });
   // Read by the exchange that takes it; a failure nobody took is nobody's to report.
   reply.catch(() => undefined);
-  ahead.set(key, { reply, abort, sentAt: Date.now() });
+  ahead.set(slot, { key: exchangeKey(request.url, init), reply, abort });
 }
 
 export function resetRequestsAheadForTests(): void {
   ahead.clear();
 }
 
-/** The reply of the request sent ahead when this is the same request; taken once. */
+/** The reply of the request sent ahead when this is the same request; the first exchange of its URL ends it. */
 function takeAhead(url: string, init: RequestInit, signal: AbortSignal): Promise<Response> | undefined {
-  if (init.body !== undefined) return undefined;
-  const key = exchangeKey(url, init);
-  const sent = ahead.get(key);
+  const slot = `${init.method} ${url}`;
+  const sent = ahead.get(slot);
   if (!sent) return undefined;
-  ahead.delete(key);
-  if (Date.now() - sent.sentAt > aheadLifeMs) return undefined;
-  const { reply, abort } = sent;
-  signal.addEventListener('abort', () => abort.abort());
-  if (signal.aborted) abort.abort();
-  return reply;
+  ahead.delete(slot);
+  if (init.body !== undefined || sent.key !== exchangeKey(url, init)) {
+    sent.abort.abort();
+    return undefined;
+  }
+  signal.addEventListener('abort', () => sent.abort.abort());
+  if (signal.aborted) sent.abort.abort();
+  return sent.reply;
 }
 
 /**
