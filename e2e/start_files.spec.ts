@@ -91,3 +91,14 @@ test.describe('requests sent ahead of their code', () => {
       expect(await backend.requests(c.path)).toHaveLength(1);
     });
 });
+
+test("a first start sends the home's departments neither ahead nor after: it opens the introduction", async ({
+  app,
+  backend,
+  page,
+}) => {
+  await app.open({ waitFor: 'IntroScreen' });
+  await page.evaluate(() => new Promise((done) => setTimeout(done, 500)));
+  expect(await backend.requests('category/get_categories')).toHaveLength(0);
+  expect(await backend.requests('company/global_company_token')).toHaveLength(1);
+});
