@@ -22,7 +22,15 @@ import { png } from '../local-backend/src/media';
 import { createServer } from '../local-backend/src/server';
 import { findChromium } from '../scripts/find-chromium.mjs';
 import { runLighthouse, runLighthouseAccessibility } from './lighthouse';
-import { hotspots, longTasks, mainThreadOf, traceCategories, type TraceEvent, type Transfer } from './trace';
+import {
+  frameGroups,
+  hotspots,
+  longTasks,
+  mainThreadOf,
+  traceCategories,
+  type TraceEvent,
+  type Transfer,
+} from './trace';
 
 const root = resolve(import.meta.dirname, '..');
 const distDir = join(root, 'bench', 'dist');
@@ -647,11 +655,22 @@ async function figureGridTrace(bench: Bench) {
     console.log(
       `  ${round(t.ms)} ms at ${round(t.start)}: ${t.parts.map((p) => `${p.what} ${round(p.ms)}`).join(', ')}`,
     );
+  const groups = frameGroups(events, main);
+  for (const [what, g] of [
+    ['frames that laid out (a slot took another row)', groups.laidOut],
+    ['the other frames', groups.others],
+  ] as const)
+    console.log(
+      `  ${what}: ${g.frames}, a frame's task ${round(g.taskMs)} ms on average: ` +
+        Object.entries(g.pieceMs)
+          .map(([k, ms]) => `${k} ${round(ms)}`)
+          .join(', '),
+    );
   const hot = hotspots(events, main, 0, Infinity, 20);
   console.log(
     `  busy ${round(hot.busyMs)} ms; hot spots: ${hot.top.map((h) => `${h.what} ${round(h.ms)}`).join('; ')}`,
   );
-  return { pace, tasks, hot };
+  return { pace, tasks, groups, hot };
 }
 
 interface HeapNode {

@@ -197,3 +197,56 @@ export function hotspots(
     .slice(0, top);
   return { busyMs, top: largest };
 }
+
+export interface FrameGroup {
+  frames: number;
+  /** Mean main-thread time of the group's frame tasks, and of their outermost pieces by kind. */
+  taskMs: number;
+  pieceMs: Record<string, number>;
+}
+
+/**
+ * The frames of a traced scroll in two groups: those whose frame task lays out (the page changed, as when a
+ * grid's slot takes another row) and the others. A frame task is an outermost task that layerizes.
+ */
+export function frameGroups(
+  events: TraceEvent[],
+  main: { pid: number; tid: number; t0: number },
+  kinds = ['EventDispatch', 'FireAnimationFrame', 'Layout', 'Paint', 'Layerize', 'PrePaint', 'Commit'],
+): { laidOut: FrameGroup; others: FrameGroup } {
+  const onMain = events
+    .filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && e.ts >= main.t0)
+    .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
+  const sums = { laidOut: new Map<string, number>(), others: new Map<string, number>() };
+  const counts = { laidOut: 0, others: 0 };
+  let task: { end: number; ms: number; pieces: Map<string, number>; until: Map<string, number> } | null =
+    null;
+  const close = () => {
+    if (!task || !task.pieces.has('Layerize')) return;
+    const group = task.pieces.has('Layout') ? 'laidOut' : 'others';
+    counts[group]++;
+    const sum = sums[group];
+    sum.set('task', (sum.get('task') ?? 0) + task.ms);
+    for (const [k, ms] of task.pieces) sum.set(k, (sum.get(k) ?? 0) + ms);
+  };
+  for (const e of onMain) {
+    if (e.name === 'RunTask' && (!task || e.ts >= task.end)) {
+      close();
+      task = { end: e.ts + (e.dur ?? 0), ms: (e.dur ?? 0) / 1000, pieces: new Map(), until: new Map() };
+      continue;
+    }
+    // Only the outermost piece of each kind counts, so nested ones are not added twice.
+    if (!task || e.ts >= task.end || !kinds.includes(e.name) || e.ts < (task.until.get(e.name) ?? 0))
+      continue;
+    task.until.set(e.name, e.ts + (e.dur ?? 0));
+    task.pieces.set(e.name, (task.pieces.get(e.name) ?? 0) + (e.dur ?? 0) / 1000);
+  }
+  close();
+  const group = (g: 'laidOut' | 'others'): FrameGroup => {
+    const n = Math.max(1, counts[g]);
+    const pieceMs: Record<string, number> = {};
+    for (const k of kinds) pieceMs[k] = (sums[g].get(k) ?? 0) / n;
+    return { frames: counts[g], taskMs: (sums[g].get('task') ?? 0) / n, pieceMs };
+  };
+  return { laidOut: group('laidOut'), others: group('others') };
+}
