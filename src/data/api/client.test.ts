@@ -325,6 +325,21 @@ describe('requests sent ahead', () => {
     expect(sentTo(settings)).toBe(3);
   });
 
+  it('one sent too long before its asker is dropped: the asker sends its own and gets its reply', async () => {
+    server.reply(settings, { body: '{"data":"old"}' });
+    await getAhead('company/settings');
+    await settle();
+    server.reply(settings, { body: '{"data":"new"}' });
+    const now = Date.now();
+    const clock = vi.spyOn(Date, 'now').mockReturnValue(now + 11_000);
+    try {
+      expect((await get()).body).toEqual({ data: 'new' });
+    } finally {
+      clock.mockRestore();
+    }
+    expect(sentTo(settings)).toBe(2);
+  });
+
   it('is taken once: the next same request goes out', async () => {
     await getAhead('company/settings');
     await get();

@@ -98,7 +98,15 @@ function exchangeKey(url: string, init: RequestInit): string {
 }
 
 /** Requests sent ahead, by method and URL: the first exchange of each takes or drops it. */
-const ahead = new Map<string, { key: string; reply: Promise<Response>; abort: AbortController }>();
+const ahead = new Map<
+  string,
+  { key: string; at: number; reply: Promise<Response>; abort: AbortController }
+>();
+/**
+ * How long a request sent ahead stands for its asker: the start's askers come within a few seconds. One whose
+ * asker came later (a start that failed and was tried again, a page opened later) is of another moment.
+ */
+const aheadStandsMs = 10_000;
 
 /**
  * Sends a bodiless request before its caller has loaded (the start's first requests, while their callers'
@@ -114,20 +122,27 @@ export function sendAhead(request: Omit<WireRequest, 'body' | 'signal'>, followR
   const reply = fetch(request.url, { ...init, signal: abort.signal });
   // Read by the exchange that takes it; a failure nobody took is nobody's to report.
   reply.catch(() => undefined);
-  ahead.set(slot, { key: exchangeKey(request.url, init), reply, abort });
+  ahead.set(slot, { key: exchangeKey(request.url, init), at: Date.now(), reply, abort });
 }
 
 export function resetRequestsAheadForTests(): void {
   ahead.clear();
 }
 
-/** The reply of the request sent ahead when this is the same request; the first exchange of its URL ends it. */
+/**
+ * The reply of the request sent ahead when this is the same request and it is recent; the first exchange of
+ * its URL ends it.
+ */
 function takeAhead(url: string, init: RequestInit, signal: AbortSignal): Promise<Response> | undefined {
   const slot = `${init.method} ${url}`;
   const sent = ahead.get(slot);
   if (!sent) return undefined;
   ahead.delete(slot);
-  if (init.body !== undefined || sent.key !== exchangeKey(url, init)) {
+  if (
+    init.body !== undefined ||
+    sent.key !== exchangeKey(url, init) ||
+    Date.now() - sent.at > aheadStandsMs
+  ) {
     sent.abort.abort();
     return undefined;
   }
