@@ -1,10 +1,11 @@
-import { isLosslessNumber, parse, stringify, type LosslessNumber } from 'lossless-json';
+import { isLosslessNumber, stringify, type LosslessNumber } from 'lossless-json';
+import { parseJsonText } from './json_text';
 
 /**
  * Reading of backend replies into models.
  *
- * Replies are decoded with lossless-json, so a number arrives as a LosslessNumber that keeps the digits the
- * server wrote ("15.0" stays "15.0"). A model is declared as a table of its fields:
+ * Replies are decoded so that a number arrives as a LosslessNumber (lossless-json's) that keeps the digits
+ * the server wrote ("15.0" stays "15.0"). A model is declared as a table of its fields:
  *
  *   export class Message extends model({
  *     success: flag('success'),
@@ -36,7 +37,7 @@ export class ReadError extends Error {
  * JSON readers do. Throws on text that is not JSON.
  */
 export function decodeJson(text: string): JsonValue {
-  return parse(text, null, { onDuplicateKey: ({ newValue }) => newValue }) as JsonValue;
+  return parseJsonText(text) as JsonValue;
 }
 
 /** Encodes a value, writing LosslessNumbers back with their own digits. */
