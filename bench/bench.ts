@@ -11,6 +11,7 @@
  *   npm run bench -- --only grid-trace --skip-build   one traced fling through the long grid (likewise)
  *   BENCH_GRID_HEAP=1 npm run bench -- --only grid-trace --skip-build   what that fling allocates, instead
  *   BENCH_GRID_UNSLOWED=1 npm run bench -- --only grid-trace --skip-build   that fling without the CPU slowdown
+ *   BENCH_JS_FLAGS=--trace-gc-nvp DEBUG=pw:browser npm run bench -- ...   V8 flags for the browser (its GC log)
  */
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -152,7 +153,13 @@ class Bench {
     this.base = `http://127.0.0.1:${address.port}`;
     this.browser = await chromium.launch({
       executablePath: findChromium(),
-      args: ['--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-sync'],
+      args: [
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-sync',
+        ...(process.env.BENCH_JS_FLAGS ? [`--js-flags=${process.env.BENCH_JS_FLAGS}`] : []),
+      ],
     });
   }
 
