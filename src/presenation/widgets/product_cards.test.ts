@@ -107,7 +107,9 @@ describe('heart', () => {
 
   it('two quick taps post one after the other and the heart ends as the last reply says', async () => {
     await signIn();
-    ctx.server.reply('/api/v2/products/add_to_favorite', { delayMs: 80, body: '{"success":true}' });
+    // Long enough that the check below, after waitFor's polling and 30 ms, still falls before the first
+    // reply on a loaded machine; well inside the client's time-out.
+    ctx.server.reply('/api/v2/products/add_to_favorite', { delayMs: 500, body: '{"success":true}' });
     const c = cards();
     const p = product('{"id":5,"is_favorate":"0","products_additions":[]}');
     const first = c.tapHeart(p);
