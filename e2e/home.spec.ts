@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { test, expect, type AppDriver } from './fixtures';
 import { appProductQueries, firstQuery, listed, scrollToEnd, type Listed } from './lists';
 import { table } from './support/demo';
@@ -593,6 +593,38 @@ test.describe('home cards', () => {
     const card = app.top().locator(`[data-product-id="${id}"]`);
     await expect(card.getByTestId('product-heart')).toHaveAttribute('data-favourite', '0');
     await expect(page.getByText(en.L_errorConnection)).toBeVisible();
+  });
+
+  test('a card’s heart, star and cart are painted in their own colours', async ({ app, page }) => {
+    await openHome(app);
+    const card = app.top().getByTestId('product-item').first();
+    // The share of an icon's pixels within a few shades of a colour, read from a screenshot of its box.
+    const share = async (icon: Locator, [r, g, b]: readonly number[]) => {
+      const png = (await icon.screenshot({ animations: 'disabled' })).toString('base64');
+      return page.evaluate(
+        async ({ png, r, g, b }) => {
+          const img = new Image();
+          img.src = `data:image/png;base64,${png}`;
+          await img.decode();
+          const canvas = document.createElement('canvas');
+          [canvas.width, canvas.height] = [img.width, img.height];
+          const context = canvas.getContext('2d')!;
+          context.drawImage(img, 0, 0);
+          const px = context.getImageData(0, 0, img.width, img.height).data;
+          let near = 0;
+          for (let i = 0; i < px.length; i += 4)
+            if (Math.abs(px[i]! - r) + Math.abs(px[i + 1]! - g) + Math.abs(px[i + 2]! - b) < 40) near++;
+          return near / (px.length / 4);
+        },
+        { png, r, g, b },
+      );
+    };
+    for (const [name, icon, rgb] of [
+      ['heart (pink)', card.getByTestId('product-heart').locator('.svg-icon'), [233, 30, 99]],
+      ['star (the primary colour)', card.locator('.product-item-rate .svg-icon'), [240, 119, 73]],
+      ['cart (white on its box)', card.getByTestId('product-cart').locator('.svg-icon'), [255, 255, 255]],
+    ] as const)
+      expect(await share(icon, rgb), name).toBeGreaterThan(0.05);
   });
 });
 

@@ -29,6 +29,7 @@ export const grey200 = '#EEEEEE';
 export const grey300 = '#E0E0E0';
 export const grey500 = '#9E9E9E';
 export const grey600 = '#757575';
+export const pink = '#E91E63';
 
 // Darker shades for text and for white text on them: the main shades miss AA contrast against white.
 export const green800 = '#2E7D32';

@@ -165,7 +165,7 @@ export function MyBadge({ label, icon, alignment, isLabelVisible, color, iconSiz
   return (
     <span className="kit-badge">
       <span className="kit-badge-box" style={{ background: color }}>
-        <SvgIcon icon={icon} aria-hidden="true" style={{ color: 'white', fontSize: iconSize }} />
+        <SvgIcon icon={icon} color="white" aria-hidden="true" style={{ fontSize: iconSize }} />
         {/* A layout root of its own: a count that comes or changes lays out this layer alone. */}
         <span className="kit-badge-layer">
           {isLabelVisible && (

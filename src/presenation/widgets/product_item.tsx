@@ -3,7 +3,7 @@ import { computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useMemo } from 'react';
 import { trans } from '../../helper/app_translation';
-import { grey300, primaryColor } from '../../helper/colors';
+import { grey300, pink, primaryColor } from '../../helper/colors';
 import { textFormOf } from '../../data/models/reader';
 import { debugPrint } from '../../helper/debug_print';
 import { CustomCachedNetworkImage } from './images';
@@ -114,7 +114,7 @@ export const ProductItem = observer(function ProductItem({
             run(onHeart ?? (() => cards.tapHeart(product)));
           }}
         >
-          <SvgIcon icon={favourite ? heart : heartOutline} aria-hidden="true" />
+          <SvgIcon icon={favourite ? heart : heartOutline} color={pink} aria-hidden="true" />
         </button>
       </div>
       <div className="product-item-bottom">
@@ -126,7 +126,7 @@ export const ProductItem = observer(function ProductItem({
         </button>
         {nameGap ? <div style={{ height: nameGap }} /> : null}
         <div className="product-item-rate">
-          <SvgIcon icon={star} aria-hidden="true" style={{ color: primaryColor, fontSize: 15 }} />
+          <SvgIcon icon={star} color={primaryColor} aria-hidden="true" style={{ fontSize: 15 }} />
           <span data-testid="product-rate">({rate})</span>
         </div>
         <div className="product-item-price-row">

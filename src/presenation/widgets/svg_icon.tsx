@@ -73,16 +73,79 @@ export interface SvgIconProps extends Omit<
   flipRtl?: boolean;
   /** The slot of an Ionic button the icon goes into ("icon-only", "start", "end"). */
   slot?: string;
+  /**
+   * A colour of its own, whatever the text colour: the icon is then drawn as its box's background picture,
+   * with no elements of its own for the browser to style, lay out and paint each time its card is drawn.
+   */
+  color?: string;
+}
+
+const pictures = new Map<string, string>();
+
+/**
+ * The icon's SVG text as a picture in `color`, with the fill and stroke the style sheet gives the inline
+ * form (a picture does not see the page's style sheet); null for text of another form. Quotes and
+ * brackets are escaped as well, so that the address reads the same in any style sheet's `url()`.
+ */
+export function iconPictureOf(icon: string, color: string): string | null {
+  const key = `${color} ${icon}`;
+  let picture = pictures.get(key);
+  if (picture === undefined) {
+    const svg = icon.startsWith(prefix) ? icon.slice(prefix.length) : '';
+    const open = /^<svg\b[^<>]*>/.exec(svg);
+    picture =
+      open && svgElementOf(svg)
+        ? 'data:image/svg+xml,' +
+          encodeURIComponent(
+            `${open[0]}<style>svg{fill:${color};stroke:${color}}.ionicon-fill-none{fill:none}` +
+              `.ionicon-stroke-width{stroke-width:32px}</style>${svg.slice(open[0].length)}`,
+          ).replace(/['()]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`)
+        : '';
+    pictures.set(key, picture);
+  }
+  return picture || null;
+}
+
+const pictureClasses = new Map<string, string | null>();
+let pictureRules: CSSStyleSheet | null | undefined;
+
+/**
+ * The class that draws the icon's picture in `color`: one style rule for every box that draws it, so that
+ * the browser reads the picture once and not once a box (an inline style would give each box its own).
+ */
+export function iconPictureClassOf(icon: string, color: string): string | null {
+  const key = `${color} ${icon}`;
+  let name = pictureClasses.get(key);
+  if (name === undefined) {
+    const picture = iconPictureOf(icon, color);
+    name = picture ? `svg-icon-picture-${pictureClasses.size}` : null;
+    if (pictureRules === undefined && typeof document !== 'undefined') {
+      const style = document.createElement('style');
+      document.head.append(style);
+      pictureRules = style.sheet;
+    }
+    if (name)
+      pictureRules?.insertRule(`.${name}{background-image:url("${picture}")}`, pictureRules.cssRules.length);
+    pictureClasses.set(key, name);
+  }
+  return name;
 }
 
 /**
  * The app's icon: an icon of the icon library drawn as inline SVG, 1em square, coloured by the text
- * colour, an image to assistive technology unless hidden or given another role. It stands where the
- * library's web component stood, without its component runtime or a shadow root per icon.
+ * colour (or a picture of a colour of its own), an image to assistive technology unless hidden or given
+ * another role. It stands where the library's web component stood, without its component runtime or a
+ * shadow root per icon.
  */
-export function SvgIcon({ icon, flipRtl, className, ...attributes }: SvgIconProps) {
+export function SvgIcon({ icon, flipRtl, className, color, ...attributes }: SvgIconProps) {
   let classes = flipRtl ? 'svg-icon svg-icon-flip' : 'svg-icon';
   if (className) classes += ` ${className}`;
+  if (color !== undefined) {
+    const picture = iconPictureClassOf(icon, color);
+    return (
+      <span role="img" {...attributes} className={`${classes} svg-icon-picture ${picture ?? ''}`.trim()} />
+    );
+  }
   return (
     <span role="img" {...attributes} className={classes}>
       {iconElement(icon)}
