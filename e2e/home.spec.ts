@@ -89,6 +89,21 @@ test.describe('home start', () => {
     expect(hearts).toContain('1');
   });
 
+  test('the tab of all products reads the stored language when the departments came before its table', async ({
+    app,
+    backend,
+    page,
+  }) => {
+    // The first table is Arabic; the stored language's table comes after the departments' reply.
+    await page.route('**/assets/i18n/en.json', async (route) => {
+      await expect.poll(async () => (await backend.requests('category/get_categories')).length).toBe(1);
+      await page.waitForTimeout(500);
+      await route.continue();
+    });
+    await openHome(app, 'en');
+    await expect(app.top().getByTestId('home-tab').first()).toHaveText(en.L_all);
+  });
+
   test('the back key asks before leaving; yes leaves once', async ({ app, page }) => {
     await openHome(app);
     await app.back();

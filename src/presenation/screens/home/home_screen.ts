@@ -238,6 +238,14 @@ export class _MyHomePageNewState {
     await this.addEvent();
   }
 
+  /**
+   * A tab's text. The local tab of all products reads the table as it is drawn: the departments can come
+   * before the stored language's table has replaced the first one.
+   */
+  tabName(index: number): string {
+    return index === 0 ? trans('L_all') : (this.categories[index]?.name ?? '');
+  }
+
   /** Puts the local tab of all products in front of the departments. */
   _addAllCategory(list: readonly HomeCategories[]): HomeCategories[] {
     const all = HomeCategories.fromJson({

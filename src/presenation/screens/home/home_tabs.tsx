@@ -83,7 +83,7 @@ export const TabStrip = observer(function TabStrip({ state }: { state: _MyHomePa
             onClick={() => state._handleTabSelection(i)}
           >
             <span className="home-tab-inner">
-              <span className="home-tab-label">{c.name ?? ''}</span>
+              <span className="home-tab-label">{state.tabName(i)}</span>
             </span>
           </button>
         ))}
