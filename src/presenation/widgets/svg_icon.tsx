@@ -80,33 +80,28 @@ export interface SvgIconProps extends Omit<
   color?: string;
 }
 
-const pictures = new Map<string, string>();
-
 /**
  * The icon's SVG text as a picture in `color`, with the fill and stroke the style sheet gives the inline
  * form (a picture does not see the page's style sheet); null for text of another form. Quotes and
  * brackets are escaped as well, so that the address reads the same in any style sheet's `url()`.
  */
 export function iconPictureOf(icon: string, color: string): string | null {
-  const key = `${color} ${icon}`;
-  let picture = pictures.get(key);
-  if (picture === undefined) {
-    const svg = icon.startsWith(prefix) ? icon.slice(prefix.length) : '';
-    const open = /^<svg\b[^<>]*>/.exec(svg);
-    picture =
-      open && svgElementOf(svg)
-        ? 'data:image/svg+xml,' +
-          encodeURIComponent(
-            `${open[0]}<style>svg{fill:${color};stroke:${color}}.ionicon-fill-none{fill:none}` +
-              `.ionicon-stroke-width{stroke-width:32px}</style>${svg.slice(open[0].length)}`,
-          ).replace(/['()]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`)
-        : '';
-    pictures.set(key, picture);
-  }
-  return picture || null;
+  if (!iconElement(icon)) return null;
+  const svg = icon.slice(prefix.length);
+  const open = /^<svg\b[^<>]*>/.exec(svg);
+  if (!open) return null;
+  const text =
+    `${open[0]}<style>svg{fill:${color};stroke:${color}}.ionicon-fill-none{fill:none}` +
+    `.ionicon-stroke-width{stroke-width:32px}</style>${svg.slice(open[0].length)}`;
+  return (
+    'data:image/svg+xml,' +
+    encodeURIComponent(text).replace(/['()]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`)
+  );
 }
 
-const pictureClasses = new Map<string, string | null>();
+/** Each colour's icons' classes, by icon. */
+const pictureClasses = new Map<string, Map<string, string | null>>();
+let pictureCount = 0;
 let pictureRules: CSSStyleSheet | null | undefined;
 
 /**
@@ -114,11 +109,12 @@ let pictureRules: CSSStyleSheet | null | undefined;
  * the browser reads the picture once and not once a box (an inline style would give each box its own).
  */
 export function iconPictureClassOf(icon: string, color: string): string | null {
-  const key = `${color} ${icon}`;
-  let name = pictureClasses.get(key);
+  let ofColor = pictureClasses.get(color);
+  if (!ofColor) pictureClasses.set(color, (ofColor = new Map()));
+  let name = ofColor.get(icon);
   if (name === undefined) {
     const picture = iconPictureOf(icon, color);
-    name = picture ? `svg-icon-picture-${pictureClasses.size}` : null;
+    name = picture ? `svg-icon-picture-${pictureCount++}` : null;
     if (pictureRules === undefined && typeof document !== 'undefined') {
       const style = document.createElement('style');
       document.head.append(style);
@@ -126,7 +122,7 @@ export function iconPictureClassOf(icon: string, color: string): string | null {
     }
     if (name)
       pictureRules?.insertRule(`.${name}{background-image:url("${picture}")}`, pictureRules.cssRules.length);
-    pictureClasses.set(key, name);
+    ofColor.set(icon, name);
   }
   return name;
 }
