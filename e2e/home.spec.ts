@@ -469,7 +469,8 @@ test.describe('home cards', () => {
       await page.waitForTimeout(300);
       const cards = await shown();
       expect(cards.map((c) => c.id)).toContain(where === 'top' ? plain.id : products.at(-1)!.id);
-      expect(cards).toEqual(cards.map((c) => expected(c.id)));
+      // A picture asked for while the list flew takes its address once the list is still.
+      await expect.poll(shown).toEqual(cards.map((c) => expected(c.id)));
     }
   });
 
@@ -495,6 +496,48 @@ test.describe('home cards', () => {
       await expect(cards.nth(i).getByTestId('placeholder-image')).toBeVisible();
       await expect(cards.nth(i).locator('img')).toBeHidden();
     }
+  });
+
+  test('a fling asks for none of the pictures of the rows it passes; where it stops, every card gets its own', async ({
+    app,
+    backend,
+    page,
+  }) => {
+    await backend.reset({ seed: 'large', products: 40 });
+    await openHome(app);
+    const grid = await scrollInForty(app, page);
+    const { before, during } = await app
+      .top()
+      .locator('ion-content.home-content')
+      .evaluate(async (content: HTMLIonContentElement) => {
+        const el = await content.getScrollElement();
+        el.scrollTop = 0;
+        await new Promise((r) => setTimeout(r, 500));
+        const addresses = () =>
+          [...content.querySelectorAll('[data-testid="home-grid"] img.kit-net-img[src]')].map((i) =>
+            i.getAttribute('src'),
+          );
+        const seen = new Set(addresses());
+        const before = seen.size;
+        // Down to the end 300 px a frame, noting every picture address the grid has at each frame.
+        await new Promise<void>((done) => {
+          const step = () => {
+            el.scrollTop += 300;
+            for (const a of addresses()) seen.add(a);
+            if (el.scrollTop + el.clientHeight >= el.scrollHeight - 1) done();
+            else requestAnimationFrame(step);
+          };
+          requestAnimationFrame(step);
+        });
+        return { before, during: seen.size - before };
+      });
+    expect(before).toBeGreaterThan(6);
+    // Only the rows of the first step, which starts from a still list, may ask.
+    expect(during).toBeLessThanOrEqual(4);
+    await expect(grid.locator('img.kit-net-img:not([src])')).toHaveCount(0);
+    await expect(grid.locator('img.kit-net-img[data-state="loaded"]')).toHaveCount(
+      await grid.locator('img.kit-net-img').count(),
+    );
   });
 
   test('past the rows’ wrap, the focus, the Tab key and the accessibility tree keep to the cards in the list’s order', async ({

@@ -1,5 +1,6 @@
-import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useContext, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { assetUrl } from '../../helper/app_translation';
+import { ScrollSpeedContext } from './scroll_speed';
 
 export const noImageAsset = 'assets/images/no-image.png';
 
@@ -51,29 +52,41 @@ export interface NetworkImageProps {
  * sheet then shows it and hides the placeholder after it, so a load renders nothing again. A new address
  * keeps the element (a grid's card that takes another product) but unmarks it before the frame is drawn,
  * so the old picture never stands for the new one: the placeholder shows until the new picture loads.
+ * In a list flung fast the address is given to the element only once the list slows (`ScrollSpeed`);
+ * meanwhile the element has none, so neither the old picture nor its late load can stand for the new.
  */
 export function NetworkImage({ url, placeholder, imgStyle, alt }: NetworkImageProps) {
   const [failedUrl, setFailedUrl] = useState<unknown>(undefined);
   const img = useRef<HTMLImageElement>(null);
-  useLayoutEffect(() => {
-    if (img.current) img.current.dataset.state = 'loading';
-  }, [url]);
+  const speed = useContext(ScrollSpeedContext);
   const shown = usable(url) && failedUrl !== url;
+  useLayoutEffect(() => {
+    const el = img.current;
+    if (!el || !shown || el.getAttribute('src') === url) return;
+    el.dataset.state = 'loading';
+    if (!speed) {
+      el.src = url;
+      return;
+    }
+    el.removeAttribute('src');
+    return speed.whenSlow(() => {
+      el.src = url;
+    });
+  }, [url, shown, speed]);
   return (
     <>
       {shown && (
         <img
           ref={img}
           className="kit-net-img"
-          src={url}
           alt={alt ?? ''}
           data-state="loading"
           style={imgStyle}
           onLoad={(e) => {
-            if (current(e.currentTarget)) e.currentTarget.dataset.state = 'loaded';
+            if (current(e.currentTarget, url)) e.currentTarget.dataset.state = 'loaded';
           }}
           onError={(e) => {
-            if (current(e.currentTarget)) setFailedUrl(url);
+            if (current(e.currentTarget, url)) setFailedUrl(url);
           }}
         />
       )}
@@ -82,9 +95,9 @@ export function NetworkImage({ url, placeholder, imgStyle, alt }: NetworkImagePr
   );
 }
 
-/** The event is of the element's present address, not of one it had before. */
-function current(img: HTMLImageElement): boolean {
-  return !img.currentSrc || img.currentSrc === img.src;
+/** The event is of the address the element has now and the card asks for, not of one it had before. */
+function current(img: HTMLImageElement, url: string): boolean {
+  return img.getAttribute('src') === url && (!img.currentSrc || img.currentSrc === img.src);
 }
 
 export interface CustomCachedNetworkImageProps {

@@ -1,4 +1,4 @@
-import { useVirtualizer, type VirtualItem } from '@tanstack/react-virtual';
+import { observeElementOffset, useVirtualizer, type VirtualItem } from '@tanstack/react-virtual';
 import {
   memo,
   useEffect,
@@ -10,6 +10,7 @@ import {
   type ReactNode,
 } from 'react';
 import { useLoadAtEnd } from './scroll_end';
+import { ScrollSpeed, ScrollSpeedContext } from './scroll_speed';
 import './product_grid.css';
 
 export interface ProductGridProps<T> {
@@ -60,6 +61,9 @@ export function ProductGrid<T>({
     return () => observer.disconnect();
   }, [scroller]);
   const cellHeight = (box.width - columnGap) / columns / aspectRatio;
+  // How fast the list moves, so that the cards' pictures wait while it is flung past them.
+  const [speed] = useState(() => new ScrollSpeed());
+  useEffect(() => () => speed.stop(), [speed]);
   // The grid is not memoised, so the virtualizer's changing functions are read afresh at every render.
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
@@ -68,6 +72,12 @@ export function ProductGrid<T>({
     estimateSize: () => cellHeight + rowGap,
     overscan,
     scrollMargin: box.top,
+    // Every offset the virtualizer reads, before it renders the rows for it.
+    observeElementOffset: (instance, moved) =>
+      observeElementOffset(instance, (offset, isScrolling) => {
+        speed.note(offset);
+        moved(offset, isScrolling);
+      }),
   });
   useEffect(() => virtualizer.measure(), [cellHeight, virtualizer]);
   const end = useLoadAtEnd(scroller, () => onEndReached?.());
@@ -94,34 +104,36 @@ export function ProductGrid<T>({
     if (f && f.el === document.activeElement && productOf(f.el) !== f.product) (f.el as HTMLElement).blur();
   });
   return (
-    <div ref={ref} className="product-grid" data-testid={testId} data-count={rows.length}>
-      <div
-        className="product-grid-rows"
-        style={{ height: virtualizer.getTotalSize() }}
-        // The rows stay in their slots, so the page's order of them turns round at the wrap; the
-        // accessibility tree reads them in the list's order.
-        aria-owns={inOrder.length > 0 ? inOrder.join(' ') : undefined}
-        onFocus={(e) => {
-          focused.current = { el: e.target, product: productOf(e.target) };
-        }}
-      >
-        {slots.map((item, slot) =>
-          item ? (
-            <GridRow
-              key={slot}
-              id={`${id}-${slot}`}
-              index={item.index}
-              top={item.start - box.top}
-              height={cellHeight}
-              rows={rows}
-              renderItem={renderItem}
-            />
-          ) : null,
-        )}
+    <ScrollSpeedContext.Provider value={speed}>
+      <div ref={ref} className="product-grid" data-testid={testId} data-count={rows.length}>
+        <div
+          className="product-grid-rows"
+          style={{ height: virtualizer.getTotalSize() }}
+          // The rows stay in their slots, so the page's order of them turns round at the wrap; the
+          // accessibility tree reads them in the list's order.
+          aria-owns={inOrder.length > 0 ? inOrder.join(' ') : undefined}
+          onFocus={(e) => {
+            focused.current = { el: e.target, product: productOf(e.target) };
+          }}
+        >
+          {slots.map((item, slot) =>
+            item ? (
+              <GridRow
+                key={slot}
+                id={`${id}-${slot}`}
+                index={item.index}
+                top={item.start - box.top}
+                height={cellHeight}
+                rows={rows}
+                renderItem={renderItem}
+              />
+            ) : null,
+          )}
+        </div>
+        {footer}
+        {onEndReached && <div ref={end} className="list-end" />}
       </div>
-      {footer}
-      {onEndReached && <div ref={end} className="list-end" />}
-    </div>
+    </ScrollSpeedContext.Provider>
   );
 }
 
