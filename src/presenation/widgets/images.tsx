@@ -64,7 +64,7 @@ export function NetworkImage({ url, placeholder, imgStyle, alt }: NetworkImagePr
     const el = img.current;
     if (!el || !shown || el.getAttribute('src') === url) return;
     el.dataset.state = 'loading';
-    if (!speed) {
+    if (!speed?.isFast()) {
       el.src = url;
       return;
     }
