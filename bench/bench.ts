@@ -11,6 +11,7 @@
  *   npm run bench -- --only grid-trace --skip-build   one traced fling through the long grid (likewise)
  *   BENCH_GRID_HEAP=1 npm run bench -- --only grid-trace --skip-build   what that fling allocates, instead
  *   BENCH_GRID_UNSLOWED=1 npm run bench -- --only grid-trace --skip-build   that fling without the CPU slowdown
+ *   BENCH_TRACE_CATEGORIES=disabled-by-default-cppgc npm run bench -- --only grid-trace --skip-build   and more
  *   BENCH_JS_FLAGS=--trace-gc-nvp DEBUG=pw:browser npm run bench -- ...   V8 flags for the browser (its GC log)
  */
 import { execFileSync } from 'node:child_process';
@@ -623,7 +624,10 @@ async function figureGridTrace(bench: Bench) {
   // `BENCH_GRID_UNSLOWED=1`: the fling without the CPU slowdown, and its slowest frames' gaps.
   const unslowed = Boolean(process.env.BENCH_GRID_UNSLOWED);
   if (unslowed) await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  await bench.browser.startTracing(page, { categories: traceCategories });
+  // `BENCH_TRACE_CATEGORIES=a,b`: more trace categories (the browser heap's own collector's is
+  // disabled-by-default-cppgc).
+  const more = process.env.BENCH_TRACE_CATEGORIES?.split(',').filter(Boolean) ?? [];
+  await bench.browser.startTracing(page, { categories: [...traceCategories, ...more] });
   await page.evaluate(() => performance.mark('grid-fling'));
   const pace = await scrollPace(page, paces.fling, 'up', Infinity);
   if (unslowed) {
